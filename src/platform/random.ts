@@ -1,0 +1,59 @@
+/** The only source of randomness in the module, so tests can make every run reproducible. */
+export interface RandomSource {
+  /** Uniform in [0, 1). */
+  nextDouble(): number
+  /** Uniform integer in 0 … max − 1; `max` must be a positive integer. */
+  nextInt(max: number): number
+  nextBool(): boolean
+  /** Shuffles `list` in place (Fisher–Yates) and returns it. */
+  shuffle<T>(list: T[]): T[]
+}
+
+abstract class BaseRandom implements RandomSource {
+  abstract nextDouble(): number
+
+  nextInt(max: number): number {
+    if (!Number.isInteger(max) || max <= 0)
+      throw new RangeError(`nextInt needs a positive integer bound, got ${max}`)
+    return Math.floor(this.nextDouble() * max)
+  }
+
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5
+  }
+
+  shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = this.nextInt(i + 1)
+      const t = list[i] as T
+      list[i] = list[j] as T
+      list[j] = t
+    }
+    return list
+  }
+}
+
+/** Production source: the engine's own generator, not reproducible. */
+export class UnseededRandom extends BaseRandom {
+  nextDouble(): number {
+    return Math.random()
+  }
+}
+
+/** Reproducible source for tests and tools (mulberry32: small, fast, 2^32 period). */
+export class SeededRandom extends BaseRandom {
+  private state: number
+
+  constructor(seed: number) {
+    super()
+    this.state = seed >>> 0
+  }
+
+  nextDouble(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0
+    let t = this.state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
