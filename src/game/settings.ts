@@ -1,0 +1,54 @@
+/**
+ * The module-wide tuning values and run-time flags. There is one module per page, so one record serves
+ * every part of the game; the host writes the tuned values with "init" and "tutorial".
+ */
+export interface Settings {
+  /** The current gesture belongs to pan and zoom, not to drawing. */
+  multiTouch: boolean
+  /** Gestures may change the view; off while a view animation runs. */
+  touchEnable: boolean
+  /** Cap on the pairs on show at once. */
+  maxNumberPairs: number
+  /** Largest cell size on screen at the fitted view; 1000 and above means no cap. */
+  maxBlockSize: number
+  /** Reveal the hidden pair nearest to a finished line instead of the next in the queue. */
+  newPairNearBy: boolean
+  /** Sets the zoom limit: (picture width + 2) / (maxScaleBase + 2). */
+  maxScaleBase: number
+  /** Pairs revealed after each finished line. */
+  newIncrease: number
+  /** Pairs revealed at the start. */
+  initCount: number
+  /** No pinch-zoom, pan or spring-back. */
+  fixTransform: boolean
+  /** Every pointer event is ignored (the tutorial demonstration is playing). */
+  busy: boolean
+  /** The current level is a tutorial level. */
+  tutorial: boolean
+  /** [top, bottom] of the band of the view, in view units, that the board is fitted into. */
+  safeArea: Float64Array | null
+}
+
+export function initialSettings(): Settings {
+  return {
+    multiTouch: false,
+    touchEnable: true,
+    maxNumberPairs: 99999999,
+    maxBlockSize: 1000.0,
+    newPairNearBy: false,
+    maxScaleBase: 8.0,
+    newIncrease: 2,
+    initCount: 1,
+    fixTransform: false,
+    busy: false,
+    tutorial: false,
+    safeArea: null,
+  }
+}
+
+export const settings: Settings = initialSettings()
+
+/** Puts every value back to its initial state (a fresh mount of the module, and tests). */
+export function resetSettings(): void {
+  Object.assign(settings, initialSettings())
+}
