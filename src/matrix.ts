@@ -48,7 +48,7 @@ export class Matrix {
 
   /** Rotates by `degrees` about (px, py) in the source coordinates. */
   postRotate(degrees: number, px = 0.0, py = 0.0): void {
-    const theta = (degrees / 180) * 3.141592653589793
+    const theta = (degrees / 180) * Math.PI
     const c = Math.cos(theta)
     const s = Math.sin(theta)
     const r = identity()
