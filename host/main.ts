@@ -186,7 +186,11 @@ function fieldInput(field: Field): HTMLInputElement {
 }
 
 /** One form per command: a send button and an input per field. */
-function commandForm(title: string, fields: Field[], onSend: (inputs: HTMLInputElement[]) => void): HTMLElement {
+function commandForm(
+  title: string,
+  fields: Field[],
+  onSend: (inputs: HTMLInputElement[]) => void,
+): HTMLElement {
   const form = document.createElement('form')
   form.className = 'command'
   form.dataset.method = title
@@ -236,9 +240,13 @@ function buildControls(): void {
     const args = command.args
     if (args === undefined) controls.append(commandForm(title, [], () => send(command.method, undefined)))
     else if ('map' in args)
-      controls.append(commandForm(title, args.map, (inputs) => send(command.method, map(fieldEntries(args.map, inputs)))))
+      controls.append(
+        commandForm(title, args.map, (inputs) => send(command.method, map(fieldEntries(args.map, inputs)))),
+      )
     else
-      controls.append(commandForm(title, [args.value], (inputs) => send(command.method, fieldJson(args.value, inputs[0]!))))
+      controls.append(
+        commandForm(title, [args.value], (inputs) => send(command.method, fieldJson(args.value, inputs[0]!))),
+      )
   }
 }
 

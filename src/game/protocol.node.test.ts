@@ -87,12 +87,25 @@ describe('board commands', () => {
     expect(game.currentBoard.calls).toEqual([expected])
   })
 
-  it.each(['A', 'erase', 'E', 'fill3Paths', 'T', 'fillSameColor', 'F', 'cancelItem', 'C', 'fillAll', 'W', 'reset', 'R', 'focusNext', 'N'])(
-    '"%s" fails while there is no board',
-    (method) => {
-      expect(() => handleHostCall(game, method, null)).toThrow(/needs a board/)
-    },
-  )
+  it.each([
+    'A',
+    'erase',
+    'E',
+    'fill3Paths',
+    'T',
+    'fillSameColor',
+    'F',
+    'cancelItem',
+    'C',
+    'fillAll',
+    'W',
+    'reset',
+    'R',
+    'focusNext',
+    'N',
+  ])('"%s" fails while there is no board', (method) => {
+    expect(() => handleHostCall(game, method, null)).toThrow(/needs a board/)
+  })
 
   it.each<[string, ChannelValue, RegExp]>([
     ['focusNext', 1n, /"focusNext" fraction must be a double, got an integer \(1\)/],
@@ -229,16 +242,51 @@ describe('"init"', () => {
   })
 
   it.each<[string, Record<string, ChannelValue>, RegExp, Partial<typeof settings>]>([
-    ['a list safe area', { safeArea: [0.0, 100.0], fixTransform: true, initCount: 4n }, /"safeArea" must be a float64 array, got a list/, { fixTransform: true, initCount: 4, maxBlockSize: 1000 }],
+    [
+      'a list safe area',
+      { safeArea: [0.0, 100.0], fixTransform: true, initCount: 4n },
+      /"safeArea" must be a float64 array, got a list/,
+      { fixTransform: true, initCount: 4, maxBlockSize: 1000 },
+    ],
     ['a one-value safe area', { safeArea: new Float64Array([3]) }, /must hold \[top, bottom\]/, {}],
-    ['bgColors with no value', { bgColors: null, fixTransform: true }, /"bgColors" must be a list, got none/, { fixTransform: false }],
+    [
+      'bgColors with no value',
+      { bgColors: null, fixTransform: true },
+      /"bgColors" must be a list, got none/,
+      { fixTransform: false },
+    ],
     ['a double colour', { bgColors: [1.0] }, /"bgColors" item 0 must be an integer/, {}],
-    ['an integer block size', { maxBlockSize: 5n, initCount: 2n }, /"maxBlockSize" must be a double/, { initCount: 2 }],
-    ['a double maxNumberPairs', { maxNumberPairs: 5.0, maxBlockSize: 9.0 }, /"maxNumberPairs" must be an integer/, { maxBlockSize: 9 }],
-    ['a list as picture', { image: [1n], maxNumberPairs: 7n }, /"image" must be a byte array/, { maxNumberPairs: 7 }],
-    ['a double maxSequence', { maxSequence: 12.0, maxNumberPairs: 7n }, /"maxSequence" must be an integer/, { maxNumberPairs: 7 }],
+    [
+      'an integer block size',
+      { maxBlockSize: 5n, initCount: 2n },
+      /"maxBlockSize" must be a double/,
+      { initCount: 2 },
+    ],
+    [
+      'a double maxNumberPairs',
+      { maxNumberPairs: 5.0, maxBlockSize: 9.0 },
+      /"maxNumberPairs" must be an integer/,
+      { maxBlockSize: 9 },
+    ],
+    [
+      'a list as picture',
+      { image: [1n], maxNumberPairs: 7n },
+      /"image" must be a byte array/,
+      { maxNumberPairs: 7 },
+    ],
+    [
+      'a double maxSequence',
+      { maxSequence: 12.0, maxNumberPairs: 7n },
+      /"maxSequence" must be an integer/,
+      { maxNumberPairs: 7 },
+    ],
     ['a text alwaysDrawLine', { alwaysDrawLine: 'yes' }, /"alwaysDrawLine" must be a boolean/, {}],
-    ['a list range', { preferLengthRange: [2n, 4n] }, /"preferLengthRange" must be an int32 or int64 array/, {}],
+    [
+      'a list range',
+      { preferLengthRange: [2n, 4n] },
+      /"preferLengthRange" must be an int32 or int64 array/,
+      {},
+    ],
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/, {}],
   ])('with %s fails, keeping the settings stored before the bad key', (_, options, message, stored) => {
     settings.tutorial = true

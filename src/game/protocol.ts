@@ -72,7 +72,9 @@ const ALIASES: Record<string, string> = {
 
 /** Failures a level load meets after "init" has replied reach the console only: the host misses "didInit". */
 function runInBackground(what: string, task: Promise<unknown>): void {
-  task.catch((error: unknown) => console.warn(`${what} failed: ${error instanceof Error ? error.message : error}`))
+  task.catch((error: unknown) =>
+    console.warn(`${what} failed: ${error instanceof Error ? error.message : error}`),
+  )
 }
 
 /**
@@ -124,7 +126,8 @@ function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
   const safeArea = readSafeArea(options.get('safeArea') ?? null, '"tutorial" key "safeArea"')
   const maxBlockSize = options.get('maxBlockSize') ?? null
   settings.safeArea = safeArea
-  settings.maxBlockSize = maxBlockSize === null ? 1000.0 : asDouble(maxBlockSize, '"tutorial" key "maxBlockSize"')
+  settings.maxBlockSize =
+    maxBlockSize === null ? 1000.0 : asDouble(maxBlockSize, '"tutorial" key "maxBlockSize"')
   runInBackground('The tutorial', game.startTutorial(partNumber))
 }
 
@@ -183,15 +186,25 @@ function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   const imageValue = get('image')
   const image = imageValue === null ? null : asBytes(imageValue, what('image'))
   const maxSequence = maxSequenceValue === null ? 12 : Number(asInt(maxSequenceValue, what('maxSequence')))
-  const alwaysDrawLine = alwaysDrawLineValue === null ? false : asBool(alwaysDrawLineValue, what('alwaysDrawLine'))
+  const alwaysDrawLine =
+    alwaysDrawLineValue === null ? false : asBool(alwaysDrawLineValue, what('alwaysDrawLine'))
   const rangeValue = get('preferLengthRange')
   const preferLengthRange =
     rangeValue === null ? null : Array.from(asIntArray(rangeValue, what('preferLengthRange')), Number)
   const preferFactor = preferFactorValue === null ? 0.5 : asDouble(preferFactorValue, what('preferFactor'))
-  const nextPreferBig = nextPreferBigValue === null ? false : asBool(nextPreferBigValue, what('nextPreferBig'))
+  const nextPreferBig =
+    nextPreferBigValue === null ? false : asBool(nextPreferBigValue, what('nextPreferBig'))
 
   runInBackground(
     'Loading the level',
-    game.loadLevel({ image, bgColors, maxSequence, alwaysDrawLine, preferLengthRange, preferFactor, nextPreferBig }),
+    game.loadLevel({
+      image,
+      bgColors,
+      maxSequence,
+      alwaysDrawLine,
+      preferLengthRange,
+      preferFactor,
+      nextPreferBig,
+    }),
   )
 }
