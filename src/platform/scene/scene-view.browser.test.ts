@@ -380,6 +380,25 @@ describe('SceneView motions', () => {
     expect(order).toEqual(['a motion', 'a 0.1', 'a1 0.1', 'b 0.1'])
   })
 
+  it('ticks on animation frames between start and stop', async () => {
+    const root = new SizedNode({ width: 10, height: 10 })
+    const view = makeView(root)
+    let value = 0
+    root.run(tween(0, 1, 1000, (v) => (value = v)))
+    const frames = (n: number) =>
+      new Promise<void>((resolve) => {
+        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next))
+        requestAnimationFrame(next)
+      })
+    view.start()
+    await frames(4)
+    view.stop()
+    const stoppedAt = value
+    expect(stoppedAt).toBeGreaterThan(0)
+    await frames(3)
+    expect(value).toBe(stoppedAt)
+  })
+
   it('stops everything when destroyed', () => {
     const root = new SizedNode({ width: 10, height: 10 })
     const view = makeView(root)
