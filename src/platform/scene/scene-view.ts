@@ -26,7 +26,8 @@ export class SceneView {
   private ratio = 1
   private cssWidth = 0
   private cssHeight = 0
-  private readonly listeners: PointerListener[] = []
+  // Replaced on change, so a listener that removes itself while handling an event skips no other.
+  private listeners: readonly PointerListener[] = []
   // Pointers that went down on the canvas and are not up yet, with the node that took each (or null).
   private readonly pointers = new Map<number, SceneNode | null>()
   private frame = 0
@@ -101,10 +102,9 @@ export class SceneView {
 
   /** Adds a listener that sees every pointer event after the nodes; returns a function that removes it. */
   addPointerListener(listener: PointerListener): () => void {
-    this.listeners.push(listener)
+    this.listeners = [...this.listeners, listener]
     return () => {
-      const i = this.listeners.indexOf(listener)
-      if (i >= 0) this.listeners.splice(i, 1)
+      this.listeners = this.listeners.filter((l) => l !== listener)
     }
   }
 
@@ -124,7 +124,7 @@ export class SceneView {
     this.stop()
     for (const type of EVENT_TYPES) this.canvas.removeEventListener(type, this.onPointerEvent)
     this.pointers.clear()
-    this.listeners.length = 0
+    this.listeners = []
     this.root._setHosted(false)
     if (this.ownsCanvas) this.canvas.remove()
   }
