@@ -26,7 +26,11 @@ const END_TOLERANCE = 1e-9
 /** Counts time up to a duration and reports what is left over at the end. */
 abstract class TimedMotion implements Motion {
   protected elapsed = 0
-  done = false
+  private finished = false
+
+  get done(): boolean {
+    return this.finished
+  }
 
   constructor(
     kind: string,
@@ -44,14 +48,14 @@ abstract class TimedMotion implements Motion {
       this.advanced(this.elapsed / this.duration)
       return 0
     }
-    this.done = true
+    this.finished = true
     this.advanced(1)
     return Math.min(dt, Math.max(0, this.elapsed - this.duration))
   }
 
   reset(): void {
     this.elapsed = 0
-    this.done = false
+    this.finished = false
   }
 
   /** Progress t in [0, 1]; called once per step, with exactly 1 on the final step. */
@@ -87,26 +91,34 @@ export class Delay extends TimedMotion {
 
 /** Calls a function once, taking no time. */
 export class Call implements Motion {
-  done = false
+  private finished = false
+
+  get done(): boolean {
+    return this.finished
+  }
 
   constructor(readonly callback: () => void) {}
 
   step(dt: number): number {
     if (this.done) return dt
-    this.done = true
+    this.finished = true
     this.callback()
     return dt
   }
 
   reset(): void {
-    this.done = false
+    this.finished = false
   }
 }
 
 /** Runs motions one after the other; the time one leaves over goes to the next in the same step. */
 export class Sequence implements Motion {
   private index = 0
-  done = false
+  private finished = false
+
+  get done(): boolean {
+    return this.finished
+  }
 
   constructor(readonly motions: readonly Motion[]) {}
 
@@ -119,20 +131,24 @@ export class Sequence implements Motion {
       if (!motion.done) return 0
       this.index++
     }
-    this.done = true
+    this.finished = true
     return left
   }
 
   reset(): void {
     this.index = 0
-    this.done = false
+    this.finished = false
     for (const motion of this.motions) motion.reset()
   }
 }
 
 /** Runs motions side by side; it finishes when the last of them finishes. */
 export class Group implements Motion {
-  done = false
+  private finished = false
+
+  get done(): boolean {
+    return this.finished
+  }
 
   constructor(readonly motions: readonly Motion[]) {}
 
@@ -148,12 +164,12 @@ export class Group implements Motion {
       else running = true
     }
     if (running) return 0
-    this.done = true
+    this.finished = true
     return left
   }
 
   reset(): void {
-    this.done = false
+    this.finished = false
     for (const motion of this.motions) motion.reset()
   }
 }
