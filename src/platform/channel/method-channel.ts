@@ -81,8 +81,17 @@ export class MethodChannel {
   }
 }
 
+/** The message of anything thrown; errors are recognised by shape, so one from another frame counts too. */
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
+    const name = 'name' in error && typeof error.name === 'string' ? error.name : 'Error'
+    return error.message || name
+  }
   try {
     return String(error)
   } catch {
