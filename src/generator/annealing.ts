@@ -1,8 +1,8 @@
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import type { RandomSource } from '../platform/random'
-import type { Cell } from './cell'
+import { type Cell, indexOfCell } from './cell'
 import { _countAccept, _countReject, _maxSequence } from './state'
-import { Strike } from './strike'
+import { pathEnergy, type Strike } from './strike'
 import { StrikeOrder } from './strike-order'
 
 const SWEEPS = 256
@@ -40,8 +40,8 @@ function shrink(strike: Strike, atHead: boolean, energy: number): void {
 
 /**
  * The annealing search over one colour's strikes. A move changes at most two strikes, so it is applied
- * in place, its energy change is taken from those strikes alone, and a rejected move is undone step by
- * step, which restores the list exactly, order included. A cell → slot table finds the strike that holds
+ * in place (or, for a split, priced first), its energy change is taken from those strikes alone, and a
+ * rejected move is undone step by step, which restores the list exactly, order included. A cell → slot table finds the strike that holds
  * a cell without scanning the list.
  */
 class Search {
@@ -121,23 +121,22 @@ class Search {
 
     const donor = order.strikeIn(holder)
     const donorBefore = energyOf(donor)
-    const fromHead = donor.first.x === target.x && donor.first.y === target.y
-    const removed = donor.removePoint(target)
-    if (removed instanceof Strike) {
-      // The target was inside the donor: its head part becomes a strike of its own at the list's end and
-      // the target is left in no strike.
-      const headSlot = order.append(removed)
-      this.claim(removed, headSlot)
+    const at = indexOfCell(donor.points, target)
+    const n = donor.length
+    if (at > 0 && at < n - 1) {
+      // The target is inside the donor: its head part would become a strike of its own at the list's
+      // end and the target would be left in no strike. Most of these moves are turned down, so the
+      // parts are priced before anything is changed.
+      const change = pathEnergy(donor.points, 0, at) + pathEnergy(donor.points, at + 1, n) - donorBefore
+      if (!this.accepts(change, t)) return
+      const head = donor.removePoint(target) as Strike
+      this.claim(head, order.append(head))
       owner[index] = FREE
-      if (this.accepts(donor.calculateEnergy() + removed.calculateEnergy() - donorBefore, t)) return
-      order.dropLast()
-      donor.points = removed.points.concat([target], donor.points)
-      donor.energy = donorBefore
-      donor.dirty = false
-      this.claim(donor, holder)
       return
     }
 
+    const fromHead = at === 0
+    const removed = donor.removePoint(target) as Cell
     grow(strike, removed, atHead)
     owner[index] = slot
     const emptied = donor.length === 0

@@ -4,7 +4,7 @@ import { Strike } from './strike'
 import { StrikeOrder } from './strike-order'
 
 describe('StrikeOrder', () => {
-  it('keeps the order of a plain list through removals, appends, their undoing and compaction', () => {
+  it('keeps the order of a plain list through removals, their undoing, appends and compaction', () => {
     const random = new SeededRandom(11)
     const made = Array.from({ length: 20 }, () => new Strike())
     const order = new StrikeOrder(made)
@@ -12,7 +12,7 @@ describe('StrikeOrder', () => {
     const slots = new Map<Strike, number>(made.map((s, i) => [s, i]))
     const removed: [Strike, number][] = []
     for (let step = 0; step < 3000; step++) {
-      const roll = random.nextInt(5)
+      const roll = random.nextInt(4)
       if (order.full) {
         order.compact()
         order.strikes().forEach((s, i) => {
@@ -34,9 +34,6 @@ describe('StrikeOrder', () => {
         const s = new Strike()
         slots.set(s, order.append(s))
         model.push(s)
-      } else if (roll === 3 && removed.length === 0 && model.length > 1) {
-        order.append(new Strike())
-        order.dropLast()
       }
       expect(order.count).toBe(model.length)
       const rank = random.nextInt(model.length)

@@ -2,7 +2,7 @@ import type { Strike } from './strike'
 
 /**
  * The ordered strike list of one search, built so that every operation a move needs costs O(log n):
- * the strike at a rank, removal, appending, and undoing either. Each strike sits in a slot; slots keep
+ * the strike at a rank, removal and its undoing, appending. Each strike sits in a slot; slots keep
  * the list order because the list only ever loses entries or gains them at its end. A Fenwick tree over
  * slot occupancy turns a rank into a slot.
  */
@@ -52,13 +52,6 @@ export class StrikeOrder {
     this.slots[slot] = strike
     this.add(slot, 1)
     return slot
-  }
-
-  /** Takes back the last `append`. */
-  dropLast(): void {
-    const slot = --this.used
-    this.slots[slot] = undefined
-    this.add(slot, -1)
   }
 
   remove(slot: number): void {

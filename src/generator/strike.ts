@@ -65,30 +65,9 @@ export class Strike {
     return copy
   }
 
-  /**
-   * Lower is better: long strikes, many turns and ends close together. The integer terms are formed
-   * first and the three products added in a fixed order, so equal strikes always get bit-equal energies.
-   */
   calculateEnergy(): number {
-    const points = this.points
-    const n = points.length
-    let turns = 0
-    if (n >= 3) {
-      let vertical = points[0]!.x === points[1]!.x
-      for (let i = 2; i < n; i++) {
-        const stepVertical = points[i - 1]!.x === points[i]!.x
-        if (stepVertical !== vertical) turns++
-        vertical = stepVertical
-      }
-    }
-    const first = this.first
-    const last = this.last
-    const distance = Math.abs(first.x - last.x) + Math.abs(first.y - last.y)
-    const range = _preferRange
-    const factor = range !== undefined && range[0] <= n && n <= range[1] ? _preferFactor : 1.0
-    const m = _maxSequence
-    this.energy =
-      (distance - 1) * _distanceEnergy + (m - 1 - turns) * _noTurnEnergy + (m - n) * _shortEnergy * factor
+    if (this.points.length === 0) throw new RangeError('an empty strike has no energy')
+    this.energy = pathEnergy(this.points, 0, this.points.length)
     this.dirty = false
     return this.energy
   }
@@ -97,4 +76,29 @@ export class Strike {
     const energy = this.dirty ? this.calculateEnergy() : this.energy
     return `length:${this.points.length}, energy:${energy}, points:${cellsText(this.points)}`
   }
+}
+
+/**
+ * The energy of the strike that would hold `points[start]` to `points[end − 1]`, which must be at least
+ * one cell. Lower is better: long strikes, many turns and ends close together. The integer terms are
+ * formed first and the three products added in a fixed order, so equal paths get bit-equal energies.
+ */
+export function pathEnergy(points: readonly Cell[], start: number, end: number): number {
+  const n = end - start
+  let turns = 0
+  if (n >= 3) {
+    let vertical = points[start]!.x === points[start + 1]!.x
+    for (let i = start + 2; i < end; i++) {
+      const stepVertical = points[i - 1]!.x === points[i]!.x
+      if (stepVertical !== vertical) turns++
+      vertical = stepVertical
+    }
+  }
+  const first = points[start]!
+  const last = points[end - 1]!
+  const distance = Math.abs(first.x - last.x) + Math.abs(first.y - last.y)
+  const range = _preferRange
+  const factor = range !== undefined && range[0] <= n && n <= range[1] ? _preferFactor : 1.0
+  const m = _maxSequence
+  return (distance - 1) * _distanceEnergy + (m - 1 - turns) * _noTurnEnergy + (m - n) * _shortEnergy * factor
 }
