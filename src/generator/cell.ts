@@ -1,0 +1,22 @@
+/** A cell of the padded picture: x is the column, y the row. Cells compare by value. */
+export interface Cell {
+  readonly x: number
+  readonly y: number
+}
+
+export function sameCell(a: Cell, b: Cell): boolean {
+  return a.x === b.x && a.y === b.y
+}
+
+/** Index of the first entry equal to `cell`, or −1. */
+export function indexOfCell(cells: readonly Cell[], cell: Cell): number {
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i]!
+    if (c.x === cell.x && c.y === cell.y) return i
+  }
+  return -1
+}
+
+export function cellsText(cells: readonly Cell[]): string {
+  return `[${cells.map((c) => `(${c.x}, ${c.y})`).join(', ')}]`
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PixelBuffer } from '../platform/pixel-buffer'
+import { SeededRandom } from '../platform/random'
+import { _generateBoardCore } from './core'
+import { type GenerateBoardArgs, generateBoard, generateBoardWith } from './generate-board'
+import { startStrikes } from './initial-strikes'
+import * as state from './state'
+import { expectSoundBoard } from './test-support/board-checks'
+import { literalCore } from './test-support/literal-core'
+import { BLUE, blocks, fromArt, GREEN, holes, RED, solid, speckle } from './test-support/pictures'
+
+const spiral = fromArt(
+  'rrrrrrrrrr',
+  '.........r',
+  'rrrrrrrr.r',
+  'r......r.r',
+  'r.rrrr.r.r',
+  'r.r..r.r.r',
+  'r.r....r.r',
+  'r.rrrrrr.r',
+  'r........r',
+  'rrrrrrrrrr',
+)
+
+const tiny = fromArt('r.g.bbb.y', '..g.....y', 'p...t...y', '.....t.t.')
+
+const cases: [string, PixelBuffer, number, [number, number] | null, number][] = [
+  ['one colour', solid(12, 9), 12, null, 1.0],
+  ['one colour, short paths', solid(9, 9), 4, null, 1.0],
+  ['eight colours in blocks', blocks(16, 12, 4), 12, null, 1.0],
+  ['ragged colours', speckle(14, 14, 3, 5), 10, null, 1.0],
+  ['thin lines', spiral, 12, null, 1.0],
+  ['holes', holes(16, 14), 12, null, 1.0],
+  ['colours of 1 to 3 cells', tiny, 12, null, 1.0],
+  ['a preferred range', solid(12, 10), 12, [3, 6], 0.5],
+  ['a preferred range on holes', holes(14, 12, 3), 9, [4, 7], 0.3],
+  // Rewarding one-cell strikes makes splits pay and swallowing a single cost, so moves that empty a
+  // strike get undone and the strike list outgrows its first allocation.
+  ['one-cell strikes rewarded', solid(10, 10), 6, [1, 1], -5.0],
+]
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+function snapshotCounters(): number[] {
+  return [state._accept, state._reject, state._skipCount, state._singleCount]
+}
+
+describe('generateBoard against the step-by-step search', () => {
+  it.each(cases)('%s gives the same board for the same seed', (_, picture, maxSequence, range, factor) => {
+    const args: GenerateBoardArgs = [picture, maxSequence, range, factor]
+    for (const seed of [1, 2, 3]) {
+      const fastRandom = new SeededRandom(seed)
+      const fast = generateBoard(args, fastRandom)
+      const fastCounters = snapshotCounters()
+      const slowRandom = new SeededRandom(seed)
+      const slow = generateBoardWith(literalCore, args, slowRandom)
+      expect(fast).toEqual(slow)
+      expect(fastCounters).toEqual(snapshotCounters())
+      // Both drew exactly as many numbers.
+      expect(fastRandom.nextDouble()).toBe(slowRandom.nextDouble())
+      expectSoundBoard(picture, fast, maxSequence)
+    }
+  })
+
+  it('moves cells between strikes, so the search is exercised and not just the start', () => {
+    generateBoard([solid(12, 9), 12, null, 1.0], new SeededRandom(4))
+    expect(state._accept).toBeGreaterThan(100)
+    expect(state._reject).toBeGreaterThan(100)
+  })
+})
+
+describe('startStrikes', () => {
+  const cells = (picture: PixelBuffer) =>
+    startStrikes(picture, RED).map((s) => s.points.map((p) => `${p.x},${p.y}`).join(' '))
+
+  it.each([
+    [10, [7, 3]],
+    [14, [7, 7]],
+    [7, [7]],
+    [3, [3]],
+  ])('cuts a run of %i cells into pieces of %j with maxSequence 12', (length, pieces) => {
+    state._init(12)
+    expect(startStrikes(fromArt('r'.repeat(length)), RED).map((s) => s.length)).toEqual(pieces)
+  })
+
+  it('starts a new strike after a gap in the row', () => {
+    state._init(12)
+    expect(cells(fromArt('rr.rrr'))).toEqual(['1,1 2,1', '4,1 5,1 6,1'])
+  })
+
+  it('starts a 2 × 2 block, whose row and column sums tie, from the row strikes', () => {
+    state._init(12)
+    expect(cells(fromArt('rr', 'rr'))).toEqual(['1,1 2,1', '1,2 2,2'])
+  })
+
+  it('starts a tall bar from its columns, whose sum is lower', () => {
+    state._init(12)
+    expect(cells(fromArt('r', 'r', 'r', 'r'))).toEqual(['1,1 1,2 1,3 1,4'])
+  })
+})
+
+describe('_generateBoardCore', () => {
+  function core(picture: PixelBuffer, colour: number, maxSequence = 12) {
+    state._init(maxSequence)
+    return _generateBoardCore(picture, colour, new SeededRandom(9))
+  }
+
+  it('takes a colour of three cells or fewer straight from its runs', () => {
+    const [, , bar] = core(fromArt('rrr.', '....', 'g.g.', '...g'), RED)
+    expect(bar.map((p) => [p.len, p.x1, p.y1, p.x2, p.y2])).toEqual([[3, 1, 1, 3, 1]])
+    expect(state._skipCount).toBe(1)
+    const [ends, paths, none] = _generateBoardCore(fromArt('rrr.', '....', 'g.g.', '...g'), GREEN)
+    expect(none).toEqual([])
+    expect(state._singleCount).toBe(3)
+    expect(ends.flat().every((v) => v === 0) && paths.flat().every((v) => v === 0)).toBe(true)
+  })
+
+  it('never makes a path longer than maxSequence on a long bar', () => {
+    const bar = fromArt('r'.repeat(30))
+    const [, , pairs] = core(bar, RED, 5)
+    expect(pairs.every((p) => p.len <= 5)).toBe(true)
+    expect(pairs.reduce((n, p) => n + p.len, 0)).toBeGreaterThan(20)
+  })
+
+  it('treats the colour as an unsigned pixel value', () => {
+    const [, , pairs] = core(solid(4, 4, BLUE), BLUE | 0)
+    expect(pairs.length).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,6 @@
+export type { Cell } from './cell'
+export type { BoardDescription, GenerateBoardArgs, PairsByColor } from './generate-board'
+export { generateBoard, isInvalidPixel } from './generate-board'
+export { Pair } from './pair'
+export type { PreferRange } from './state'
+export { getTutorialData } from './tutorial-data'

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Cell } from './cell'
+import { Pair } from './pair'
+import { _init, _setPreferFactor, _setPreferRange } from './state'
+import { Strike } from './strike'
+
+const at = (x: number, y: number): Cell => ({ x, y })
+
+function strike(...cells: [number, number][]): Strike {
+  const s = new Strike()
+  for (const [x, y] of cells) s.addPoint(at(x, y))
+  return s
+}
+
+const straight = (n: number) => strike(...Array.from({ length: n }, (_, i): [number, number] => [i + 1, 1]))
+
+describe('Strike', () => {
+  beforeEach(() => {
+    _init(10)
+    _setPreferFactor(1.0)
+  })
+
+  it('starts empty and dirty, and has no ends while empty', () => {
+    const s = new Strike()
+    expect([s.length, s.dirty]).toEqual([0, true])
+    expect(() => s.first).toThrow(RangeError)
+    expect(() => Pair.fromStrike(s, 1)).toThrow(RangeError)
+  })
+
+  it('grows at both ends and marks itself dirty', () => {
+    const s = strike([2, 1])
+    s.calculateEnergy()
+    s.insertFirst(at(1, 1))
+    expect(s.dirty).toBe(true)
+    s.calculateEnergy()
+    s.addPoint(at(3, 1))
+    expect([s.first, s.last, s.length, s.dirty]).toEqual([at(1, 1), at(3, 1), 3, true])
+  })
+
+  it.each([
+    ['two cells', strike([1, 1], [2, 1]), 0],
+    ['straight three cells', straight(3), 0],
+    ['an L of three cells', strike([1, 1], [2, 1], [2, 2]), 1],
+    ['a zigzag', strike([1, 1], [2, 1], [2, 2], [3, 2], [3, 3]), 3],
+    ['a U', strike([1, 1], [1, 2], [2, 2], [2, 1]), 2],
+  ])('counts the turns of %s', (_, s, turns) => {
+    const d = Math.abs(s.first.x - s.last.x) + Math.abs(s.first.y - s.last.y)
+    const expected = (d - 1) * 0.1 + (9 - turns) * (10 * 0.01 * 1.2) + (10 - s.length) * (10 * 0.01 * 5.0)
+    expect(s.calculateEnergy()).toBe(expected)
+  })
+
+  it('scores a straight strike of five cells as 3.88 with maxSequence 10', () => {
+    expect(straight(5).calculateEnergy()).toBeCloseTo(3.88, 12)
+  })
+
+  it('gives a single cell a distance term of −1', () => {
+    const s = strike([4, 4])
+    expect(s.calculateEnergy()).toBeCloseTo(-0.1 + 9 * 0.12 + 9 * 0.5, 12)
+  })
+
+  it.each([
+    [2, false],
+    [3, true],
+    [6, true],
+    [7, false],
+  ])('applies the preferred-range factor to a strike of %i cells: %s', (n, applies) => {
+    _setPreferRange([3, 6])
+    _setPreferFactor(0.5)
+    const withRange = straight(n).calculateEnergy()
+    _setPreferRange(undefined)
+    const without = straight(n).calculateEnergy()
+    const short = (10 - n) * 0.5
+    expect(withRange).toBeCloseTo(applies ? without - short / 2 : without, 12)
+  })
+
+  describe('removePoint', () => {
+    it.each([
+      ['first', 0],
+      ['last', 4],
+    ])('gives back the %s cell and shortens the strike', (_, index) => {
+      const s = straight(5)
+      s.calculateEnergy()
+      const cell = s.points[index]!
+      expect(s.removePoint({ ...cell })).toEqual(cell)
+      expect([s.length, s.dirty]).toEqual([4, true])
+      expect(s.points).not.toContainEqual(cell)
+    })
+
+    it('splits at a middle cell: the head comes back, the tail stays, the cell is in neither', () => {
+      const s = straight(5)
+      const head = s.removePoint(at(3, 1))
+      expect(head).toBeInstanceOf(Strike)
+      expect((head as Strike).points).toEqual([at(1, 1), at(2, 1)])
+      expect((head as Strike).dirty).toBe(true)
+      expect(s.points).toEqual([at(4, 1), at(5, 1)])
+      expect(s.dirty).toBe(true)
+    })
+
+    it('fails for a cell it does not hold, also when empty', () => {
+      expect(() => straight(3).removePoint(at(9, 9))).toThrow('no such point')
+      expect(() => new Strike().removePoint(at(1, 1))).toThrow('no such point')
+    })
+  })
+
+  it('clones independently, keeping a clean energy without recomputing', () => {
+    const source = straight(4)
+    const energy = source.calculateEnergy()
+    const copy = source.clone()
+    expect([copy.dirty, copy.energy]).toEqual([false, energy])
+    _init(20) // a recomputation would now give another value
+    expect(copy.toString()).toBe(`length:4, energy:${energy}, points:[(1, 1), (2, 1), (3, 1), (4, 1)]`)
+    copy.addPoint(at(5, 1))
+    expect(source.points).toHaveLength(4)
+    expect(new Strike().clone().dirty).toBe(true)
+  })
+
+  it('recomputes a dirty energy for its text form', () => {
+    const s = straight(2)
+    expect(s.toString()).toBe(`length:2, energy:${straight(2).calculateEnergy()}, points:[(1, 1), (2, 1)]`)
+    expect(s.dirty).toBe(false)
+  })
+})
+
+describe('Pair', () => {
+  const path = [at(1, 2), at(2, 2), at(3, 2), at(4, 2)]
+
+  it('is made from a strike, sharing its list, hidden', () => {
+    const s = strike([3, 1], [3, 2], [4, 2], [4, 3], [4, 4])
+    const pair = Pair.fromStrike(s, 2)
+    expect([pair.x1, pair.y1, pair.x2, pair.y2, pair.num, pair.len, pair.showNumber]).toEqual([
+      3,
+      1,
+      4,
+      4,
+      2,
+      5,
+      false,
+    ])
+    expect(pair.points).toBe(s.points)
+    expect(pair.toString()).toBe('(num:2,len:5,3-4 1-4)')
+  })
+
+  it('is made from a path, shown unless told otherwise', () => {
+    expect(Pair.fromPath(path, 1).showNumber).toBe(true)
+    expect(Pair.fromPath(path, 1, false).showNumber).toBe(false)
+    expect(Pair.fromPath(path, 1).points).toBe(path)
+  })
+
+  it('equals the pair with swapped ends and the same number, with the same hash', () => {
+    const pair = Pair.fromPath(path, 3)
+    const reversed = Pair.fromPath([...path].reverse(), 3, false)
+    expect(pair.equals(reversed)).toBe(true)
+    expect(pair.hashCode()).toBe(reversed.hashCode())
+    expect(pair.hashCode()).toBe(37n * 1n + 2n + 37n * 4n + 2n + 37n * 3n)
+    expect(pair.equals(Pair.fromPath(path, 4))).toBe(false)
+    expect(pair.equals(Pair.fromPath([at(1, 2), at(1, 3)], 3))).toBe(false)
+    expect(pair.equals(null)).toBe(false)
+  })
+
+  it('matches its two ends and no inner cell', () => {
+    const pair = Pair.fromPath(path, 1)
+    expect(path.map((c) => pair.matchEndPoint(c))).toEqual([true, false, false, true])
+  })
+})
