@@ -1,0 +1,92 @@
+// What crosses the worker boundary for one generator call: plain data both ways, so the structured
+// clone of either side keeps it whole. Pairs travel as their paths and come back as new `Pair` objects,
+// the colour and pair order kept.
+import { PixelBuffer } from '../platform/pixel-buffer'
+import { SeededRandom } from '../platform/random'
+import type { Cell } from './cell'
+import {
+  type BoardDescription,
+  type GenerateBoardArgs,
+  generateBoard,
+  type PairsByColor,
+} from './generate-board'
+import { Pair } from './pair'
+
+export interface GenerateRequest {
+  readonly picture: { readonly width: number; readonly height: number; readonly pixels: Uint32Array }
+  readonly maxSequence: number
+  readonly preferLengthRange: readonly number[] | null
+  readonly preferFactor: number
+  /** Makes the run reproducible; absent for production runs. */
+  readonly seed: number | undefined
+}
+
+interface WirePair {
+  readonly num: number
+  readonly showNumber: boolean
+  readonly points: readonly Cell[]
+}
+
+export type GenerateResponse =
+  | {
+      readonly ok: true
+      readonly endGrid: number[][]
+      readonly pathGrid: number[][]
+      readonly pairsByColor: [colour: number, pairs: WirePair[]][]
+    }
+  | { readonly ok: false; readonly message: string }
+
+/** Copies the arguments into a request; checking them is left to `generateBoard` inside the worker. */
+export function toRequest(args: GenerateBoardArgs, seed?: number): GenerateRequest {
+  const [picture, maxSequence, range, preferFactor] = Array.isArray(args) ? args : []
+  return {
+    picture: {
+      width: picture?.width,
+      height: picture?.height,
+      pixels: picture?.pixels,
+    } as GenerateRequest['picture'],
+    maxSequence: maxSequence as number,
+    preferLengthRange: range == null ? null : [...range],
+    preferFactor: preferFactor as number,
+    seed,
+  }
+}
+
+/** Runs one request; the worker's side. A failure comes back as its message. */
+export function serveRequest(request: GenerateRequest): GenerateResponse {
+  try {
+    const { picture, maxSequence, preferLengthRange, preferFactor, seed } = request
+    // Anything but pixels is handed on as it is, for generateBoard to name the fault.
+    const pixels =
+      picture.pixels instanceof Uint32Array
+        ? new PixelBuffer(picture.width, picture.height, picture.pixels)
+        : (picture as unknown as PixelBuffer)
+    const range = preferLengthRange as GenerateBoardArgs[2]
+    const random = seed === undefined ? undefined : new SeededRandom(seed)
+    const [endGrid, pathGrid, pairsByColor] = generateBoard(
+      [pixels, maxSequence, range, preferFactor],
+      random,
+    )
+    return {
+      ok: true,
+      endGrid,
+      pathGrid,
+      pairsByColor: [...pairsByColor].map(([colour, pairs]) => [
+        colour,
+        [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
+      ]),
+    }
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) }
+  }
+}
+
+/** Turns a response back into a board description, or throws the worker's failure. */
+export function fromResponse(response: GenerateResponse): BoardDescription {
+  if (!response.ok) throw new Error(response.message)
+  const pairsByColor: PairsByColor = new Map()
+  for (const [colour, pairs] of response.pairsByColor) {
+    pairsByColor.set(colour, new Map(pairs.map((p) => [p.num, Pair.fromPath(p.points, p.num, p.showNumber)])))
+  }
+  return [response.endGrid, response.pathGrid, pairsByColor]
+}
