@@ -11,6 +11,7 @@ import {
   type ChannelValue,
 } from '../platform/channel/values'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
+import { detach } from './detached'
 import { settings } from './settings'
 
 /** What the host's board commands act on. */
@@ -70,13 +71,6 @@ const ALIASES: Record<string, string> = {
   N: 'focusNext',
 }
 
-/** Failures a level load meets after "init" has replied reach the console only: the host misses "didInit". */
-function runInBackground(what: string, task: Promise<unknown>): void {
-  task.catch((error: unknown) =>
-    console.warn(`${what} failed: ${error instanceof Error ? error.message : error}`),
-  )
-}
-
 /**
  * Handles one host call. A thrown error becomes the call's error reply; returning means success. Names
  * that match no command are answered with success and do nothing.
@@ -96,7 +90,7 @@ export function handleHostCall(game: HostCommandTarget, method: string, args: Ch
       return
     case 'next':
       game.debugIndex += 1
-      runInBackground('Loading the next debug picture', game.initDebug())
+      detach('Loading the next debug picture', game.initDebug())
       return
     case 'tutorial':
       handleTutorial(game, args)
@@ -128,7 +122,7 @@ function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
   settings.safeArea = safeArea
   settings.maxBlockSize =
     maxBlockSize === null ? 1000.0 : asDouble(maxBlockSize, '"tutorial" key "maxBlockSize"')
-  runInBackground('The tutorial', game.startTutorial(partNumber))
+  detach('The tutorial', game.startTutorial(partNumber))
 }
 
 /** A safe area is [top, bottom]; fewer than two values would leave the fit without a band to use. */
@@ -195,7 +189,7 @@ function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   const nextPreferBig =
     nextPreferBigValue === null ? false : asBool(nextPreferBigValue, what('nextPreferBig'))
 
-  runInBackground(
+  detach(
     'Loading the level',
     game.loadLevel({
       image,

@@ -1,0 +1,184 @@
+import { Background, DEFAULT_BACKGROUND_COLORS } from '../game/background'
+import { detach } from '../game/detached'
+import type { GameNode } from '../game/game-node'
+import type { BoardDescription, PairsByColor } from '../generator/generate-board'
+import type { Pair } from '../generator/pair'
+import type { Matrix, Point } from '../matrix'
+import { relativeLuminance } from '../platform/color'
+import type { PixelBuffer } from '../platform/pixel-buffer'
+import { type RandomSource, UnseededRandom } from '../platform/random'
+import type { RepeatForever } from '../platform/scene/motions'
+import { SizedNode } from '../platform/scene/node'
+import type { PreparedText } from '../platform/text'
+import { addConnectLine, addPath, clearLine, removeIncorrectLine, swipeOut } from './completion'
+import type { ConnectLine } from './connect-line'
+import { DoneManager } from './done-manager'
+import { FillType } from './fill-type'
+import type { Grid } from './grid'
+import type { Indicator } from './indicator'
+import { initBoard } from './init'
+import type { DoneLineAndNumberOverlay } from './overlay'
+import type { BoardTextures } from './textures'
+import type { TouchHandleNode } from './touch-handle-node'
+import type { TutorialPainter } from './tutorial-painter'
+
+/**
+ * One puzzle on the scene: the padded picture, the generator's grids and pairs, the per-cell state that
+ * line drawing reads and writes, the lines, and the prepared textures and labels. The game node owns
+ * it; its overlay, indicator and touch handler are children of the game node beside it.
+ */
+export class Board extends SizedNode {
+  cellSize = 25.0
+  whiteNumbers = new Map<number, PreparedText>()
+  blackNumbers = new Map<number, PreparedText>()
+  colorNumbers = new Map<number, Map<number, PreparedText>>()
+  endGrid: Grid<number> = []
+  pathGrid: Grid<number> = []
+  pairsByColor: PairsByColor = new Map()
+  pendingPairs: Pair[] = []
+  connectLines: ConnectLine[] = []
+  occupied: Grid<boolean> = []
+  activeEnds: Grid<boolean> = []
+  doneCells: Grid<boolean> = []
+  cellInset: Grid<number> = []
+  isCell: Grid<boolean> = []
+  doneManager = new DoneManager()
+  /** Set by the end-of-game sequence; the board then shows the finished picture. */
+  isComplete = false
+  touchHandleNode: TouchHandleNode | null = null
+  overlay: DoneLineAndNumberOverlay | null = null
+  indicator: Indicator | null = null
+  /** Prepared by set-up; the board is not in the scene before. */
+  textures: BoardTextures | null = null
+  fillType = FillType.NORMAL
+  textureScale = 1.0
+  random: RandomSource = new UnseededRandom()
+  pulse = 0.0
+  itemMotion: RepeatForever | null = null
+  lineOffsets: Point[] = []
+  pairCount = 0
+  tutorialPainter: TutorialPainter | null = null
+  touchActive = false
+  fillSingle = false
+  eraserPositionPending = false
+
+  constructor(
+    readonly picture: PixelBuffer,
+    readonly game: GameNode,
+    readonly boardData: BoardDescription,
+    readonly alwaysDrawLine: boolean,
+    readonly maxSequence: number,
+    readonly tutorialImage: number,
+    readonly initialMatrix: Matrix,
+    readonly sequenceIndex: number,
+    readonly nextPreferBig: boolean,
+  ) {
+    super(game.size)
+  }
+
+  get complete(): boolean {
+    return this.isComplete
+  }
+
+  /** Sets the board up for play; resolves true when it is ready. */
+  init(reportEraserPosition = false, isReset = false): Promise<boolean> {
+    return initBoard(this, reportEraserPosition, isReset)
+  }
+
+  /** Restarts the puzzle on the same board. */
+  reset(): void {
+    this.connectLines = []
+    this.doneManager.clear()
+    this.pendingPairs = []
+    this.game.removeAllChildren()
+    this.addChild(new Background(this.size, DEFAULT_BACKGROUND_COLORS))
+    detach('Resetting the board', this.init(false, true))
+  }
+
+  /** Makes the two ends of `points` startable, or not; an end already in a finished line stays closed. */
+  activePair(points: readonly Point[], active: boolean): void {
+    for (const p of [points[0]!, points[points.length - 1]!]) {
+      this.activeEnds[p.x]![p.y] = active ? !this.doneCells[p.x]![p.y] : false
+    }
+  }
+
+  /** Makes this the board that the player and the host's commands use. */
+  activeTouch(): void {
+    this.game.currentBoard = this
+    if (this.touchHandleNode) this.game.addChild(this.touchHandleNode)
+    this.game.updateMatrix(this.initialMatrix)
+    this.touchActive = true
+    if (this.eraserPositionPending) {
+      this.eraserPositionPending = false
+      this.game.sendEvent('eraserPosition', this.calculatePosition(2, 2))
+    }
+  }
+
+  /** The centre of cell (x, y) on screen, in physical pixels, through the live view matrix. */
+  calculatePosition(x: number, y: number): Float64Array {
+    const cs = this.cellSize
+    const r = this.game.matrix.mapRect({
+      left: x * cs,
+      top: y * cs,
+      right: (x + 1) * cs,
+      bottom: (y + 1) * cs,
+    })
+    const ratio = this.game.pixelRatio
+    return new Float64Array([((r.left + r.right) / 2) * ratio, ((r.top + r.bottom) / 2) * ratio])
+  }
+
+  /** Board units onto the canvas: the fitted matrix until the board is activated, then the live view. */
+  applyCanvas(ctx: CanvasRenderingContext2D): void {
+    ;(this.touchActive ? this.game.matrix : this.initialMatrix).applyCanvas(ctx)
+  }
+
+  isInBounds(cell: Point): boolean {
+    return cell.x >= 0 && cell.x < this.picture.width && cell.y >= 0 && cell.y < this.picture.height
+  }
+
+  /** Light colours (relative luminance above one half) take dark labels. */
+  isTooLight(color: number): boolean {
+    return relativeLuminance(color) > 0.5
+  }
+
+  /** Marks the inner cells of a line (all but its two ends). */
+  makeOccupied(points: readonly Point[], value = true): void {
+    for (let i = 1; i < points.length - 1; i++) this.occupied[points[i]!.x]![points[i]!.y] = value
+  }
+
+  /** The pair that owns an end cell. */
+  findPair(cell: Point): Pair | undefined {
+    return this.pairsByColor.get(this.picture.pixel(cell.x, cell.y))?.get(this.endGrid[cell.x]![cell.y]!)
+  }
+
+  addConnectLine(line: ConnectLine): void {
+    addConnectLine(this, line)
+  }
+
+  addPath(line: ConnectLine, point?: Point): number {
+    return addPath(this, line, point)
+  }
+
+  removeIncorrectLine(lines: readonly ConnectLine[], line: ConnectLine): void {
+    removeIncorrectLine(this, lines, line)
+  }
+
+  clearLine(line: ConnectLine): void {
+    clearLine(this, line)
+  }
+
+  swipeOut(): void {
+    swipeOut(this)
+  }
+
+  // Tool modes and the hint focus.
+  enterEraserMode(): void {}
+
+  enterFillSameColorMode(_single = false): void {}
+
+  back2NormalMode(): void {}
+
+  fillAll(_count: number): void {}
+
+  focusNext(_fraction: number): void {}
+}

@@ -1,0 +1,169 @@
+import { settings } from '../game/settings'
+import type { Pair } from '../generator/pair'
+import { Matrix, type Point } from '../matrix'
+import { Curves } from '../platform/scene/curves'
+import { call, delay, sequence, tween } from '../platform/scene/motions'
+import type { Board } from './board'
+import type { ConnectLine } from './connect-line'
+
+const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
+
+/** Removes a line's marks from the grids; the caller takes it out of `connectLines`. */
+export function clearLine(board: Board, line: ConnectLine): void {
+  if (line.done) {
+    for (const p of line.positions) board.doneCells[p.x]![p.y] = false
+    board.activePair(line.positions, true)
+    board.makeOccupied(line.positions, false)
+  } else {
+    // The first cell is the end cell the line started on, which drawing never marks.
+    for (const p of line.positions.slice(1)) board.occupied[p.x]![p.y] = false
+  }
+}
+
+/** Removes from the board every line of `lines` that shares a cell with `line`. */
+export function removeIncorrectLine(board: Board, lines: readonly ConnectLine[], line: ConnectLine): void {
+  for (const other of lines) {
+    if (other.positions.some((p) => line.positions.some((q) => sameCell(p, q)))) {
+      clearLine(board, other)
+      const index = board.connectLines.indexOf(other)
+      if (index >= 0) board.connectLines.splice(index, 1)
+    }
+  }
+}
+
+/** Adds a newly started line; with one pair left, its path is opened for the last line. */
+export function addConnectLine(board: Board, line: ConnectLine): void {
+  board.connectLines.push(line)
+  if (board.pairCount === board.connectLines.length + 1) {
+    const pair = board.pendingPairs.find((p) => p.points.some((c) => !board.doneCells[c.x]![c.y]))
+    if (pair) {
+      board.makeOccupied(pair.points, false)
+      board.activePair(pair.points, true)
+    }
+  }
+}
+
+/**
+ * Records a finished line that is already in `connectLines`, reveals further pairs the first time its
+ * ends are joined, and starts the end of the game when every pair is finished. Returns the number of
+ * finished lines.
+ */
+export function addPath(board: Board, line: ConnectLine, point?: Point): number {
+  const doneCount = board.connectLines.filter((l) => l.done).length
+  if (board.doneManager.add(line)) revealPairs(board, doneCount, point)
+  if (doneCount >= board.pairCount) startEndOfGame(board)
+  return doneCount
+}
+
+function revealPairs(board: Board, doneCount: number, point: Point | undefined): void {
+  const open = board.pairCount - board.pendingPairs.length - doneCount
+  let count = settings.newIncrease
+  if (open + settings.newIncrease > settings.maxNumberPairs)
+    count = Math.max(settings.maxNumberPairs - open, 1)
+  const nearBy = point !== undefined && settings.newPairNearBy
+  for (let revealed = 0; revealed < count && board.pendingPairs.length > 0; revealed++) {
+    const index = nearBy ? nearestPending(board.pendingPairs, point) : 0
+    const [pair] = board.pendingPairs.splice(index, 1)
+    pair!.showNumber = true
+    board.activePair(pair!.points, true)
+  }
+  if (board.pendingPairs.length === 0) {
+    for (const pairs of board.pairsByColor.values()) {
+      for (const pair of pairs.values()) {
+        pair.showNumber = true
+        board.activePair(pair.points, true)
+      }
+    }
+  }
+}
+
+/** The first pending pair with an end within 3 cells both ways, else the closest by the sum of distances. */
+function nearestPending(pending: readonly Pair[], point: Point): number {
+  let best = 0
+  let bestDistance = 999999999
+  for (let i = 0; i < pending.length; i++) {
+    const p = pending[i]!
+    const dx1 = Math.abs(p.x1 - point.x)
+    const dy1 = Math.abs(p.y1 - point.y)
+    const dx2 = Math.abs(p.x2 - point.x)
+    const dy2 = Math.abs(p.y2 - point.y)
+    if ((dx1 <= 3 && dy1 <= 3) || (dx2 <= 3 && dy2 <= 3)) return i
+    const distance = Math.min(dx1 + dy1, dx2 + dy2)
+    if (distance < bestDistance) {
+      bestDistance = distance
+      best = i
+    }
+  }
+  return best
+}
+
+/** Zooms back to the fitted view, shows the finished picture and tells the host "onComplete". */
+function startEndOfGame(board: Board): void {
+  const game = board.game
+  const target = game.initMatrix(new Matrix(game.maxScale))
+  const from = new Matrix()
+  from.set(game.matrix)
+  settings.touchEnable = false
+  board.touchHandleNode?.removeFromParent()
+  board.overlay?.removeFromParent()
+  board.run(
+    sequence([
+      delay(0.3),
+      call(() => {
+        board.isComplete = true
+      }),
+      tween(
+        0.0,
+        1.0,
+        settings.tutorial ? 0.2 : 0.5,
+        (t) => {
+          game.matrix = Matrix.lerp(from, target, t)
+        },
+        Curves.fastOutSlowIn,
+      ),
+      call(() => {
+        game.sendEvent('onComplete')
+        if (settings.tutorial && game.boards.length > 1) {
+          settings.touchEnable = false
+          board.run(sequence([delay(0.2), call(() => swipeOut(board))]))
+        }
+      }),
+    ]),
+  )
+}
+
+/** Slides the tutorial boards one view to the left and hands play to the next one. */
+export function swipeOut(board: Board): void {
+  const game = board.game
+  board.touchHandleNode?.removeFromParent()
+  board.indicator?.removeFromParent()
+  const boards = [...game.boards]
+  const starts = boards.map((b) => ({ ...b.position }))
+  const W = board.size.width
+  board.run(
+    sequence([
+      tween(
+        0.0,
+        1.0,
+        0.5,
+        (t) => {
+          boards.forEach((b, i) => {
+            b.position = { x: starts[i]!.x - t * W, y: starts[i]!.y }
+            if (b.overlay) b.overlay.position = { ...b.position }
+          })
+        },
+        Curves.fastOutSlowIn,
+      ),
+      call(() => {
+        board.removeFromParent()
+        board.overlay?.removeFromParent()
+        game.boards.shift()
+        const next = game.boards[0]
+        if (next) {
+          next.activeTouch()
+          next.tutorialPainter?.start()
+        }
+      }),
+    ]),
+  )
+}

@@ -1,0 +1,169 @@
+import { settings } from '../game/settings'
+import type { Pair } from '../generator/pair'
+import { PreparedText } from '../platform/text'
+import { pixelToColor } from '../util'
+import type { Board } from './board'
+import { ConnectLine } from './connect-line'
+import { fitGrid, makeGrid } from './grid'
+import { Indicator } from './indicator'
+import { DoneLineAndNumberOverlay } from './overlay'
+import { makeTextures } from './textures'
+import { TouchHandleNode } from './touch-handle-node'
+import { TutorialPainter } from './tutorial-painter'
+
+const WHITE = 0xffffffff
+const BLACK = 0xff000000
+
+/** Lays a number out once in the board's label style. */
+export function numberLabel(n: number, fontSize: number, color: number): PreparedText {
+  return new PreparedText(String(n), fontSize, color)
+}
+
+/** Turns a constructed (or reset) board into a playable one and tells the host "didInit". */
+export async function initBoard(
+  board: Board,
+  reportEraserPosition: boolean,
+  isReset: boolean,
+): Promise<boolean> {
+  const game = board.game
+  board.eraserPositionPending = reportEraserPosition
+  board.stopAllMotions()
+  settings.touchEnable = true
+  board.visible = false
+
+  const { width, height } = board.picture
+  board.occupied = makeGrid(width, height, true)
+  board.activeEnds = makeGrid(width, height, false)
+  board.doneCells = makeGrid(width, height, false)
+  board.isCell = makeGrid(width, height, false)
+  board.cellInset = makeGrid(width, height, 1.0)
+  board.cellSize = board.size.width / width
+  const cs = board.cellSize
+
+  // Tutorial tables are one column and row short of the padded picture; the missing ring reads as 0.
+  board.endGrid = fitGrid(board.boardData[0], width, height)
+  board.pathGrid = fitGrid(board.boardData[1], width, height)
+  board.pairsByColor = board.boardData[2]
+
+  const fontSize = cs * 0.5
+  let totalCells = 0
+  const lengths = new Set<number>()
+  for (const pairs of board.pairsByColor.values()) {
+    for (const pair of pairs.values()) {
+      if (isReset) pair.showNumber = false
+      board.pendingPairs.push(pair)
+      totalCells += pair.len
+      if (!lengths.has(pair.len) && !isReset) {
+        board.whiteNumbers.set(pair.len, numberLabel(pair.len, fontSize, WHITE))
+        board.blackNumbers.set(pair.len, numberLabel(pair.len, fontSize, BLACK))
+      }
+      lengths.add(pair.len)
+    }
+  }
+  for (const [pixel, pairs] of board.pairsByColor) {
+    const labels = new Map<number, PreparedText>()
+    const color = pixelToColor(pixel)
+    for (const pair of pairs.values()) {
+      if (!labels.has(pair.len)) labels.set(pair.len, numberLabel(pair.len, fontSize, color))
+    }
+    board.colorNumbers.set(pixel, labels)
+  }
+
+  board.pairCount = board.pendingPairs.length
+  board.lineOffsets = Array.from({ length: board.pairCount }, () => ({ x: 0, y: 0 }))
+
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      if (board.picture.pixel(x, y) >>> 24 < 0x1e) continue
+      board.isCell[x]![y] = true
+      if (board.endGrid[x]![y] === 0 && board.pathGrid[x]![y] !== 0) board.occupied[x]![y] = false
+    }
+  }
+
+  const large = Math.min(board.size.width, board.size.height) > 600
+  const ratio = Math.max(1.0, game.pixelRatio)
+  board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
+  board.textures = makeTextures({
+    cellSize: cs,
+    textureScale: board.textureScale,
+    viewWidth: board.size.width,
+    boardHeight: height * cs,
+    isCell: board.isCell,
+    endGrid: board.endGrid,
+  })
+
+  initPairs(board)
+
+  board.visible = true
+  game.addChild(board)
+  board.overlay = new DoneLineAndNumberOverlay(board)
+  game.addChild(board.overlay)
+  board.indicator = new Indicator(board, board.maxSequence)
+  game.addChild(board.indicator)
+  board.touchHandleNode = new TouchHandleNode(board)
+  if (board.sequenceIndex === 0) board.activeTouch()
+
+  if (board.tutorialImage !== 0) {
+    if (board.tutorialImage < 3) board.tutorialPainter = new TutorialPainter(board)
+    else if (board.tutorialImage === 3) placeTutorialLine(board)
+    board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
+    board.overlay.position = { ...board.position }
+  }
+
+  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
+  return true
+}
+
+/** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */
+function placeTutorialLine(board: Board): void {
+  const firstPair = board.pairsByColor.values().next().value?.values().next().value as Pair
+  const color = pixelToColor(board.picture.pixel(firstPair.x1, firstPair.y1))
+  const cells = [
+    { x: 1, y: 2 },
+    { x: 2, y: 2 },
+    { x: 2, y: 1 },
+  ]
+  const line = new ConnectLine(color, board.cellSize, cells, true)
+  board.activePair(cells, false)
+  board.occupied[2]![2] = true
+  for (const c of cells) {
+    board.doneCells[c.x]![c.y] = true
+    board.cellInset[c.x]![c.y] = 0.0
+  }
+  board.addConnectLine(line)
+}
+
+/** Reveals the first pairs and orders the rest: shorter and longer halves, each shuffled. */
+export function initPairs(board: Board): void {
+  const reveal = (pair: Pair) => {
+    board.activeEnds[pair.x1]![pair.y1] = true
+    board.activeEnds[pair.x2]![pair.y2] = true
+  }
+  if (settings.tutorial) {
+    board.pendingPairs = board.pendingPairs.filter((pair) => {
+      if (pair.showNumber) reveal(pair)
+      return !pair.showNumber
+    })
+  } else {
+    board.pendingPairs.sort((a, b) => a.len - b.len)
+    // More pairs asked for than there are reveals what there is.
+    for (let i = 0; i < settings.initCount && board.pendingPairs.length > 0; i++) {
+      const pair = board.pendingPairs.shift()!
+      pair.showNumber = true
+      reveal(pair)
+    }
+  }
+  const pending = board.pendingPairs
+  if (pending.length === 0) return
+  const half = Math.floor(pending.length / 2)
+  const short = board.random.shuffle(pending.slice(0, half))
+  const long = board.random.shuffle(pending.slice(half))
+  if (board.nextPreferBig) {
+    board.pendingPairs = [...long, ...short]
+    return
+  }
+  const order: Pair[] = []
+  for (let i = 0; i < half; i++) order.push(short[i]!, long[i]!)
+  if (long.length > half) order.push(long[half]!)
+  board.pendingPairs = order
+}

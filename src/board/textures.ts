@@ -1,0 +1,93 @@
+import { cssColor } from '../platform/color'
+import type { Grid } from './grid'
+
+/** A raster image prepared once per set-up and drawn many times. */
+export type Texture = OffscreenCanvas
+
+export interface BoardTextures {
+  /** Light rounded squares under every puzzle cell. */
+  backgroundImage: Texture
+  /** One grey dot, one cell in size. */
+  dotImage: Texture
+  /** A transparent pixel. */
+  blankImage: Texture
+  /** One cell tile: near-white face, white top-left rim, grey bottom-right rim. */
+  tileImage: Texture
+  /** The dots of every plain puzzle cell, drawn once; replayed each frame as one image. */
+  dotsPicture: Texture
+}
+
+function canvas(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
+  const c = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
+  const ctx = c.getContext('2d')
+  if (!ctx) throw new Error('No 2-D canvas is available to prepare the board textures')
+  return [c, ctx]
+}
+
+export interface TextureInput {
+  cellSize: number
+  textureScale: number
+  /** Board units across the view (the padded picture's span). */
+  viewWidth: number
+  /** Board units down the picture. */
+  boardHeight: number
+  isCell: Grid<boolean>
+  endGrid: Grid<number>
+}
+
+/** Renders the board's textures at `textureScale` texture pixels per board unit. */
+export function makeTextures(input: TextureInput): BoardTextures {
+  const { cellSize: cs, textureScale: ts, isCell, endGrid } = input
+  const size = Math.trunc(cs * ts)
+
+  const [dotImage, dot] = canvas(size, size)
+  dot.scale(ts, ts)
+  dot.fillStyle = cssColor(0xffe2e2e2)
+  dot.beginPath()
+  dot.ellipse(cs / 2, cs / 2, cs / 2 - 0.1 * cs, cs / 2 - 0.1 * cs, 0, 0, Math.PI * 2)
+  dot.fill()
+
+  const [blankImage] = canvas(1, 1)
+
+  // The background follows the picture's own aspect, so a tall picture is covered to its last row.
+  const [backgroundImage, background] = canvas(
+    Math.trunc(input.viewWidth * ts),
+    Math.trunc(input.boardHeight * ts),
+  )
+  background.scale(ts, ts)
+  background.fillStyle = cssColor(0xfff2f2f2)
+  background.beginPath()
+  forEachCell(isCell, (x, y) => {
+    background.roundRect(x * cs - 0.1 * cs, y * cs - 0.1 * cs, cs * 1.2, cs * 1.2, 0.08 * cs)
+  })
+  background.fill()
+
+  const [tileImage, tile] = canvas(size, size)
+  tile.scale(ts, ts)
+  const rim = 0.02 * cs
+  tile.fillStyle = cssColor(0xffffffff)
+  tile.fillRect(0, 0, cs, cs)
+  tile.fillStyle = cssColor(0xfffbfbfb)
+  tile.fillRect(rim, rim, cs - 2 * rim, cs - 2 * rim)
+  tile.fillStyle = cssColor(0xffcccccc)
+  tile.beginPath()
+  tile.rect(cs - rim, 0, rim, cs)
+  tile.rect(0, cs - rim, cs, rim)
+  tile.fill()
+
+  const [dotsPicture, dots] = canvas(backgroundImage.width, backgroundImage.height)
+  dots.scale(ts, ts)
+  forEachCell(isCell, (x, y) => {
+    if (endGrid[x]![y] === 0)
+      dots.drawImage(dotImage, x * cs, y * cs, dotImage.width / ts, dotImage.height / ts)
+  })
+
+  return { backgroundImage, dotImage, blankImage, tileImage, dotsPicture }
+}
+
+function forEachCell(isCell: Grid<boolean>, visit: (x: number, y: number) => void): void {
+  for (let x = 0; x < isCell.length; x++) {
+    const column = isCell[x]!
+    for (let y = 0; y < column.length; y++) if (column[y]) visit(x, y)
+  }
+}

@@ -1,0 +1,10 @@
+import type { Board } from './board'
+
+/** The looping demonstration on the first tutorial boards. */
+export class TutorialPainter {
+  active = false
+
+  constructor(readonly board: Board) {}
+
+  start(): void {}
+}

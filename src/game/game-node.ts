@@ -1,0 +1,156 @@
+import type { Board } from '../board/board'
+import { Matrix } from '../matrix'
+import type { MethodChannel } from '../platform/channel/method-channel'
+import type { ChannelValue } from '../platform/channel/values'
+import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import type { Size } from '../platform/scene/geometry'
+import type { RepeatForever, Sequence } from '../platform/scene/motions'
+import { SizedNode } from '../platform/scene/node'
+import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { initDebug } from './debug-loader'
+import { type LevelOptions, loadLevel } from './level-loading'
+import { type HostCommandTarget, handleHostCall, type LevelRequest } from './protocol'
+import { startTutorial } from './tutorial'
+import * as viewport from './viewport'
+
+export interface GameNodeOptions {
+  /** Physical pixels per view unit, for the screen positions the host receives. */
+  pixelRatio?: number
+  /** Names of the packaged debug pictures that "next" cycles through. */
+  debugPictures?: readonly string[]
+}
+
+/**
+ * The root of the scene: owns the view matrix, the current board and the tutorial boards, the view's
+ * motions, and the host channel's handler.
+ */
+export class GameNode extends SizedNode implements HostCommandTarget {
+  lastScale = 1.0
+  lastFocalPoint: { x: number; y: number } | null = null
+  matrix = new Matrix()
+  inverseMatrix = new Matrix()
+  currentBoard: Board | null = null
+  boards: Board[] = []
+  transformChanged = false
+  fitScale = 1.0
+  maxScale = 1.0
+  restoreMotion: Sequence | null = null
+  focusMotion: Sequence | null = null
+  scaleAnimation: RepeatForever | null = null
+  debugPictures: readonly string[]
+  debugIndex = 0
+  readonly pixelRatio: number
+  /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
+  private latestRequest = 0
+
+  constructor(
+    size: Size,
+    readonly channel: MethodChannel,
+    options: GameNodeOptions = {},
+  ) {
+    super(size)
+    this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
+    this.debugPictures = options.debugPictures ?? []
+    channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
+    this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
+  }
+
+  /** Sends an event to the host without waiting for anything. */
+  sendEvent(method: string, args: ChannelValue = null): void {
+    this.channel.invokeMethod(method, args)
+  }
+
+  /** Starts a new level request and returns its ticket; every earlier request is superseded. */
+  newLevelRequest(): number {
+    this.latestRequest += 1
+    return this.latestRequest
+  }
+
+  isCurrentRequest(ticket: number): boolean {
+    return ticket === this.latestRequest
+  }
+
+  clearBoards(): void {
+    this.boards = []
+  }
+
+  loadLevel(request: LevelRequest): Promise<boolean> {
+    return this.init(
+      request.image,
+      request.bgColors,
+      request.maxSequence,
+      request.alwaysDrawLine,
+      request.preferLengthRange,
+      request.preferFactor,
+      request.nextPreferBig,
+    )
+  }
+
+  /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
+  init(
+    image: Uint8Array | null,
+    bgColors: readonly number[],
+    maxSequence: number,
+    alwaysDrawLine: boolean,
+    preferLengthRange: readonly number[] | null,
+    preferFactor: number,
+    nextPreferBig: boolean,
+    tutorialImage = 0,
+    sequenceIndex = 0,
+    ticket = this.newLevelRequest(),
+  ): Promise<boolean> {
+    const options: LevelOptions = {
+      image,
+      bgColors,
+      maxSequence,
+      alwaysDrawLine,
+      preferLengthRange,
+      preferFactor,
+      nextPreferBig,
+      tutorialImage,
+      sequenceIndex,
+      ticket,
+    }
+    return loadLevel(this, options)
+  }
+
+  initDebug(): Promise<void> {
+    return initDebug(this)
+  }
+
+  startTutorial(part: number): Promise<void> {
+    return startTutorial(this, part)
+  }
+
+  initMatrix(m: Matrix, width?: number): Matrix {
+    return viewport.initMatrix(this, m, width)
+  }
+
+  updateMatrix(m: Matrix, record = true): void {
+    viewport.updateMatrix(this, m, record)
+  }
+
+  clampMatrix(): void {
+    viewport.clampMatrix(this)
+  }
+
+  onScaleStart(details: ScaleStartDetails): void {
+    viewport.onScaleStart(this, details)
+  }
+
+  onScaleUpdate(details: ScaleUpdateDetails): void {
+    viewport.onScaleUpdate(this, details)
+  }
+
+  onScaleEnd(): void {
+    viewport.onScaleEnd(this)
+  }
+
+  showScaleAnimation(maxScale: number, delay: number, duration: number): void {
+    viewport.showScaleAnimation(this, maxScale, delay, duration)
+  }
+
+  cancelScaleAnimation(): void {
+    viewport.cancelScaleAnimation(this)
+  }
+}

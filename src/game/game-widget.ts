@@ -1,0 +1,95 @@
+import type { MethodChannel } from '../platform/channel/method-channel'
+import { ScaleGestureRecognizer } from '../platform/gestures/scale-gesture'
+import { SceneView } from '../platform/scene/scene-view'
+import { GameNode, type GameNodeOptions } from './game-node'
+import { onScaleEnd, onScaleStart, onScaleUpdate } from './viewport'
+
+export interface GameWidgetOptions extends Pick<GameNodeOptions, 'debugPictures'> {
+  /** Fixed device pixel ratio (tests); by default the window's. */
+  devicePixelRatio?: number
+}
+
+/** How long a ctrl+wheel zoom waits for its next step before it counts as ended. */
+const WHEEL_END_DELAY_MS = 160
+
+/**
+ * The module's root view: one scene view in the host element, rebuilt with a new game node whenever
+ * the element's layout size changes to another non-empty size.
+ */
+export class GameWidget {
+  game: GameNode | null = null
+  view: SceneView | null = null
+  lastSize: { width: number; height: number } | null = null
+  private readonly observer: ResizeObserver
+  private wheel: { scale: number; timer?: ReturnType<typeof setTimeout> } | null = null
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly channel: MethodChannel,
+    readonly options: GameWidgetOptions = {},
+  ) {
+    this.observer = new ResizeObserver(() => this.layout())
+    this.observer.observe(element)
+    // The first layout is known at once, so a host may call as soon as the page has loaded.
+    this.layout()
+  }
+
+  /** Builds for the element's current size: nothing for an empty size, the same tree for the same size. */
+  layout(): void {
+    const rect = this.element.getBoundingClientRect()
+    const width = rect.width
+    const height = rect.height
+    if (!(width > 0 && height > 0)) return
+    if (this.lastSize && this.lastSize.width === width && this.lastSize.height === height) return
+    this.lastSize = { width, height }
+    this.view?.destroy()
+    const ratio = this.options.devicePixelRatio
+    const game = new GameNode({ width, height }, this.channel, {
+      pixelRatio: ratio ?? window.devicePixelRatio ?? 1,
+      debugPictures: this.options.debugPictures,
+    })
+    const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
+    view.addPointerListener(
+      new ScaleGestureRecognizer({
+        onStart: (d) => onScaleStart(game, d),
+        onUpdate: (d) => onScaleUpdate(game, d),
+        onEnd: () => onScaleEnd(game),
+      }),
+    )
+    view.canvas.addEventListener('wheel', (event) => this.onWheel(event), { passive: false })
+    view.canvas.style.display = 'block'
+    this.game = game
+    this.view = view
+    view.start()
+  }
+
+  /**
+   * Desktop zoom: ctrl+wheel (also what browsers send for a trackpad pinch) runs the same start,
+   * update and end as a pinch about the pointer, without touching how the next tap draws.
+   */
+  private onWheel(event: WheelEvent): void {
+    if (!event.ctrlKey || !this.game || !this.view) return
+    event.preventDefault()
+    const game = this.game
+    const focalPoint = this.view.canvasToScene(event.offsetX, event.offsetY)
+    if (this.wheel === null) {
+      onScaleStart(game, { focalPoint })
+      this.wheel = { scale: 1 }
+    }
+    clearTimeout(this.wheel.timer)
+    this.wheel.scale *= Math.exp(-event.deltaY * 0.01)
+    onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
+    this.wheel.timer = setTimeout(() => {
+      this.wheel = null
+      onScaleEnd(game)
+    }, WHEEL_END_DELAY_MS)
+  }
+
+  destroy(): void {
+    this.observer.disconnect()
+    if (this.wheel) clearTimeout(this.wheel.timer)
+    this.view?.destroy()
+    this.view = null
+    this.game = null
+  }
+}

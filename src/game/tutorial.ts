@@ -1,0 +1,48 @@
+import { loadAsset } from '../platform/assets'
+import { call, delay, sequence } from '../platform/scene/motions'
+import type { GameNode } from './game-node'
+import { settings } from './settings'
+
+const WHITE = 0xffffffff
+
+/** The pictures each "part" of the tutorial loads. */
+export function tutorialPictures(part: number): number[] {
+  if (part === 1) return [1, 2, 3]
+  if (part === 2) return [4]
+  if (part === 3) return [5]
+  return [1, 2, 3, 4, 5]
+}
+
+/**
+ * Loads the tutorial pictures as a row of boards with their fixed solutions and starts the
+ * demonstration on the first board when it has one. The whole run is one level request: a newer
+ * request stops it between pictures.
+ */
+export async function startTutorial(game: GameNode, part: number): Promise<void> {
+  settings.fixTransform = true
+  settings.tutorial = true
+  const ticket = game.newLevelRequest()
+  // A run starts from an empty row, so no board of an earlier run is slid or activated again.
+  game.boards = []
+  let index = 0
+  for (const picture of tutorialPictures(part)) {
+    const bytes = await loadAsset(`assets/tutorial/tutorial_${picture}.png`)
+    if (!game.isCurrentRequest(ticket)) return
+    await game.init(bytes, [WHITE, WHITE], 8, true, null, 0.5, false, picture, index, ticket)
+    if (!game.isCurrentRequest(ticket)) return
+    index += 1
+  }
+  const painter = game.boards[0]?.tutorialPainter
+  if (painter) {
+    settings.busy = true
+    painter.start()
+    game.run(
+      sequence([
+        delay(1.8),
+        call(() => {
+          settings.busy = false
+        }),
+      ]),
+    )
+  }
+}

@@ -1,0 +1,167 @@
+import { Matrix } from '../matrix'
+import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import { Curves, elasticOut } from '../platform/scene/curves'
+import { call, delay, repeatForever, sequence, tween } from '../platform/scene/motions'
+import type { GameNode } from './game-node'
+import { settings } from './settings'
+
+const MARGIN_FRACTION = 0.13
+const SIDE_MARGIN = 20
+const NO_CAP = 1000
+const CLAMP = 0.33
+const SPRING_DELAY = 0.08
+const SPRING_DURATION = 0.3
+const SPRING_PERIOD = 0.6
+
+/**
+ * Fits `m` for a board whose padded picture is `width` cells across (by default the current board's)
+ * into the view, or into the safe band when one is set. Changes `m` in place and returns it.
+ */
+export function initMatrix(game: GameNode, m: Matrix, width?: number): Matrix {
+  const W = game.size.width
+  const area = settings.safeArea
+  const H = area ? area[1]! - area[0]! : game.size.height
+  m.fitViewport(W, H, W, W)
+  if (area) m.postTranslate(0, (area[1]! + area[0]! - H) / 2)
+  const a = width ?? game.currentBoard!.picture.width
+  const b = W / a
+  if (settings.maxBlockSize < NO_CAP) {
+    const c = settings.maxBlockSize / b
+    if (c >= 1) return m
+    const p = inverseOf(m).mapPoint({ x: W / 2, y: game.size.height / 2 })
+    m.postScale(c, p.x, p.y)
+    return m
+  }
+  const margin = b * MARGIN_FRACTION * 2
+  const fitX = (W - SIDE_MARGIN - margin) / (a - 2) / b
+  const fitY = (H - margin) / a / b
+  const f = Math.min(fitX, Math.max(1.0, fitY))
+  const p = inverseOf(m).mapPoint({ x: W / 2, y: H / 2 })
+  m.postScale(f, p.x, p.y)
+  return m
+}
+
+function inverseOf(m: Matrix): Matrix {
+  const inverse = new Matrix()
+  m.invert(inverse)
+  return inverse
+}
+
+/** Installs a copy of `m` as the view; `record` makes its scale the fitted one. */
+export function updateMatrix(game: GameNode, m: Matrix, record = true): void {
+  game.matrix.set(m)
+  game.matrix.invert(game.inverseMatrix)
+  if (record) game.fitScale = game.matrix.scale
+}
+
+/** Keeps the board's far edge at least a third into the view and its near edge at most two thirds in. */
+export function clampMatrix(game: GameNode): void {
+  const W = game.size.width
+  const V = game.size.height
+  const extent = W * game.matrix.scale
+  let tx = game.matrix.transX
+  let ty = game.matrix.transY
+  if (tx + extent < W * CLAMP) tx = W * CLAMP - extent
+  else if (tx > W * (1 - CLAMP)) tx = W * (1 - CLAMP)
+  if (ty + extent < V * CLAMP) ty = V * CLAMP - extent
+  else if (ty > V * (1 - CLAMP)) ty = V * (1 - CLAMP)
+  game.matrix.transX = tx
+  game.matrix.transY = ty
+}
+
+export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
+  game.lastScale = 1.0
+  game.lastFocalPoint = { ...details.focalPoint }
+  if (game.restoreMotion) {
+    game.stop(game.restoreMotion)
+    settings.touchEnable = true
+    game.restoreMotion = null
+  }
+  if (game.focusMotion) {
+    game.stop(game.focusMotion)
+    settings.touchEnable = true
+    game.focusMotion = null
+  }
+}
+
+/** Applies one gesture step only while pan and zoom own the gesture; a step not applied is lost. */
+export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWheel = false): void {
+  const focal = details.focalPoint
+  const last = game.lastFocalPoint ?? focal
+  const factor = details.scale / game.lastScale
+  const delta = { x: focal.x - last.x, y: focal.y - last.y }
+  if (!settings.fixTransform && (settings.multiTouch || viaWheel) && settings.touchEnable) {
+    game.matrix.postTransform(factor, focal, delta)
+    clampMatrix(game)
+    game.matrix.invert(game.inverseMatrix)
+    game.transformChanged = true
+  }
+  game.lastScale = details.scale
+  game.lastFocalPoint = { ...focal }
+}
+
+export function onScaleEnd(game: GameNode): void {
+  const board = game.currentBoard
+  // Without a board there is nothing to compare with or to spring back to: the view stays as it is.
+  if (board === null) {
+    game.transformChanged = false
+    return
+  }
+  if (game.transformChanged && game.matrix.scale !== board.initialMatrix.scale) {
+    game.sendEvent('onScaleEnd', game.matrix.scale)
+  }
+  game.transformChanged = false
+  if (settings.fixTransform) return
+  if (game.matrix.scale > game.fitScale) return
+  const target = initMatrix(game, new Matrix(game.maxScale))
+  const from = new Matrix()
+  from.set(game.matrix)
+  settings.touchEnable = false
+  game.restoreMotion = sequence([
+    delay(SPRING_DELAY),
+    tween(
+      0.0,
+      1.0,
+      SPRING_DURATION,
+      (t) => updateMatrix(game, Matrix.lerp(from, target, t), false),
+      elasticOut(SPRING_PERIOD),
+    ),
+    call(() => {
+      settings.touchEnable = true
+    }),
+  ])
+  game.run(game.restoreMotion)
+}
+
+/** Pulses the view by `maxScale` about the board's middle until cancelled. */
+export function showScaleAnimation(game: GameNode, maxScale: number, pause: number, duration: number): void {
+  // A pulse left running could never be cancelled again, so a new one replaces it.
+  if (game.scaleAnimation) game.stop(game.scaleAnimation)
+  settings.touchEnable = false
+  const from = new Matrix()
+  from.set(game.matrix)
+  const to = new Matrix()
+  to.set(game.matrix)
+  to.postScale(maxScale, game.size.width / 2, game.size.height / 2)
+  const show = (a: Matrix, b: Matrix) => (t: number) => {
+    game.matrix = Matrix.lerp(a, b, t)
+    game.matrix.invert(game.inverseMatrix)
+  }
+  game.scaleAnimation = repeatForever(
+    sequence([
+      delay(pause),
+      tween(0.0, 1.0, duration, show(from, to), Curves.linear),
+      delay(pause),
+      tween(0.0, 1.0, duration, show(to, from), Curves.linear),
+    ]),
+  )
+  game.run(game.scaleAnimation)
+}
+
+export function cancelScaleAnimation(game: GameNode): void {
+  settings.touchEnable = true
+  if (game.scaleAnimation) {
+    game.stop(game.scaleAnimation)
+    game.scaleAnimation = null
+  }
+}
