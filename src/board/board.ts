@@ -178,7 +178,21 @@ export class Board extends SizedNode {
 
   back2NormalMode(): void {}
 
+  cancelItemMotion(): void {}
+
+  fillSinglePath(_position: Point): boolean {
+    return false
+  }
+
+  fillSameColor(_position: Point): boolean {
+    return false
+  }
+
   fillAll(_count: number): void {}
+
+  removeFilled(_cell: Point): boolean {
+    return false
+  }
 
   focusNext(_fraction: number): void {}
 }

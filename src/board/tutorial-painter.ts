@@ -7,4 +7,8 @@ export class TutorialPainter {
   constructor(readonly board: Board) {}
 
   start(): void {}
+
+  cancel(): void {}
+
+  paint(_ctx: CanvasRenderingContext2D): void {}
 }

@@ -1,0 +1,157 @@
+// Test helpers for Chromium tests of the game: a mounted module with an in-page host, and boards made
+// from small hand-drawn pictures with a known solution, without the generator's randomness.
+import { Board } from '../board/board'
+import type { GameNode } from '../game/game-node'
+import { GameWidget } from '../game/game-widget'
+import { resetSettings } from '../game/settings'
+import type { BoardDescription, PairsByColor } from '../generator/generate-board'
+import { Pair } from '../generator/pair'
+import { Matrix, type Point } from '../matrix'
+import { InPageTransport } from '../platform/channel/in-page-transport'
+import { MethodChannel } from '../platform/channel/method-channel'
+import type { ChannelValue } from '../platform/channel/values'
+import { PixelBuffer } from '../platform/pixel-buffer'
+import { SeededRandom } from '../platform/random'
+import type { SceneView } from '../platform/scene/scene-view'
+
+export interface MountedGame {
+  element: HTMLElement
+  widget: GameWidget
+  game: GameNode
+  view: SceneView
+  host: InPageTransport
+  /** Every event the host received, in order. */
+  events: [string, ChannelValue][]
+  destroy(): void
+}
+
+/**
+ * Mounts the module into a fixed-size element at the top-left of the page. The frame loop is stopped:
+ * tests drive time with `view.tick(dt)`. Settings start from their initial values.
+ */
+export function mountGame(width = 400, height = 800, devicePixelRatio = 1): MountedGame {
+  resetSettings()
+  const element = document.createElement('div')
+  element.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;margin:0`
+  document.body.style.margin = '0'
+  document.body.append(element)
+  const host = new InPageTransport()
+  const channel = new MethodChannel(host)
+  const widget = new GameWidget(element, channel, { devicePixelRatio })
+  const view = widget.view!
+  view.stop()
+  const events: [string, ChannelValue][] = []
+  const unsubscribe = host.onEvent((method, args) => events.push([method, args]))
+  return {
+    element,
+    widget,
+    game: widget.game!,
+    view,
+    host,
+    events,
+    destroy() {
+      unsubscribe()
+      widget.destroy()
+      channel.close()
+      element.remove()
+    },
+  }
+}
+
+/** Lets queued microtasks (event delivery to the in-page host) run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) await Promise.resolve()
+}
+
+/**
+ * A padded picture from character rows: each character is a pixel looked up in `palette` (raw ARGB
+ * colours), '.' is transparent; the transparent one-pixel ring is added around it.
+ */
+export function paddedPicture(
+  rows: readonly string[],
+  palette: Readonly<Record<string, number>>,
+): PixelBuffer {
+  const w = rows[0]!.length
+  const h = rows.length
+  const pixels = new Uint32Array((w + 2) * (h + 2))
+  rows.forEach((row, y) => {
+    ;[...row].forEach((ch, x) => {
+      if (ch === '.') return
+      const argb = palette[ch]
+      if (argb === undefined) throw new Error(`No palette colour for "${ch}"`)
+      // ARGB → raw 0xAABBGGRR
+      const raw =
+        ((argb & 0xff000000) | ((argb & 0xff) << 16) | (argb & 0xff00) | ((argb >>> 16) & 0xff)) >>> 0
+      pixels[(y + 1) * (w + 2) + x + 1] = raw
+    })
+  })
+  return new PixelBuffer(w + 2, h + 2, pixels)
+}
+
+/**
+ * A board description from solution paths in padded-picture cells, numbered 1..k per colour in the
+ * order given. Every path's colour is read from the picture at its first cell.
+ */
+export function describeBoard(
+  picture: PixelBuffer,
+  paths: readonly (readonly [number, number][])[],
+): BoardDescription {
+  const endGrid = Array.from({ length: picture.width }, () => new Array<number>(picture.height).fill(0))
+  const pathGrid = Array.from({ length: picture.width }, () => new Array<number>(picture.height).fill(0))
+  const pairsByColor: PairsByColor = new Map()
+  for (const path of paths) {
+    const cells: Point[] = path.map(([x, y]) => ({ x, y }))
+    const pixel = picture.pixel(cells[0]!.x, cells[0]!.y)
+    const pairs = pairsByColor.get(pixel) ?? new Map<number, Pair>()
+    pairsByColor.set(pixel, pairs)
+    const pair = Pair.fromPath(cells, pairs.size + 1, false)
+    pairs.set(pair.num, pair)
+    for (const c of cells) pathGrid[c.x]![c.y] = pair.num
+    endGrid[pair.x1]![pair.y1] = pair.num
+    endGrid[pair.x2]![pair.y2] = pair.num
+  }
+  return [endGrid, pathGrid, pairsByColor]
+}
+
+export interface BoardOptions {
+  alwaysDrawLine?: boolean
+  maxSequence?: number
+  nextPreferBig?: boolean
+  seed?: number
+}
+
+/**
+ * Builds and sets up a board on the mounted game as a level load would (view fitted, board current),
+ * with a seeded random source for the reveal order and the eraser.
+ */
+export async function loadBoard(
+  game: GameNode,
+  picture: PixelBuffer,
+  description: BoardDescription,
+  options: BoardOptions = {},
+): Promise<Board> {
+  game.maxScale = picture.width / (8.0 + 2)
+  const m = game.initMatrix(new Matrix(game.maxScale), picture.width)
+  game.updateMatrix(m)
+  const board = new Board(
+    picture,
+    game,
+    description,
+    options.alwaysDrawLine ?? false,
+    options.maxSequence ?? 12,
+    0,
+    m,
+    0,
+    options.nextPreferBig ?? false,
+  )
+  board.random = new SeededRandom(options.seed ?? 1)
+  game.currentBoard = board
+  await board.init()
+  return board
+}
+
+/** The centre of a board cell in the page's CSS pixels (the mounted element sits at the page origin). */
+export function cellCentre(board: Board, x: number, y: number): Point {
+  const cs = board.cellSize
+  return board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
+}
