@@ -7,7 +7,7 @@ import type { Matrix, Point } from '../matrix'
 import { relativeLuminance } from '../platform/color'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
-import type { RepeatForever } from '../platform/scene/motions'
+import type { Motion, RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import { addConnectLine, addPath, clearLine, removeIncorrectLine, swipeOut } from './completion'
@@ -19,6 +19,17 @@ import type { Indicator } from './indicator'
 import { initBoard } from './init'
 import type { DoneLineAndNumberOverlay } from './overlay'
 import type { BoardTextures } from './textures'
+import {
+  back2NormalMode,
+  blockTouchMotion,
+  cancelItemMotion,
+  enterEraserMode,
+  enterFillSameColorMode,
+  fillAll,
+  fillSameColor,
+  fillSinglePath,
+  removeFilled,
+} from './tools'
 import type { TouchHandleNode } from './touch-handle-node'
 import type { TutorialPainter } from './tutorial-painter'
 
@@ -172,26 +183,40 @@ export class Board extends SizedNode {
   }
 
   // Tool modes and the hint focus.
-  enterEraserMode(): void {}
-
-  enterFillSameColorMode(_single = false): void {}
-
-  back2NormalMode(): void {}
-
-  cancelItemMotion(): void {}
-
-  fillSinglePath(_position: Point): boolean {
-    return false
+  enterEraserMode(): void {
+    enterEraserMode(this)
   }
 
-  fillSameColor(_position: Point): boolean {
-    return false
+  enterFillSameColorMode(single = false): void {
+    enterFillSameColorMode(this, single)
   }
 
-  fillAll(_count: number): void {}
+  back2NormalMode(): void {
+    back2NormalMode(this)
+  }
 
-  removeFilled(_cell: Point): boolean {
-    return false
+  cancelItemMotion(): void {
+    cancelItemMotion(this)
+  }
+
+  fillSinglePath(position: Point): boolean {
+    return fillSinglePath(this, position)
+  }
+
+  fillSameColor(position: Point): boolean {
+    return fillSameColor(this, position)
+  }
+
+  fillAll(count: number): void {
+    fillAll(this, count)
+  }
+
+  blockTouchMotion<M extends Motion>(motion: M): M {
+    return blockTouchMotion(motion)
+  }
+
+  removeFilled(cell: Point): boolean {
+    return removeFilled(this, cell)
   }
 
   focusNext(_fraction: number): void {}

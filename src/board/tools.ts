@@ -1,0 +1,228 @@
+import type { Pair } from '../generator/pair'
+import type { Point } from '../matrix'
+import { Curves } from '../platform/scene/curves'
+import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
+import { colorToPixel, pixelToColor } from '../util'
+import type { Board } from './board'
+import { cellAt } from './cell-at'
+import { ConnectLine } from './connect-line'
+import { FillType } from './fill-type'
+
+// The host's helping tools: the two tap-armed fill modes, filling all but a few pairs, and the eraser.
+
+const PULSE_MAX = 0.12
+/** The eraser's shake: how far a line may jump, as a share of a cell. */
+const SHAKE = 0.03
+
+/** Arms COLOR mode: the next tap fills one pair (`single`) or every pair of the tapped colour. */
+export function enterFillSameColorMode(board: Board, single: boolean): void {
+  board.fillSingle = single
+  board.cancelItemMotion()
+  board.fillType = FillType.COLOR
+  const setPulse = (value: number) => {
+    board.pulse = value
+  }
+  board.itemMotion = repeatForever(
+    sequence([
+      tween(0.0, PULSE_MAX, 0.5, setPulse, Curves.fastOutSlowIn),
+      tween(PULSE_MAX, 0.0, 0.5, setPulse, Curves.fastOutSlowIn),
+      delay(0.2),
+    ]),
+  )
+  board.run(board.itemMotion)
+}
+
+export function back2NormalMode(board: Board): void {
+  board.fillType = FillType.NORMAL
+  board.cancelItemMotion()
+}
+
+/** Stops the mode's motion; the eraser's offsets go back to zero. The halo keeps its last size. */
+export function cancelItemMotion(board: Board): void {
+  if (!board.itemMotion) return
+  board.stop(board.itemMotion)
+  board.itemMotion = null
+  for (let i = 0; i < board.lineOffsets.length; i++) board.lineOffsets[i] = { x: 0, y: 0 }
+}
+
+/** Same-colour fills pass their grow-in through here; it changes nothing. */
+export function blockTouchMotion<M extends Motion>(motion: M): M {
+  return motion
+}
+
+/** Fills the pair whose revealed end cell was tapped. False when the tap hit no active end cell. */
+export function fillSinglePath(board: Board, position: Point): boolean {
+  const cell = cellAt(board, position)
+  if (!board.isInBounds(cell) || !board.activeEnds[cell.x]![cell.y]) return false
+  const pixel = board.picture.pixel(cell.x, cell.y)
+  const pair = [...(board.pairsByColor.get(pixel)?.values() ?? [])].find((p) => p.matchEndPoint(cell))
+  // An active end cell always belongs to a pair; a board without one has nothing to fill here.
+  if (!pair) return false
+
+  for (const line of board.connectLines.filter((l) => !l.done && sameCell(l.positions[0]!, cell))) {
+    board.clearLine(line)
+    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+  }
+  const snapshot = [...board.connectLines]
+  const line = placeLine(board, pair, pixelToColor(pixel))
+  board.removeIncorrectLine(snapshot, line)
+  const result = board.addPath(line)
+  markFilled(board, pair)
+  growIn(board, pair.points)
+  board.back2NormalMode()
+  board.game.sendEvent('consume', 'fill3Paths')
+  if (result > 0) sendProgress(board, result, pair.points.length, cell)
+  return true
+}
+
+/**
+ * Fills every pair of one colour, chosen by a revealed end cell or by any cell of an unfinished line.
+ * False when the tap selects no colour; then nothing changes.
+ */
+export function fillSameColor(board: Board, position: Point): boolean {
+  const cell = cellAt(board, position)
+  let pixel: number
+  if (board.isInBounds(cell) && board.activeEnds[cell.x]![cell.y]) {
+    pixel = board.picture.pixel(cell.x, cell.y)
+  } else {
+    const line = board.connectLines.find((l) => !l.done && l.positions.some((p) => sameCell(p, cell)))
+    if (!line) return false
+    pixel = colorToPixel(line.color)
+  }
+  const pairs = board.pairsByColor.get(pixel)
+  // A line drawn from a not fully opaque pixel rebuilds to an opaque one that names no colour.
+  if (!pairs) return false
+  const color = pixelToColor(pixel)
+
+  for (const line of board.connectLines.filter((l) => l.color === color)) {
+    board.clearLine(line)
+    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+  }
+  const snapshot = [...board.connectLines]
+  const cells: Point[] = []
+  let result = 0
+  for (const pair of pairs.values()) {
+    pair.showNumber = true
+    const line = placeLine(board, pair, color)
+    board.removeIncorrectLine(snapshot, line)
+    result = board.addPath(line)
+    markFilled(board, pair)
+    cells.push(...pair.points)
+  }
+  board.run(board.blockTouchMotion(growInMotion(board, cells)))
+  board.back2NormalMode()
+  board.game.sendEvent('consume', 'fillSameColor')
+  if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
+  return true
+}
+
+/** Clears every line, reopens the board, then fills all pairs but `count` in colour order. */
+export function fillAll(board: Board, count: number): void {
+  board.connectLines = []
+  const limit = board.pairCount - count
+  for (const pairs of board.pairsByColor.values()) {
+    for (const pair of pairs.values()) {
+      for (const p of pair.points) board.doneCells[p.x]![p.y] = false
+      board.activePair(pair.points, true)
+      board.makeOccupied(pair.points, false)
+    }
+  }
+
+  let filled = 0
+  let result = 0
+  const cells: Point[] = []
+  for (const [pixel, pairs] of board.pairsByColor) {
+    if (filled >= limit) break
+    for (const pair of pairs.values()) {
+      pair.showNumber = true
+      const line = placeLine(board, pair, pixelToColor(pixel))
+      filled += 1
+      result = board.addPath(line)
+      markFilled(board, pair)
+      cells.push(...pair.points)
+      if (filled >= limit) break
+    }
+  }
+  growIn(board, cells)
+  board.back2NormalMode()
+  if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
+}
+
+/** Arms the eraser: every finished line trembles until the mode ends. */
+export function enterEraserMode(board: Board): void {
+  board.cancelItemMotion()
+  board.fillType = FillType.ERASER
+  board.itemMotion = repeatForever(sequence([tween(0.0, 1.0, 0.025, () => shake(board)), delay(0.05)]))
+  board.run(board.itemMotion)
+}
+
+/** All lines jump towards one random quadrant, each by its own random share of the shake. */
+function shake(board: Board): void {
+  const step = board.cellSize * SHAKE
+  const sx = board.random.nextBool() ? step : -step
+  const sy = board.random.nextBool() ? step : -step
+  for (let i = 0; i < board.lineOffsets.length; i++) {
+    const u = board.random.nextDouble()
+    const v = board.random.nextDouble()
+    board.lineOffsets[i] = { x: u * sx, y: v * sy }
+  }
+}
+
+/**
+ * Erases the first finished line through `cell` and reopens its pair. A tap off the puzzle cells on a
+ * board without any line leaves the eraser mode, as there is nothing left to erase.
+ */
+export function removeFilled(board: Board, cell: Point): boolean {
+  if (board.isCell[cell.x]?.[cell.y] !== true) {
+    if (board.connectLines.length === 0) board.back2NormalMode()
+    return false
+  }
+  const line = board.connectLines.find((l) => l.done && l.positions.some((p) => sameCell(p, cell)))
+  if (!line) return false
+  for (const p of line.positions) board.doneCells[p.x]![p.y] = false
+  board.makeOccupied(line.positions, false)
+  board.activePair(line.positions, true)
+  board.connectLines.splice(board.connectLines.indexOf(line), 1)
+  board.back2NormalMode()
+  const finished = board.connectLines.filter((l) => l.done).length
+  board.game.sendEvent('consume', 'erase')
+  sendProgress(board, finished, line.length, cell)
+  return true
+}
+
+function sameCell(a: Point, b: Point): boolean {
+  return a.x === b.x && a.y === b.y
+}
+
+/** A finished line along the pair's own path, appended to the board's lines. */
+function placeLine(board: Board, pair: Pair, color: number): ConnectLine {
+  const line = new ConnectLine(
+    color,
+    board.cellSize,
+    pair.points.map((p) => ({ x: p.x, y: p.y })),
+    true,
+  )
+  board.connectLines.push(line)
+  return line
+}
+
+/** The pair's path is a finished line: done, inner cells closed, both ends no longer startable. */
+function markFilled(board: Board, pair: Pair): void {
+  for (const p of pair.points) board.doneCells[p.x]![p.y] = true
+  board.makeOccupied(pair.points)
+  board.activePair(pair.points, false)
+}
+
+function growInMotion(board: Board, cells: readonly Point[]): Motion {
+  return tween(1.0, 0.0, 0.2, (value) => {
+    for (const c of cells) board.cellInset[c.x]![c.y] = value
+  })
+}
+
+function growIn(board: Board, cells: readonly Point[]): void {
+  board.run(growInMotion(board, cells))
+}
+
+function sendProgress(board: Board, done: number, cells: number, at: Point): void {
+  board.game.sendEvent('processChange', [BigInt(done), BigInt(cells), board.calculatePosition(at.x, at.y)])
+}
