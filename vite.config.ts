@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite'
 
-// index.html is the demo host page; module/index.html is the module page that a native app loads.
-// Relative URLs keep the built pages working from file:// and from an app's asset scheme.
+// `npm start` serves index.html (the demo host page) and module/index.html (the module page). The build
+// runs three configurations: this one for the demo host page, vite.module.config.ts for the
+// self-contained module page, and vite.lib.config.ts for the npm package.
 export default defineConfig({
   base: './',
   worker: { format: 'iife' },
+  build: { outDir: 'dist', emptyOutDir: false },
 })

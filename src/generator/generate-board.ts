@@ -49,7 +49,8 @@ function checkArgs(args: GenerateBoardArgs): void {
   if (!Number.isInteger(maxSequence)) {
     throw new TypeError(`generateBoard: maxSequence must be an integer, got ${maxSequence}`)
   }
-  if (range != null && !(Array.isArray(range) && range.length === 2 && range.every(Number.isInteger))) {
+  // Only the first two entries count, so a longer list of integers does no harm.
+  if (range != null && !(Array.isArray(range) && range.length >= 2 && range.every(Number.isInteger))) {
     throw new TypeError(
       `generateBoard: preferLengthRange must be absent or two integers [low, high], got ${JSON.stringify(range)}`,
     )

@@ -7,7 +7,7 @@ import type { Strike } from './strike'
  * slot occupancy turns a rank into a slot.
  */
 export class StrikeOrder {
-  private slots: (Strike | undefined)[] = []
+  private slots: Strike[] = []
   private tree = new Int32Array(1)
   private present = new Uint8Array(0)
   private capacity = 0

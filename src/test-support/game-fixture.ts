@@ -155,3 +155,24 @@ export function cellCentre(board: Board, x: number, y: number): Point {
   const cs = board.cellSize
   return board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
 }
+
+/** PNG bytes of a picture given as RGBA bytes, encoded by the browser. */
+export async function pngBytes(width: number, height: number, rgba: ArrayLike<number>): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height)
+  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0)
+  const blob = await canvas.convertToBlob({ type: 'image/png' })
+  return new Uint8Array(await blob.arrayBuffer())
+}
+
+/** PNG bytes of a picture of one opaque colour (RGBA bytes r, g, b). */
+export function solidPng(
+  width: number,
+  height: number,
+  r: number,
+  g: number,
+  b: number,
+): Promise<Uint8Array> {
+  const rgba = new Uint8Array(width * height * 4)
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([r, g, b, 255], i)
+  return pngBytes(width, height, rgba)
+}

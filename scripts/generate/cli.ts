@@ -1,0 +1,52 @@
+import { readFile } from 'node:fs/promises'
+import { generateBoard } from '../../src/generator'
+import { SeededRandom } from '../../src/platform/random'
+import { parseOptions, USAGE, UsageError } from './options'
+import { PictureError, paddedPictureFromPng } from './png'
+import { boardJson, boardPreview } from './report'
+
+export interface Output {
+  out(text: string): void
+  err(text: string): void
+  /** Whether `out` shows ANSI colours. */
+  readonly colour: boolean
+}
+
+/**
+ * Generates a board for one PNG and reports it. Exit codes: 0 done, 1 a wrong command line, 2 a file
+ * that is not a readable PNG.
+ */
+export async function runCli(argv: readonly string[], output: Output): Promise<number> {
+  let options: ReturnType<typeof parseOptions>
+  try {
+    options = parseOptions(argv)
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error
+    output.err(`generate: ${error.message}\n${USAGE}`)
+    return 1
+  }
+
+  let picture: ReturnType<typeof paddedPictureFromPng>
+  try {
+    picture = paddedPictureFromPng(await readFile(options.file))
+  } catch (error) {
+    const reason =
+      error instanceof PictureError ? error.message : `cannot read it (${(error as Error).message})`
+    output.err(`generate: ${options.file}: ${reason}`)
+    return 2
+  }
+
+  // generateBoard prints its statistics line on the console; with --json it goes to stderr so that
+  // stdout holds the JSON alone.
+  const log = console.log
+  console.log = (...parts: unknown[]) => (options.json ? output.err : output.out)(parts.join(' '))
+  let board: ReturnType<typeof generateBoard>
+  try {
+    const random = options.seed === undefined ? undefined : new SeededRandom(options.seed)
+    board = generateBoard([picture, options.maxSequence, options.preferRange, options.preferFactor], random)
+  } finally {
+    console.log = log
+  }
+  output.out(options.json ? boardJson(board) : boardPreview(picture, board, output.colour))
+  return 0
+}

@@ -1,0 +1,69 @@
+export interface GenerateOptions {
+  readonly file: string
+  readonly maxSequence: number
+  readonly preferRange: readonly [number, number] | null
+  readonly preferFactor: number
+  readonly seed: number | undefined
+  readonly json: boolean
+}
+
+export const USAGE =
+  'usage: npm run generate -- <picture.png> [--max-sequence N] [--prefer-range a,b] [--prefer-factor f] [--seed s] [--json]'
+
+/** A command line the tool cannot run; the message says what to change. */
+export class UsageError extends Error {}
+
+function integer(flag: string, text: string | undefined): number {
+  const value = Number(text)
+  if (text === undefined || text.trim() === '' || !Number.isInteger(value)) {
+    throw new UsageError(`${flag} needs an integer, got ${text === undefined ? 'nothing' : `"${text}"`}`)
+  }
+  return value
+}
+
+/** Reads the arguments after the script name; the defaults are those a host gets when it sends none. */
+export function parseOptions(argv: readonly string[]): GenerateOptions {
+  let file: string | undefined
+  let maxSequence = 12
+  let preferRange: [number, number] | null = null
+  let preferFactor = 0.5
+  let seed: number | undefined
+  let json = false
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!
+    switch (arg) {
+      case '--max-sequence':
+        maxSequence = integer(arg, argv[++i])
+        if (maxSequence < 2) throw new UsageError(`--max-sequence must be at least 2, got ${maxSequence}`)
+        break
+      case '--prefer-range': {
+        const text = argv[++i]
+        const parts = (text ?? '').split(',')
+        if (parts.length !== 2)
+          throw new UsageError(`--prefer-range needs two integers as a,b, got "${text ?? ''}"`)
+        preferRange = [integer(arg, parts[0]), integer(arg, parts[1])]
+        break
+      }
+      case '--prefer-factor': {
+        const text = argv[++i]
+        preferFactor = Number(text)
+        if (text === undefined || text.trim() === '' || !Number.isFinite(preferFactor)) {
+          throw new UsageError(`--prefer-factor needs a number, got "${text ?? ''}"`)
+        }
+        break
+      }
+      case '--seed':
+        seed = integer(arg, argv[++i])
+        break
+      case '--json':
+        json = true
+        break
+      default:
+        if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`)
+        if (file !== undefined) throw new UsageError(`one picture at a time; got ${file} and ${arg}`)
+        file = arg
+    }
+  }
+  if (file === undefined) throw new UsageError('no picture given')
+  return { file, maxSequence, preferRange, preferFactor, seed, json }
+}

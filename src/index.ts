@@ -1,0 +1,40 @@
+import type { GameWidgetOptions } from './game/game-widget'
+import { mountModule } from './mount'
+import { InPageTransport } from './platform/channel/in-page-transport'
+import type { ChannelValue } from './platform/channel/values'
+
+export type { GameWidgetOptions } from './game/game-widget'
+export { CHANNEL_NAME } from './platform/channel/method-channel'
+export type { ChannelMap, ChannelValue } from './platform/channel/values'
+
+/** The module as a host in the same page drives it. */
+export interface LumaGrid {
+  /** Calls a module method; resolves on success and rejects with the error reply's text. */
+  invokeMethod(method: string, args?: ChannelValue): Promise<void>
+  /** Listens to one event ("didInit", "processChange", …); returns a function that stops listening. */
+  on(event: string, listener: (args: ChannelValue) => void): () => void
+  /** Listens to every event. */
+  onEvent(listener: (method: string, args: ChannelValue) => void): () => void
+  /** Removes the module from its element. */
+  destroy(): void
+}
+
+/**
+ * Mounts the puzzle module into `element` (the page body by default) for a host in the same page.
+ * Values keep the channel's kinds: integers are `bigint`, doubles `number`, maps `Map`, byte arrays
+ * `Uint8Array`, float64 arrays `Float64Array`. One module runs per page; a second mount replaces the
+ * first.
+ */
+export function createLumaGrid(
+  element: HTMLElement = document.body,
+  options: GameWidgetOptions = {},
+): LumaGrid {
+  const transport = new InPageTransport()
+  const mounted = mountModule(element, transport, options)
+  return {
+    invokeMethod: (method, args) => transport.invokeMethod(method, args),
+    on: (event, listener) => transport.on(event, listener),
+    onEvent: (listener) => transport.onEvent(listener),
+    destroy: () => mounted.destroy(),
+  }
+}

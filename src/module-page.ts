@@ -1,0 +1,10 @@
+import { mountModule } from './mount'
+import { NativeBridgeTransport } from './platform/channel/native-bridge-transport'
+
+// The page a native app loads in its web view. The host reaches it through `window.lumaGrid.receive`
+// and its native bridge, or, when the page is framed, through postMessage with the parent window.
+// A framing host whose origin differs from the page's (or a page opened from file://) names its origin
+// in the `hostOrigin` query parameter.
+const hostOrigin = new URLSearchParams(location.search).get('hostOrigin') ?? undefined
+const root = document.getElementById('luma-grid') ?? document.body
+mountModule(root, new NativeBridgeTransport({ hostOrigin }))
