@@ -64,7 +64,7 @@ describe('initMatrix', () => {
     expectPoint(m.mapPoint({ x: 200, y: 100 }), 200, 300)
   })
 
-  it('uses the current board when no width is given, and says so when there is none', () => {
+  it('says what is missing when no width is given and no board is loaded', () => {
     const game = makeGame()
     expect(() => initMatrix(game, new Matrix())).toThrow(/no board is loaded/)
   })
