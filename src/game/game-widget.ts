@@ -79,7 +79,9 @@ export class GameWidget {
       this.wheel = { scale: 1 }
     }
     clearTimeout(this.wheel.timer)
-    this.wheel.scale *= Math.exp(-event.deltaY * 0.01)
+    // A mouse notch (100 pixels) zooms by about a quarter; a trackpad pinch sends small steps.
+    const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY
+    this.wheel.scale *= Math.exp(-pixels * 0.003)
     onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
     this.wheel.timer = setTimeout(() => {
       this.wheel = null
