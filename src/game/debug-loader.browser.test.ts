@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { packagedDebugPictures } from './debug-loader'
+import { settings } from './settings'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -58,5 +59,17 @@ describe('debug level loader', () => {
     expect(loaded).toEqual([PADDED_SIZE.sailboat, PADDED_SIZE.cactus, PADDED_SIZE.heart])
     expect(game.debugIndex).toBe(3)
     expect(game.boards).toEqual([])
+  })
+
+  it('generates the debug picture after a tutorial, which has no table for it', async () => {
+    mounted = mountGame()
+    const { game, host } = mounted
+    game.debugPictures = ['heart']
+    settings.tutorial = true
+    await host.invokeMethod('next')
+    await vi.waitFor(() => expect(mounted!.events.filter(([m]) => m === 'didInit')).toHaveLength(1), {
+      timeout: 20000,
+    })
+    expect(game.currentBoard!.picture.width).toBe(PADDED_SIZE.heart[0])
   })
 })
