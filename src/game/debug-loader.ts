@@ -1,7 +1,20 @@
-import { loadAsset } from '../platform/assets'
+import { assetPaths, loadAsset } from '../platform/assets'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
 import { detach } from './detached'
 import type { GameNode } from './game-node'
+
+const DEBUG_FOLDER = 'assets/pixel/'
+
+const debugAsset = (name: string): string => `${DEBUG_FOLDER}${name}.png`
+
+/** The base names of the debug pictures packaged under assets/pixel/, in name order. */
+export function packagedDebugPictures(): string[] {
+  return assetPaths()
+    .filter((path) => path.startsWith(DEBUG_FOLDER) && path.endsWith('.png'))
+    .map((path) => path.slice(DEBUG_FOLDER.length, -'.png'.length))
+    .filter((name) => !name.includes('/'))
+    .sort()
+}
 
 /** Loads the next packaged debug picture with fixed options; the settings stay as they are. */
 export async function initDebug(game: GameNode): Promise<void> {
@@ -9,7 +22,7 @@ export async function initDebug(game: GameNode): Promise<void> {
   if (count === 0) return
   const ticket = game.newLevelRequest()
   const name = game.debugPictures[((game.debugIndex % count) + count) % count]!
-  const bytes = await loadAsset(`assets/pixel/${name}.png`)
+  const bytes = await loadAsset(debugAsset(name))
   if (!game.isCurrentRequest(ticket)) return
   detach(
     'Loading the debug picture',

@@ -7,7 +7,7 @@ import type { Size } from '../platform/scene/geometry'
 import type { RepeatForever, Sequence } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
-import { initDebug } from './debug-loader'
+import { initDebug, packagedDebugPictures } from './debug-loader'
 import { type LevelOptions, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall, type LevelRequest } from './protocol'
 import { startTutorial } from './tutorial'
@@ -16,7 +16,10 @@ import * as viewport from './viewport'
 export interface GameNodeOptions {
   /** Physical pixels per view unit, for the screen positions the host receives. */
   pixelRatio?: number
-  /** Names of the packaged debug pictures that "next" cycles through. */
+  /**
+   * Names of the packaged debug pictures that "next" cycles through; by default every picture under
+   * assets/pixel/. An empty list turns "next" into a no-op.
+   */
   debugPictures?: readonly string[]
 }
 
@@ -50,7 +53,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   ) {
     super(size)
     this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
-    this.debugPictures = options.debugPictures ?? []
+    this.debugPictures = options.debugPictures ?? packagedDebugPictures()
     channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }

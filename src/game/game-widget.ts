@@ -42,6 +42,8 @@ export class GameWidget {
     if (!(width > 0 && height > 0)) return
     if (this.lastSize && this.lastSize.width === width && this.lastSize.height === height) return
     this.lastSize = { width, height }
+    // A wheel zoom in progress belonged to the old node; the next step starts afresh on the new one.
+    this.endWheel()
     this.view?.destroy()
     const ratio = this.options.devicePixelRatio
     const game = new GameNode({ width, height }, this.channel, {
@@ -77,7 +79,9 @@ export class GameWidget {
       this.wheel = { scale: 1 }
     }
     clearTimeout(this.wheel.timer)
-    this.wheel.scale *= Math.exp(-event.deltaY * 0.01)
+    // A mouse notch (100 pixels) zooms by about a quarter; a trackpad pinch sends small steps.
+    const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY
+    this.wheel.scale *= Math.exp(-pixels * 0.003)
     onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
     this.wheel.timer = setTimeout(() => {
       this.wheel = null
@@ -85,9 +89,14 @@ export class GameWidget {
     }, WHEEL_END_DELAY_MS)
   }
 
+  private endWheel(): void {
+    if (this.wheel) clearTimeout(this.wheel.timer)
+    this.wheel = null
+  }
+
   destroy(): void {
     this.observer.disconnect()
-    if (this.wheel) clearTimeout(this.wheel.timer)
+    this.endWheel()
     this.view?.destroy()
     this.view = null
     this.game = null

@@ -77,7 +77,8 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   const padded = new PixelBuffer(read.width, read.height, read.pixels)
 
   let description: BoardDescription
-  if (settings.tutorial) {
+  // A debug picture loaded after a tutorial has no tutorial table: it is generated like any level.
+  if (settings.tutorial && tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
     description = await runGenerateBoard([

@@ -23,7 +23,7 @@ export function initMatrix(game: GameNode, m: Matrix, width?: number): Matrix {
   const H = area ? area[1]! - area[0]! : game.size.height
   m.fitViewport(W, H, W, W)
   if (area) m.postTranslate(0, (area[1]! + area[0]! - H) / 2)
-  const a = width ?? game.currentBoard!.picture.width
+  const a = width ?? currentWidth(game)
   const b = W / a
   if (settings.maxBlockSize < NO_CAP) {
     const c = settings.maxBlockSize / b
@@ -39,6 +39,15 @@ export function initMatrix(game: GameNode, m: Matrix, width?: number): Matrix {
   const p = inverseOf(m).mapPoint({ x: W / 2, y: H / 2 })
   m.postScale(f, p.x, p.y)
   return m
+}
+
+function currentWidth(game: GameNode): number {
+  if (game.currentBoard === null) {
+    throw new Error(
+      'initMatrix needs a padded width while no board is loaded; pass the width or load a level first',
+    )
+  }
+  return game.currentBoard.picture.width
 }
 
 function inverseOf(m: Matrix): Matrix {
@@ -84,10 +93,14 @@ export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
   }
 }
 
-/** Applies one gesture step only while pan and zoom own the gesture; a step not applied is lost. */
+/**
+ * Applies one gesture step only while pan and zoom own the gesture; a step not applied is lost. A wheel
+ * zoom has no second finger to hand the gesture over, and it zooms about the pointer without dragging
+ * the board along when the pointer moves between steps.
+ */
 export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWheel = false): void {
   const focal = details.focalPoint
-  const last = game.lastFocalPoint ?? focal
+  const last = viaWheel ? focal : (game.lastFocalPoint ?? focal)
   const factor = details.scale / game.lastScale
   const delta = { x: focal.x - last.x, y: focal.y - last.y }
   if (!settings.fixTransform && (settings.multiTouch || viaWheel) && settings.touchEnable) {
@@ -112,6 +125,9 @@ export function onScaleEnd(game: GameNode): void {
   }
   game.transformChanged = false
   if (settings.fixTransform) return
+  // The pulse owns the view and keeps gestures off until the host cancels it; a spring-back would fight
+  // over the matrix and switch gestures back on at its end.
+  if (game.scaleAnimation) return
   if (game.matrix.scale > game.fitScale) return
   const target = initMatrix(game, new Matrix(game.maxScale))
   const from = new Matrix()

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Board } from '../board/board'
+import { ConnectLine } from '../board/connect-line'
+import type { SceneView } from '../platform/scene/scene-view'
+import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
+import { pixelToColor } from '../util'
+import { settings } from './settings'
+
+let mounted: MountedGame | null = null
+afterEach(() => {
+  mounted?.destroy()
+  mounted = null
+})
+
+const FRAME = 1 / 60
+
+function tick(view: SceneView, seconds: number): void {
+  for (let t = 0; t < seconds; t += FRAME) view.tick(FRAME)
+}
+
+/** Joins every pair of the board along its solution, as a fill tool would. */
+function finishBoard(board: Board): void {
+  for (const pairs of board.pairsByColor.values()) {
+    for (const pair of pairs.values()) {
+      const color = pixelToColor(board.picture.pixel(pair.x1, pair.y1))
+      const line = new ConnectLine(color, board.cellSize, [...pair.points], true)
+      for (const p of pair.points) board.doneCells[p.x]![p.y] = true
+      board.connectLines.push(line)
+      board.addPath(line)
+    }
+  }
+}
+
+const eventsNamed = (name: string) => mounted!.events.filter(([method]) => method === name)
+
+describe('startTutorial', () => {
+  it.each([
+    [1, [1, 2, 3]],
+    [2, [4]],
+    [3, [5]],
+    [0, [1, 2, 3, 4, 5]],
+    [7, [1, 2, 3, 4, 5]],
+  ])('the host\'s "tutorial" with part %i loads pictures %j side by side', async (part, pictures) => {
+    mounted = mountGame()
+    const { game, host } = mounted
+    await host.invokeMethod('tutorial', new Map([['part', BigInt(part)]]))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(pictures.length))
+    expect(game.boards.map((b) => [b.tutorialImage, b.sequenceIndex, b.position.x])).toEqual(
+      pictures.map((picture, k) => [picture, k, k * game.size.width]),
+    )
+    expect(game.currentBoard).toBe(game.boards[0])
+    expect([settings.tutorial, settings.fixTransform]).toEqual([true, true])
+    expect(game.boards.map((b) => b.tutorialPainter !== null)).toEqual(pictures.map((p) => p < 3))
+  })
+
+  it('part 1 demonstrates on picture 1, then on picture 2 once picture 1 is finished and slid out', async () => {
+    mounted = mountGame()
+    const { game, view } = mounted
+    await game.startTutorial(1)
+    const [first, second, third] = game.boards as [Board, Board, Board]
+    expect(first.tutorialPainter!.active).toBe(true)
+    expect(second.tutorialPainter!.active).toBe(false)
+    expect(first.tutorialPainter!.ringCell).toEqual({ x: 2, y: 3 })
+
+    tick(view, 0.57)
+    const painter = first.tutorialPainter!
+    expect(painter.ringCell).toEqual({ x: 4, y: 3 })
+    const cs = first.cellSize
+    const cell = (v: number) => Number((v / cs - 0.5).toFixed(6))
+    expect(painter.path!.map((p) => [cell(p.x), cell(p.y)])).toEqual([
+      [2, 3],
+      [3, 3],
+      [4, 3],
+    ])
+
+    finishBoard(first)
+    tick(view, 0.3 + 0.2 + 0.2 + 0.5 + 0.1)
+    await flush()
+    expect(eventsNamed('onComplete')).toHaveLength(1)
+    expect(game.boards).toEqual([second, third])
+    expect(game.children).not.toContain(first)
+    expect(game.currentBoard).toBe(second)
+    expect([second.position.x, third.position.x]).toEqual([0, game.size.width])
+    expect(second.overlay!.position).toEqual(second.position)
+    expect(second.tutorialPainter!.active).toBe(true)
+    expect(second.tutorialPainter!.ringCell).toEqual({ x: 1, y: 1 })
+    expect(eventsNamed('eraserPosition')).toHaveLength(0)
+  })
+
+  it('picture 3 starts with its line in place and reports the eraser position once, when it becomes current', async () => {
+    mounted = mountGame()
+    const { game, view } = mounted
+    await game.startTutorial(1)
+    const third = game.boards[2]!
+    expect(third.connectLines.map((l) => [l.done, l.positions])).toEqual([
+      [
+        true,
+        [
+          { x: 1, y: 2 },
+          { x: 2, y: 2 },
+          { x: 2, y: 1 },
+        ],
+      ],
+    ])
+    expect([third.doneCells[2]![2], third.occupied[2]![2], third.cellInset[2]![2]]).toEqual([true, true, 0])
+    expect([third.activeEnds[1]![2], third.activeEnds[2]![1]]).toEqual([false, false])
+
+    for (let i = 0; i < 2; i++) {
+      finishBoard(game.boards[0]!)
+      tick(view, 1.5)
+    }
+    await flush()
+    expect(game.currentBoard).toBe(third)
+    expect(game.boards).toEqual([third])
+    expect(eventsNamed('eraserPosition')).toEqual([['eraserPosition', third.calculatePosition(2, 2)]])
+    tick(view, 1)
+    third.activeTouch()
+    await flush()
+    expect(eventsNamed('eraserPosition')).toHaveLength(1)
+  })
+
+  it('part 2 loads picture 4 and plays no demonstration', async () => {
+    mounted = mountGame()
+    const { game, view } = mounted
+    await game.startTutorial(2)
+    expect(game.boards.map((b) => b.tutorialImage)).toEqual([4])
+    expect(game.boards[0]!.tutorialPainter).toBeNull()
+    expect(settings.busy).toBe(false)
+    tick(view, 2)
+    expect(settings.busy).toBe(false)
+  })
+
+  it('ignores pointers (busy) for the first cycle of 1.06 s, then lets the player touch', async () => {
+    mounted = mountGame()
+    const { game, view } = mounted
+    await game.startTutorial(1)
+    let elapsed = 0
+    while (settings.busy && elapsed < 3) {
+      view.tick(FRAME)
+      elapsed += FRAME
+    }
+    expect(elapsed).toBeGreaterThanOrEqual(1.06 - 1e-9)
+    expect(elapsed).toBeLessThan(1.06 + FRAME)
+    // The next cycles neither set it again nor does the game node's later clearing matter.
+    const busy: boolean[] = []
+    for (let t = 0; t < 3; t += FRAME) {
+      view.tick(FRAME)
+      busy.push(settings.busy)
+    }
+    expect(busy.every((b) => !b)).toBe(true)
+  })
+
+  it('a second run starts from an empty row, without the boards of the first', async () => {
+    mounted = mountGame()
+    const { game } = mounted
+    await game.startTutorial(1)
+    const earlier = [...game.boards]
+    await game.startTutorial(3)
+    expect(game.boards.map((b) => b.tutorialImage)).toEqual([5])
+    expect(game.currentBoard).toBe(game.boards[0])
+    expect(game.children.filter((c) => earlier.includes(c as Board))).toEqual([])
+  })
+})

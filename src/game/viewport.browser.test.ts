@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cdp } from 'vitest/browser'
+import type { Board } from '../board/board'
+import { Matrix, type Point } from '../matrix'
+import { mouse, touch } from '../platform/scene/test-input'
+import {
+  describeBoard,
+  flush,
+  loadBoard,
+  type MountedGame,
+  mountGame,
+  paddedPicture,
+} from '../test-support/game-fixture'
+import type { GameNode } from './game-node'
+import { settings } from './settings'
+
+let mounted: MountedGame | null = null
+afterEach(() => {
+  mounted?.destroy()
+  mounted = null
+})
+
+/** A 400 × 800 view with a board whose padded picture is 50 cells across (two cells of one pair). */
+async function mountWithBoard(): Promise<{ game: GameNode; board: Board; m: MountedGame }> {
+  const m = mountGame(400, 800)
+  mounted = m
+  const picture = paddedPicture([`rr${'.'.repeat(46)}`], { r: 0xffd83a3a })
+  const board = await loadBoard(
+    m.game,
+    picture,
+    describeBoard(picture, [
+      [
+        [1, 1],
+        [2, 1],
+      ],
+    ]),
+  )
+  return { game: m.game, board, m }
+}
+
+function values(matrix: Matrix): number[] {
+  return Array.from(matrix.transform)
+}
+
+function expectMatrix(actual: Matrix, expected: Matrix): void {
+  const want = values(expected)
+  values(actual).forEach((v, i) => {
+    expect(v).toBeCloseTo(want[i]!, 9)
+  })
+}
+
+function scaleEvents(m: MountedGame): unknown[] {
+  return m.events.filter(([method]) => method === 'onScaleEnd').map(([, args]) => args)
+}
+
+/** A real ctrl+wheel at client coordinates of this document, as a trackpad pinch or a mouse sends it. */
+async function ctrlWheel(x: number, y: number, deltaY: number): Promise<void> {
+  // The test page runs in a frame that the runner may place and scale; protocol input is in the top page.
+  const frame = window.frameElement as HTMLElement | null
+  const rect = frame?.getBoundingClientRect()
+  const scale = frame && rect && frame.clientWidth > 0 ? rect.width / frame.clientWidth : 1
+  await cdp().send('Input.dispatchMouseEvent', {
+    type: 'mouseWheel',
+    x: (rect?.left ?? 0) + x * scale,
+    y: (rect?.top ?? 0) + y * scale,
+    deltaX: 0,
+    deltaY,
+    modifiers: 2,
+  })
+}
+
+type Step = { scale: number; focalPoint: Point }
+
+function gesture(game: GameNode, steps: Step[], start: Point = { x: 200, y: 400 }): void {
+  game.onScaleStart({ focalPoint: start })
+  for (const step of steps) game.onScaleUpdate(step)
+  game.onScaleEnd()
+}
+
+describe('pinch and spring-back', () => {
+  it.each([
+    {
+      name: 'a zoom-out',
+      steps: [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }],
+      reports: true,
+      springs: true,
+    },
+    {
+      name: 'a pan at the fitted scale',
+      steps: [{ scale: 1, focalPoint: { x: 230, y: 420 } }],
+      reports: false,
+      springs: true,
+    },
+    {
+      name: 'a zoom-in',
+      steps: [{ scale: 1.5, focalPoint: { x: 200, y: 400 } }],
+      reports: true,
+      springs: false,
+    },
+  ])('$name: reports the scale $reports, springs back $springs', async ({ steps, reports, springs }) => {
+    const { game, board, m } = await mountWithBoard()
+    settings.multiTouch = true
+    gesture(game, steps)
+    const released = game.matrix.scale
+    expect(values(game.matrix)).not.toEqual(values(board.initialMatrix))
+    await flush()
+    expect(scaleEvents(m)).toEqual(reports ? [released] : [])
+    expect(game.transformChanged).toBe(false)
+    for (let i = 0; i < 30; i++) m.view.tick(1 / 60)
+    if (springs) expectMatrix(game.matrix, board.initialMatrix)
+    else expect(game.matrix.scale).toBe(released)
+    expect(settings.touchEnable).toBe(true)
+  })
+
+  it('springs back to the fit with an elastic overshoot in 0.38 s, gestures off meanwhile', async () => {
+    const { game, board, m } = await mountWithBoard()
+    settings.multiTouch = true
+    gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
+    const released = values(game.matrix)
+    const fit = board.initialMatrix.scale
+    expect(settings.touchEnable).toBe(false)
+    m.view.tick(0.05)
+    expect(values(game.matrix)).toEqual(released)
+    m.view.tick(0.1)
+    // Elastic-out passes its end value on the way.
+    expect(game.matrix.scale).toBeGreaterThan(fit)
+    m.view.tick(0.2)
+    expect(settings.touchEnable).toBe(false)
+    // Updates are ignored while it runs.
+    game.onScaleUpdate({ scale: 2, focalPoint: { x: 200, y: 400 } })
+    m.view.tick(0.03)
+    expectMatrix(game.matrix, board.initialMatrix)
+    expect(game.fitScale).toBe(fit)
+    expect(settings.touchEnable).toBe(true)
+  })
+
+  it('stops the spring-back where it is when a new gesture starts', async () => {
+    const { game, m } = await mountWithBoard()
+    settings.multiTouch = true
+    gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
+    m.view.tick(0.15)
+    game.onScaleStart({ focalPoint: { x: 100, y: 100 } })
+    const stopped = values(game.matrix)
+    expect(settings.touchEnable).toBe(true)
+    expect(game.restoreMotion).toBeNull()
+    m.view.tick(1)
+    expect(values(game.matrix)).toEqual(stopped)
+  })
+
+  it('with fixTransform changes nothing, reports nothing and does not spring back', async () => {
+    const { game, board, m } = await mountWithBoard()
+    settings.multiTouch = true
+    settings.fixTransform = true
+    gesture(game, [
+      { scale: 0.8, focalPoint: { x: 250, y: 300 } },
+      { scale: 1.6, focalPoint: { x: 200, y: 400 } },
+    ])
+    await flush()
+    m.view.tick(1)
+    expect(values(game.matrix)).toEqual(values(board.initialMatrix))
+    expect(scaleEvents(m)).toEqual([])
+    expect(game.restoreMotion).toBeNull()
+  })
+
+  it('leaves the view as it is when a gesture ends before there is a board', async () => {
+    mounted = mountGame(400, 800)
+    const { game } = mounted
+    settings.multiTouch = true
+    gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
+    const released = values(game.matrix)
+    expect(game.matrix.scale).toBeCloseTo(0.8, 12)
+    mounted.view.tick(1)
+    await flush()
+    expect(values(game.matrix)).toEqual(released)
+    expect(scaleEvents(mounted)).toEqual([])
+    expect(settings.touchEnable).toBe(true)
+  })
+})
+
+describe('scale pulse', () => {
+  it('pulses by 1.2 about the board middle every 2.0 s with the defaults; a cancel halfway stays', async () => {
+    mounted = mountGame(400, 800)
+    const { game, host, view } = mounted
+    await host.invokeMethod('showScaleAnimation')
+    expect(settings.touchEnable).toBe(false)
+    // Time since the call → scale.
+    const timeline: [number, number][] = [
+      [0.6, 1],
+      [0.8, 1.1],
+      [1.0, 1.2],
+      [1.6, 1.2],
+      [2.0, 1],
+      [2.6, 1],
+      [3.0, 1.2],
+      [4.0, 1],
+      [4.6, 1],
+      [4.8, 1.1],
+    ]
+    let now = 0
+    for (const [time, scale] of timeline) {
+      view.tick(time - now)
+      now = time
+      expect(game.matrix.scale).toBeCloseTo(scale, 9)
+      // The board point (200, 400) is the fixed point; the inverse follows every step.
+      const fixed = game.matrix.mapPoint({ x: 200, y: 400 })
+      expect(fixed.x).toBeCloseTo(200, 9)
+      expect(fixed.y).toBeCloseTo(400, 9)
+      expect(game.inverseMatrix.mapPoint({ x: 0, y: 0 }).x).toBeCloseTo(-200 / scale + 200, 9)
+    }
+    await host.invokeMethod('cancelScaleAnimation')
+    view.tick(2)
+    expect(game.matrix.scale).toBeCloseTo(1.1, 9)
+    expect(game.scaleAnimation).toBeNull()
+    expect(settings.touchEnable).toBe(true)
+    settings.multiTouch = true
+    game.onScaleStart({ focalPoint: { x: 200, y: 400 } })
+    game.onScaleUpdate({ scale: 1.5, focalPoint: { x: 200, y: 400 } })
+    expect(game.matrix.scale).toBeCloseTo(1.65, 9)
+  })
+
+  it('stops a running pulse when a new one starts, so one cancel ends it', async () => {
+    mounted = mountGame(400, 800)
+    const { game, view } = mounted
+    game.showScaleAnimation(1.2, 0.6, 0.4)
+    view.tick(0.8)
+    game.showScaleAnimation(2, 0.1, 0.1)
+    game.cancelScaleAnimation()
+    const cancelled = values(game.matrix)
+    view.tick(1)
+    view.tick(1)
+    expect(values(game.matrix)).toEqual(cancelled)
+  })
+
+  it('keeps gestures off for its whole run: a two-finger tap neither zooms nor springs back', async () => {
+    const { game, board, m } = await mountWithBoard()
+    settings.multiTouch = true
+    const fit = board.initialMatrix.scale
+    game.showScaleAnimation(1.2, 0.6, 0.4)
+    m.view.tick(0.6)
+    gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
+    expect(game.matrix.scale).toBeCloseTo(fit, 9)
+    m.view.tick(0.2)
+    expect(game.matrix.scale).toBeCloseTo(1.1 * fit, 9)
+    m.view.tick(1)
+    expect(settings.touchEnable).toBe(false)
+  })
+})
+
+describe('real input on the canvas', () => {
+  it('pinches with two pointers and reports the scale at the end', async () => {
+    const { game, board, m } = await mountWithBoard()
+    // The touch handler hands the gesture over on a second pointer; it is set here directly.
+    settings.multiTouch = true
+    const fit = board.initialMatrix.scale
+    await mouse('down', 150, 400)
+    await touch('touchStart', [{ id: 0, x: 250, y: 400 }])
+    await touch('touchMove', [{ id: 0, x: 350, y: 400 }])
+    // Spread 50 → 100 about the focal point (200, 400), which then moved by 50.
+    expect(game.matrix.scale).toBeCloseTo(2 * fit, 6)
+    const inverse = new Matrix()
+    board.initialMatrix.invert(inverse)
+    const now = game.matrix.mapPoint(inverse.mapPoint({ x: 200, y: 400 }))
+    expect(now.x).toBeCloseTo(250, 4)
+    expect(now.y).toBeCloseTo(400, 4)
+    await touch('touchEnd')
+    await mouse('up', 150, 400)
+    await flush()
+    expect(scaleEvents(m)).toEqual([game.matrix.scale])
+  })
+})
+
+describe('ctrl+wheel zoom', () => {
+  it('zooms about the pointer without taking the next tap, and ends after a pause', async () => {
+    const { game, m } = await mountWithBoard()
+    const before = game.matrix.scale
+    const under = game.inverseMatrix.mapPoint({ x: 100, y: 300 })
+    await ctrlWheel(100, 300, -100)
+    await vi.waitFor(() => expect(game.matrix.scale).not.toBe(before))
+    expect(game.matrix.scale).toBeCloseTo(before * Math.exp(0.3), 9)
+    const now = game.matrix.mapPoint(under)
+    expect(now.x).toBeCloseTo(100, 6)
+    expect(now.y).toBeCloseTo(300, 6)
+    expect(settings.multiTouch).toBe(false)
+    await vi.waitFor(() => expect(scaleEvents(m)).toEqual([game.matrix.scale]))
+    expect(game.restoreMotion).toBeNull()
+  })
+
+  it('springs back to the fit after a zoom-out, as a pinch does', async () => {
+    const { game, board, m } = await mountWithBoard()
+    await ctrlWheel(200, 400, 30)
+    await vi.waitFor(() => expect(game.restoreMotion).not.toBeNull())
+    expect(scaleEvents(m)).toHaveLength(1)
+    m.view.tick(0.4)
+    expectMatrix(game.matrix, board.initialMatrix)
+    expect(settings.multiTouch).toBe(false)
+  })
+
+  it('starts afresh on the node built for a new size', async () => {
+    mounted = mountGame(400, 800)
+    const { element, widget } = mounted
+    await ctrlWheel(200, 400, -100)
+    await vi.waitFor(() => expect(mounted!.game.matrix.scale).not.toBe(1))
+    element.style.height = '700px'
+    widget.layout()
+    const game = widget.game!
+    expect(game).not.toBe(mounted.game)
+    await ctrlWheel(200, 400, -100)
+    await vi.waitFor(() => expect(game.matrix.scale).not.toBe(1))
+    expect(game.matrix.scale).toBeCloseTo(Math.exp(0.3), 9)
+  })
+})
