@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '../game/settings'
 import { Matrix, type Point } from '../matrix'
 import type { ChannelValue } from '../platform/channel/values'
-import { mouse, touch } from '../platform/scene/test-input'
+import { touch } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
+  dragCells,
   flush,
   loadBoard,
   type MountedGame,
   mountGame,
+  mouseAtCell,
   paddedPicture,
 } from '../test-support/game-fixture'
 import type { Board } from './board'
@@ -48,18 +50,6 @@ async function stripsBoard(initCount = 3): Promise<Board> {
 
 type Cell = [number, number]
 
-async function pointer(board: Board, kind: 'down' | 'move' | 'up', [x, y]: Cell): Promise<void> {
-  const p = cellCentre(board, x, y)
-  await mouse(kind, p.x, p.y)
-}
-
-/** Presses on the first cell and moves through the others, one cell at a time; lifts unless told not to. */
-async function drag(board: Board, cells: readonly Cell[], lift = true): Promise<void> {
-  await pointer(board, 'down', cells[0]!)
-  for (const cell of cells.slice(1)) await pointer(board, 'move', cell)
-  if (lift) await pointer(board, 'up', cells[cells.length - 1]!)
-}
-
 const cellsOf = (points: readonly Point[]): Cell[] => points.map((p) => [p.x, p.y])
 
 async function events(name: string): Promise<ChannelValue[]> {
@@ -70,7 +60,7 @@ async function events(name: string): Promise<ChannelValue[]> {
 describe('drawing a line', () => {
   it('starts on an end cell and grows one orthogonal step at a time', async () => {
     const board = await stripsBoard()
-    await drag(
+    await dragCells(
       board,
       [
         [1, 1],
@@ -167,15 +157,15 @@ describe('drawing a line', () => {
     ],
   ])('does not enter %s', async (_name, initCount, cells, expected) => {
     const board = await stripsBoard(initCount)
-    await drag(board, cells, false)
+    await dragCells(board, cells, false)
     expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual(expected)
   })
 
   it('does not enter the inner cells of a finished line', async () => {
     const board = await stripsBoard()
-    await drag(board, STRIP_PATHS[1]!)
+    await dragCells(board, STRIP_PATHS[1]!)
     expect(board.connectLines[0]!.done).toBe(true)
-    await drag(
+    await dragCells(
       board,
       [
         [1, 1],
@@ -192,7 +182,7 @@ describe('drawing a line', () => {
 
   it('backtracks to the cell before the last, freeing the cell it leaves, without an event', async () => {
     const board = await stripsBoard()
-    await drag(
+    await dragCells(
       board,
       [
         [1, 1],
@@ -210,7 +200,7 @@ describe('drawing a line', () => {
     expect(board.indicator!.num).toBe(2)
     expect(await events('lineProcessChange')).toEqual([1n, 2n, 3n])
     // The freed cell can be entered again.
-    await pointer(board, 'move', [3, 1])
+    await mouseAtCell(board, 'move', [3, 1])
     expect(board.touchHandleNode!.currentCells).toHaveLength(3)
   })
 })
@@ -241,7 +231,7 @@ describe('lifting the finger', () => {
     ],
   ])('%s', async (_name, cells, kept) => {
     const board = await stripsBoard()
-    await drag(board, cells)
+    await dragCells(board, cells)
     expect(board.connectLines).toHaveLength(kept)
     expect(board.touchHandleNode!.drawing).toBe(false)
     const inner = cells.slice(1)
@@ -250,13 +240,13 @@ describe('lifting the finger', () => {
 
   it('resumes a kept line from its last cell and completes it', async () => {
     const board = await stripsBoard()
-    await drag(board, [
+    await dragCells(board, [
       [1, 1],
       [2, 1],
       [3, 1],
     ])
     mounted.events.length = 0
-    await drag(
+    await dragCells(
       board,
       [
         [3, 1],
@@ -281,12 +271,12 @@ describe('lifting the finger', () => {
 
   it('shows the resumed line’s length on the bubble', async () => {
     const board = await stripsBoard()
-    await drag(board, [
+    await dragCells(board, [
       [1, 1],
       [2, 1],
       [3, 1],
     ])
-    await pointer(board, 'down', [3, 1])
+    await mouseAtCell(board, 'down', [3, 1])
     expect(board.touchHandleNode!.drawing).toBe(true)
     expect(board.indicator!.num).toBe(3)
   })
@@ -296,12 +286,12 @@ describe('lifting the finger', () => {
     ['the other end cell of its pair', [6, 1]],
   ])('touching %s starts a new line and drops the kept one', async (_name, start) => {
     const board = await stripsBoard()
-    await drag(board, [
+    await dragCells(board, [
       [1, 1],
       [2, 1],
       [3, 1],
     ])
-    await pointer(board, 'down', start)
+    await mouseAtCell(board, 'down', start)
     expect(board.connectLines).toHaveLength(1)
     expect(cellsOf(board.connectLines[0]!.positions)).toEqual([start])
     expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
@@ -323,7 +313,7 @@ describe('completing a line', () => {
     ['an end cell of the same colour with another number', [2, 3]],
   ])('is refused on %s', async (_name, end) => {
     const board = await stripsBoard()
-    await drag(board, [...FIVE, end], false)
+    await dragCells(board, [...FIVE, end], false)
     const node = board.touchHandleNode!
     expect(node.currentCells).toHaveLength(5)
     expect(node.drawing).toBe(true)
@@ -332,7 +322,7 @@ describe('completing a line', () => {
 
   it('is refused on the partner end with too many cells', async () => {
     const board = await stripsBoard()
-    await drag(
+    await dragCells(
       board,
       [
         [2, 3],
@@ -380,7 +370,7 @@ describe('completing a line', () => {
       [3, 1],
     ]
     const board = await loadBoard(mounted.game, picture, describeBoard(picture, [path]))
-    await drag(board, cells, false)
+    await dragCells(board, cells, false)
     expect(board.touchHandleNode!.currentCells).toHaveLength(length)
     expect(board.connectLines[0]!.done).toBe(false)
   })
