@@ -296,6 +296,36 @@ describe('lifting the finger', () => {
     expect(cellsOf(board.connectLines[0]!.positions)).toEqual([start])
     expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
   })
+
+  it('forgets a finger lifted while the demonstration plays', async () => {
+    const board = await stripsBoard()
+    await dragCells(
+      board,
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      false,
+    )
+    settings.busy = true
+    await mouseAtCell(board, 'move', [3, 1])
+    await mouseAtCell(board, 'up', [3, 1])
+    settings.busy = false
+    expect(board.touchHandleNode!.pointers).toEqual([])
+    // The next touch is a first finger again and draws.
+    await dragCells(
+      board,
+      [
+        [6, 1],
+        [5, 1],
+      ],
+      false,
+    )
+    expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual([
+      [6, 1],
+      [5, 1],
+    ])
+  })
 })
 
 describe('completing a line', () => {
