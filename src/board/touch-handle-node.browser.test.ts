@@ -161,23 +161,41 @@ describe('drawing a line', () => {
     expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual(expected)
   })
 
-  it('does not enter the inner cells of a finished line', async () => {
-    const board = await stripsBoard()
-    await dragCells(board, STRIP_PATHS[1]!)
-    expect(board.connectLines[0]!.done).toBe(true)
-    await dragCells(
-      board,
+  it.each<[string, number, Cell[], Cell[]]>([
+    [
+      'an inner cell',
+      1,
       [
         [1, 1],
         [2, 1],
         [2, 2],
       ],
-      false,
-    )
-    expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual([
-      [1, 1],
-      [2, 1],
-    ])
+      [
+        [1, 1],
+        [2, 1],
+      ],
+    ],
+    [
+      'an end cell',
+      2,
+      [
+        [1, 1],
+        [2, 1],
+        [2, 2],
+        [2, 3],
+      ],
+      [
+        [1, 1],
+        [2, 1],
+        [2, 2],
+      ],
+    ],
+  ])('does not enter %s of a finished line', async (_name, finished, cells, expected) => {
+    const board = await stripsBoard()
+    await dragCells(board, STRIP_PATHS[finished]!)
+    expect(board.connectLines[0]!.done).toBe(true)
+    await dragCells(board, cells, false)
+    expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual(expected)
   })
 
   it('backtracks to the cell before the last, freeing the cell it leaves, without an event', async () => {
