@@ -22,7 +22,8 @@ export function clearLine(board: Board, line: ConnectLine): void {
 
 /** Removes from the board every line of `lines` that shares a cell with `line`. */
 export function removeIncorrectLine(board: Board, lines: readonly ConnectLine[], line: ConnectLine): void {
-  for (const other of lines) {
+  // `lines` may be `connectLines` itself, which shrinks on the way.
+  for (const other of [...lines]) {
     if (other.positions.some((p) => line.positions.some((q) => sameCell(p, q)))) {
       clearLine(board, other)
       const index = board.connectLines.indexOf(other)
@@ -31,15 +32,16 @@ export function removeIncorrectLine(board: Board, lines: readonly ConnectLine[],
   }
 }
 
-/** Adds a newly started line; with one pair left, its path is opened for the last line. */
+/**
+ * Adds a newly started line. When all lines but one are on the board, the ends of the first waiting
+ * pair that is not wholly covered by finished lines are opened, so the board can still be finished.
+ * Its inner cells are free already unless a line runs through them, and such a cell stays taken.
+ */
 export function addConnectLine(board: Board, line: ConnectLine): void {
   board.connectLines.push(line)
   if (board.pairCount === board.connectLines.length + 1) {
     const pair = board.pendingPairs.find((p) => p.points.some((c) => !board.doneCells[c.x]![c.y]))
-    if (pair) {
-      board.makeOccupied(pair.points, false)
-      board.activePair(pair.points, true)
-    }
+    if (pair) board.activePair(pair.points, true)
   }
 }
 

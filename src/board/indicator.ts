@@ -13,4 +13,15 @@ export class Indicator extends SceneNode {
     super()
     this.zPosition = 1.0
   }
+
+  updatePosition(_x: number, _y: number): void {}
+
+  reset(): void {
+    this.num = 0
+    this.color = null
+  }
+
+  hide(): void {
+    this.reset()
+  }
 }

@@ -1,0 +1,43 @@
+// Runs a benchmark inside headless Chromium: Vite serves the project, a page opens one of the project's
+// HTML pages, and the benchmark's own code runs in the page.
+import { type Browser, chromium, type Page } from 'playwright'
+import { createServer, type ViteDevServer } from 'vite'
+import { chromiumPath } from '../scripts/chromium-path.mjs'
+
+export interface BenchBrowser {
+  browser: Browser
+  server: ViteDevServer
+  origin: string
+  open(path: string): Promise<Page>
+  close(): Promise<void>
+}
+
+export async function startBenchBrowser(): Promise<BenchBrowser> {
+  const server = await createServer({ logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } })
+  await server.listen()
+  const address = server.httpServer?.address()
+  if (!address || typeof address === 'string') throw new Error('The bench server has no port')
+  const origin = `http://127.0.0.1:${address.port}`
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  return {
+    browser,
+    server,
+    origin,
+    async open(path) {
+      const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
+      await page.goto(origin + path)
+      return page
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
