@@ -118,6 +118,8 @@ export function fillSameColor(board: Board, position: Point): boolean {
 
 /** Clears every line, reopens the board, then fills all pairs but `count` in colour order. */
 export function fillAll(board: Board, count: number): void {
+  // The host may call this mid-drag; the dragged line would go on, and could finish, off the board.
+  board.touchHandleNode?.cancel(true)
   board.connectLines = []
   const limit = board.pairCount - count
   for (const pairs of board.pairsByColor.values()) {
