@@ -3,7 +3,7 @@ import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import { SceneNode } from '../platform/scene/node'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
-import { inRange, LayerCache, visibleCells } from './layer-cache'
+import { inRange, LayerCache, type Rect, visibleCells } from './layer-cache'
 import { addCellOval, addOutline, type EndCell, endCells, pathFor } from './paint'
 
 const WHITE = 0xffffffff
@@ -38,6 +38,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   // Two layers, because the eraser shakes the lines every frame while the ends and numbers stay.
   private readonly lines = new LayerCache()
   private readonly endsLayer = new LayerCache()
+  private readonly whole = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
 
@@ -62,16 +63,24 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 
   override paint(ctx: CanvasRenderingContext2D): void {
-    const board = this.board
-    board.applyCanvas(ctx)
-    if (this.connectLines.length > 0 && (this.alwaysDrawLine || !this.game.transformChanged)) {
-      this.paintLines(ctx)
-    }
-    this.paintEnds(ctx)
+    this.board.applyCanvas(ctx)
+    const bounds = this.bounds()
+    const lines =
+      this.connectLines.length > 0 &&
+      (this.alwaysDrawLine || !this.game.transformChanged) &&
+      this.updateLines(ctx, bounds)
+    this.updateEnds(ctx, bounds)
+    // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
+    this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
+    this.whole.paint(ctx, bounds, (layer) => {
+      if (lines) this.lines.copyInto(layer)
+      this.endsLayer.copyInto(layer)
+    })
   }
 
   /** Finished lines, the k-th with an outline moved by the board's `lineOffsets[k]`; one path per colour. */
-  private paintLines(ctx: CanvasRenderingContext2D): void {
+  /** Brings the lines' layer up to date; false when there is no finished line to show. */
+  private updateLines(ctx: CanvasRenderingContext2D, bounds: Rect): boolean {
     const board = this.board
     const key = this.lines.key()
     let k = 0
@@ -81,8 +90,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       key.push(line.color, offset.x, offset.y, line.length)
       for (const p of line.positions) key.push(p.x * 65536 + p.y)
     }
-    if (k === 0) return
-    this.lines.paint(ctx, (layer) => {
+    if (k === 0) return false
+    this.lines.update(ctx, bounds, (layer) => {
       const paths = new Map<number, Path2D>()
       let n = 0
       for (const line of this.connectLines) {
@@ -98,10 +107,11 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.stroke(path)
       }
     })
+    return true
   }
 
   /** End cells of finished lines in their line colour, then the numbers of all revealed pairs. */
-  private paintEnds(ctx: CanvasRenderingContext2D): void {
+  private updateEnds(ctx: CanvasRenderingContext2D, bounds: Rect): void {
     const board = this.board
     this.ends ??= endCells(board)
     const ends = this.ends
@@ -109,7 +119,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     for (const end of ends) {
       key.push((board.doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0))
     }
-    this.endsLayer.paint(ctx, (layer) => {
+    this.endsLayer.update(ctx, bounds, (layer) => {
       const cs = board.cellSize
       const range = visibleCells(layer, cs, board.picture.width, board.picture.height)
       const ovals = new Map<number, Path2D>()
@@ -131,6 +141,12 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         label?.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
       }
     })
+  }
+
+  /** The picture's area in board units: everything the overlay draws lies in it. */
+  private bounds(): Rect {
+    const board = this.board
+    return { x: 0, y: 0, width: board.size.width, height: board.picture.height * board.cellSize }
   }
 
   private lineColor(color: number): number {

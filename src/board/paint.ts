@@ -73,8 +73,10 @@ export function pathFor(paths: Map<number, Path2D>, key: number): Path2D {
 interface BoardPainter {
   /** Shadow, cell squares and dots. */
   base: LayerCache
-  /** End ovals of open lines and settled tiles, or the finished picture. */
+  /** End ovals of open pairs and settled tiles, or the finished picture. */
   cells: LayerCache
+  /** The two above in one, for the frames in which nothing is drawn between them. */
+  whole: LayerCache
   tiles: TileLayer
   ends: EndCell[]
   /** Darker shade of each colour for the end ovals' shadows. */
@@ -91,6 +93,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
     painter = {
       base: new LayerCache(),
       cells: new LayerCache(),
+      whole: new LayerCache(),
       tiles: new TileLayer(board, width, height, new TintedTiles(textures.tileImage)),
       ends: endCells(board),
       shadows: new Map(),
@@ -108,42 +111,58 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  *
  * The frame cost does not grow with the number of cells while nothing changes: what is made of many
  * shapes (squares and dots, ovals and settled tiles) comes from layers kept at the canvas's resolution
- * (`LayerCache`), and the settled tiles from one bitmap at `textureScale` (`TileLayer`). Only what moves
- * every frame is drawn directly: the tutorial, the lines being drawn, the halos and growing tiles.
+ * (`LayerCache`), the settled tiles from one bitmap at `textureScale` (`TileLayer`), and both layers
+ * are shown as one when nothing lies between them. Only what moves every frame is drawn directly: the
+ * tutorial, the lines being drawn, the halos and the growing tiles.
  */
 export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
   const textures = board.textures
   if (!textures) return
   const painter = painterFor(board, textures)
   board.applyCanvas(ctx)
-  const base = textures.baseImage
+  const image = textures.baseImage
   const width = board.size.width
-  const height = (width * base.height) / base.width
+  const height = (width * image.height) / image.width
+  const bounds = { x: 0, y: 0, width, height }
+  const { base, cells, tiles } = painter
 
-  painter.base.key()
-  painter.base.paint(ctx, (layer) => layer.drawImage(base, 0, 0, width, height))
-
-  if (board.complete) {
-    painter.cells.key().push(1)
-    painter.cells.paint(ctx, (layer) => drawFinishedPicture(layer, board, painter))
-    return
+  base.key()
+  base.update(ctx, bounds, (layer) => layer.drawImage(image, 0, 0, width, height))
+  const complete = board.complete
+  if (complete) {
+    cells.key().push(1)
+    cells.update(ctx, bounds, (layer) => drawFinishedPicture(layer, board, painter))
+  } else {
+    tiles.sync(board)
+    const key = cells.key()
+    key.push(0, tiles.version)
+    for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
+    cells.update(ctx, bounds, (layer) => {
+      drawEndOvals(layer, board, painter)
+      layer.drawImage(tiles.canvas, 0, 0, width, height)
+    })
   }
 
-  board.tutorialPainter?.paint(ctx)
-  drawOpenLines(ctx, board)
-  if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
+  const between =
+    !complete && (board.tutorialPainter?.active || hasOpenLine(board) || board.fillType === FillType.COLOR)
+  if (between) {
+    base.show(ctx)
+    board.tutorialPainter?.paint(ctx)
+    drawOpenLines(ctx, board)
+    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
+    cells.show(ctx)
+  } else {
+    painter.whole.key().push(base.version, cells.version)
+    painter.whole.paint(ctx, bounds, (layer) => {
+      base.copyInto(layer)
+      cells.copyInto(layer)
+    })
+  }
+  if (!complete) drawGrowingTiles(ctx, board, tiles)
+}
 
-  const tiles = painter.tiles
-  tiles.sync(board)
-  const key = painter.cells.key()
-  key.push(0, tiles.version)
-  for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
-  painter.cells.paint(ctx, (layer) => {
-    drawEndOvals(layer, board, painter)
-    layer.drawImage(tiles.canvas, 0, 0, width, height)
-  })
-
-  drawGrowingTiles(ctx, board, tiles)
+function hasOpenLine(board: Board): boolean {
+  return board.connectLines.some((line) => !line.done && line.length >= 2)
 }
 
 /** The lines being drawn: one stroked path per colour, then one path of arrow heads per colour. */
