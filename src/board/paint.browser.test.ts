@@ -9,6 +9,7 @@ import {
 } from '../test-support/game-fixture'
 import type { Board } from './board'
 import { ConnectLine } from './connect-line'
+import { FillType } from './fill-type'
 import { toLineColor } from './overlay'
 import { cellPixel, countNear, near, placeLine, tileFace } from './test-support/pixels'
 
@@ -152,6 +153,21 @@ describe('board painting', () => {
     expect(near(cellPixel(view, board, 3, 1, 0.55, 0.5), RED)).toBe(true)
     // Past the arrow's tip the dot shows again.
     expect(near(cellPixel(view, board, 3, 1, 0.65, 0.5), DOT)).toBe(true)
+  })
+
+  it('rings the revealed open end cells with a halo in fill mode, not the hidden ones', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    board.fillType = FillType.COLOR
+    board.pulse = 0.12
+    frame()
+    const view = mounted!.view
+    // The halo's 0xB4 alpha over the light square.
+    const over = (c: number, shift: number) =>
+      Math.round(((c >>> shift) & 0xff) * (0xb4 / 255) + 0xf2 * (1 - 0xb4 / 255))
+    const halo = ((0xff << 24) | (over(RED, 16) << 16) | (over(RED, 8) << 8) | over(RED, 0)) >>> 0
+    expect(near(cellPixel(view, board, 1, 1, 0.5, 0.04), halo, 3)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 4, 0.5, 0.04), SQUARE)).toBe(true)
   })
 
   it('shows the finished picture alone once complete', async () => {
