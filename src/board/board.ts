@@ -14,10 +14,12 @@ import { addConnectLine, addPath, clearLine, removeIncorrectLine, swipeOut } fro
 import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
+import { focusNext } from './focus'
 import type { Grid } from './grid'
 import type { Indicator } from './indicator'
 import { initBoard } from './init'
 import type { DoneLineAndNumberOverlay } from './overlay'
+import { paintBoard } from './paint'
 import type { BoardTextures } from './textures'
 import {
   back2NormalMode,
@@ -219,5 +221,12 @@ export class Board extends SizedNode {
     return removeFilled(this, cell)
   }
 
-  focusNext(_fraction: number): void {}
+  /** Zooms the view onto an end cell where a line can still start. */
+  focusNext(fraction: number): void {
+    focusNext(this, fraction)
+  }
+
+  override paint(ctx: CanvasRenderingContext2D): void {
+    paintBoard(this, ctx)
+  }
 }

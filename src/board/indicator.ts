@@ -1,10 +1,27 @@
+import { cssColor } from '../platform/color'
+import { Curves } from '../platform/scene/curves'
+import { call, sequence, tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
+import type { PreparedText } from '../platform/text'
 import type { Board } from './board'
+import { numberLabel } from './init'
 
-/** The length bubble above the finger while a line is drawn. */
+const WHITE = 0xffffffff
+const BLACK = 0xff000000
+const SHADOW_ELEVATION = 2.0
+
+/**
+ * The length bubble above the finger while a line is drawn: a white pin with a disc in the line's
+ * colour and the line's number of cells on it. The touch handler sets `num` and `color` and moves it.
+ */
 export class Indicator extends SceneNode {
   num = 0
+  label: PreparedText | null = null
   color: number | null = null
+  readonly whiteLabels = new Map<number, PreparedText>()
+  readonly blackLabels = new Map<number, PreparedText>()
+  readonly radius: number
+  bubbleScale = 1.0
 
   constructor(
     readonly board: Board,
@@ -12,16 +29,97 @@ export class Indicator extends SceneNode {
   ) {
     super()
     this.zPosition = 1.0
+    const fontSize = board.cellSize * 0.8
+    this.radius = fontSize * 0.9
+    // A line grows up to its pair's length, which may exceed `maxSequence` (the tutorial's pairs do), so
+    // the labels reach the longest pair too and the count never goes blank mid-line.
+    for (let n = 1; n <= Math.max(maxSequence, longestPair(board)); n++) {
+      this.whiteLabels.set(n, numberLabel(n, fontSize, WHITE))
+      this.blackLabels.set(n, numberLabel(n, fontSize, BLACK))
+    }
   }
 
-  updatePosition(_x: number, _y: number): void {}
+  /** Places the bubble over cell (x, y) on screen, at full size; a running shrink is cancelled. */
+  updatePosition(x: number, y: number): void {
+    const cs = this.board.cellSize
+    this.position = this.board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
+    this.bubbleScale = 1.0
+    this.stopAllMotions()
+  }
 
+  /** Takes the bubble away at once. */
   reset(): void {
     this.num = 0
     this.color = null
+    this.label = null
+    this.bubbleScale = 1.0
   }
 
+  /** Shrinks the bubble away, then resets it. */
   hide(): void {
-    this.reset()
+    this.run(
+      sequence([
+        tween(
+          1.0,
+          0.2,
+          0.18,
+          (s) => {
+            this.bubbleScale = s
+          },
+          Curves.easeIn,
+        ),
+        call(() => this.reset()),
+      ]),
+    )
   }
+
+  // A line of one cell shows no bubble; below two cells the last label stays as it was.
+  override update(_dt: number): void {
+    if (this.num <= 1 || this.color === null) return
+    const labels = this.board.isTooLight(this.color) ? this.blackLabels : this.whiteLabels
+    this.label = labels.get(this.num) ?? null
+  }
+
+  override paint(ctx: CanvasRenderingContext2D): void {
+    const label = this.label
+    if (!label) return
+    const k = this.board.game.matrix.scale * this.bubbleScale
+    ctx.scale(k, k)
+    const r = this.radius
+    const cy = -2.6 * r
+    const R = 1.2 * r
+    const D = 1.4 * R
+    const tangentX = (R * Math.sqrt(D * D - R * R)) / D
+    const tangentY = cy + (R * R) / D
+
+    const pin = new Path2D()
+    pin.arc(0, cy, R, 0, Math.PI * 2)
+    pin.moveTo(0, cy + D)
+    pin.lineTo(tangentX, tangentY)
+    pin.lineTo(-tangentX, tangentY)
+    pin.closePath()
+    // Shadow lengths are in device pixels, not under the transform: scale them with the bubble.
+    const device = ctx.getTransform().a
+    ctx.shadowColor = 'rgba(0,0,0,0.3)'
+    ctx.shadowBlur = 2 * SHADOW_ELEVATION * (device / k)
+    ctx.shadowOffsetY = 0.5 * SHADOW_ELEVATION * (device / k)
+    ctx.fillStyle = cssColor(WHITE)
+    ctx.fill(pin)
+    ctx.shadowColor = 'transparent'
+
+    if (this.color !== null) {
+      ctx.beginPath()
+      ctx.arc(0, cy, r, 0, Math.PI * 2)
+      ctx.fillStyle = cssColor(this.color)
+      ctx.fill()
+    }
+    label.paint(ctx, -label.width / 2, cy - label.height / 2)
+  }
+}
+
+function longestPair(board: Board): number {
+  let longest = 0
+  for (const pairs of board.pairsByColor.values())
+    for (const pair of pairs.values()) longest = Math.max(longest, pair.len)
+  return longest
 }

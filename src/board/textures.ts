@@ -15,6 +15,11 @@ export interface BoardTextures {
   tileImage: Texture
   /** The dots of every plain puzzle cell, drawn once; replayed each frame as one image. */
   dotsPicture: Texture
+  /**
+   * What lies under everything else on the board, composed once: the cell squares' grey shadow a tenth
+   * of a cell lower, the squares, and the dots. Same size and placement as `backgroundImage`.
+   */
+  baseImage: Texture
 }
 
 function canvas(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
@@ -82,7 +87,19 @@ export function makeTextures(input: TextureInput): BoardTextures {
       dots.drawImage(dotImage, x * cs, y * cs, dotImage.width / ts, dotImage.height / ts)
   })
 
-  return { backgroundImage, dotImage, blankImage, tileImage, dotsPicture }
+  const [shadowImage, shadow] = canvas(backgroundImage.width, backgroundImage.height)
+  shadow.drawImage(backgroundImage, 0, 0)
+  // A flat silhouette of the squares: the grey keeps only where the squares are.
+  shadow.globalCompositeOperation = 'source-in'
+  shadow.fillStyle = cssColor(0xffd3d3d3)
+  shadow.fillRect(0, 0, shadowImage.width, shadowImage.height)
+
+  const [baseImage, base] = canvas(backgroundImage.width, backgroundImage.height)
+  base.drawImage(shadowImage, 0, 0.1 * cs * ts)
+  base.drawImage(backgroundImage, 0, 0)
+  base.drawImage(dotsPicture, 0, 0)
+
+  return { backgroundImage, dotImage, blankImage, tileImage, dotsPicture, baseImage }
 }
 
 function forEachCell(isCell: Grid<boolean>, visit: (x: number, y: number) => void): void {

@@ -1,0 +1,65 @@
+// Times the board's paint in headless Chromium: a 64² board of 512 pairs at the start, half solved and
+// complete, with the view standing still and while it pans. Prints the median milliseconds of board
+// plus overlay per frame and their share of a 60 Hz frame (16.67 ms); the target is under 15 %.
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright'
+import { createServer } from 'vite'
+import { chromiumPath } from '../scripts/chromium-path.mjs'
+import type { PaintBenchResult } from './paint-page'
+
+const FRAME_MS = 1000 / 60
+const TARGET = 0.15
+/** Phone-sized views: [CSS width, CSS height, device pixel ratio]. */
+const VIEWS: [number, number, number][] = [
+  [400, 800, 1],
+  [400, 800, 2],
+  [400, 800, 3],
+]
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const server = await createServer({
+  root,
+  logLevel: 'error',
+  // Cross-origin isolation gives the page a fine-grained clock.
+  server: {
+    port: 0,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
+})
+await server.listen()
+const address = server.httpServer?.address()
+if (!address || typeof address === 'string') throw new Error('The benchmark server has no port')
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  // Chromium refuses its sandbox as root.
+  chromiumSandbox: process.getuid?.() !== 0,
+})
+try {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
+  await page.goto(`http://localhost:${address.port}/bench/paint.html`)
+  await page.waitForFunction(() => window.runPaintBench !== undefined)
+  const pct = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`.padStart(7)
+  const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9)
+  console.log(
+    `Board + overlay paint, 64² board, median of 61 frames (60 Hz frame ${FRAME_MS.toFixed(2)} ms, target < ${TARGET * 100} %)`,
+  )
+  for (const [width, height, ratio] of VIEWS) {
+    const result: PaintBenchResult = await page.evaluate(([w, h, r]) => window.runPaintBench!(w, h, r), [
+      width,
+      height,
+      ratio,
+    ] as const)
+    console.log(`  view ${result.width} × ${result.height} at ratio ${result.ratio}`)
+    for (const t of result.times) {
+      const verdict = t.still / FRAME_MS < TARGET ? 'within target' : 'OVER TARGET'
+      console.log(
+        `    ${t.state.padEnd(12)} still ${ms(t.still)} ${pct(t.still)}  ${verdict.padEnd(13)}  panning ${ms(t.moving)} ${pct(t.moving)}`,
+      )
+    }
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}

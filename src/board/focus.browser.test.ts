@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { settings } from '../game/settings'
+import { Matrix } from '../matrix'
+import {
+  describeBoard,
+  flush,
+  loadBoard,
+  type MountedGame,
+  mountGame,
+  paddedPicture,
+} from '../test-support/game-fixture'
+import type { Board } from './board'
+
+let mounted: MountedGame | null = null
+afterEach(() => {
+  mounted?.destroy()
+  mounted = null
+})
+
+/**
+ * An 18 × 4 picture: a red pair down padded column 2 and two blue pairs down column 7, of which only
+ * the lower one and the red one are open.
+ */
+async function twoColumns(): Promise<Board> {
+  mounted = mountGame(400, 600, 2)
+  const row = (cells: Record<number, string>) =>
+    Array.from({ length: 18 }, (_, x) => cells[x + 1] ?? '.').join('')
+  const picture = paddedPicture(
+    [row({ 2: 'r', 7: 'b' }), row({ 2: 'r', 7: 'b' }), row({ 7: 'b' }), row({ 7: 'b' })],
+    { r: 0xffd83a3a, b: 0xff2040c0 },
+  )
+  const board = await loadBoard(
+    mounted.game,
+    picture,
+    describeBoard(picture, [
+      [
+        [2, 1],
+        [2, 2],
+      ],
+      [
+        [7, 1],
+        [7, 2],
+      ],
+      [
+        [7, 3],
+        [7, 4],
+      ],
+    ]),
+  )
+  board.activeEnds = board.activeEnds.map((column) => column.map(() => false))
+  for (const [x, y] of [
+    [2, 1],
+    [2, 2],
+    [7, 3],
+    [7, 4],
+  ] as const)
+    board.activeEnds[x]![y] = true
+  return board
+}
+
+function centreOnScreen(board: Board, x: number, y: number) {
+  const cs = board.cellSize
+  return board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
+}
+
+describe('"focusNext"', () => {
+  it.each([
+    { fraction: null, scale: 1.0 },
+    { fraction: 0.5, scale: 0.5 },
+  ])(
+    'with $fraction centres the topmost open end of the rightmost column at $scale of the zoom limit',
+    async ({ fraction, scale }) => {
+      const board = await twoColumns()
+      const game = mounted!.game
+      const maxScale = game.matrix.maxScale
+      const fitted = game.fitScale
+      await mounted!.host.invokeMethod('focusNext', fraction)
+      await flush()
+      expect(settings.touchEnable).toBe(false)
+      mounted!.view.tick(0.15)
+      mounted!.view.tick(0.16)
+      expect(game.matrix.scale).toBeCloseTo(maxScale * scale, 9)
+      const centre = centreOnScreen(board, 7, 3)
+      expect(centre.x).toBeCloseTo(200, 6)
+      expect(centre.y).toBeCloseTo(300, 6)
+      expect(settings.touchEnable).toBe(true)
+      expect(game.fitScale).toBe(fitted)
+    },
+  )
+
+  it('does nothing without an open end cell', async () => {
+    const board = await twoColumns()
+    board.activeEnds = board.activeEnds.map((column) => column.map(() => false))
+    const before = Array.from(mounted!.game.matrix.storage)
+    await mounted!.host.invokeMethod('focusNext', 1.0)
+    mounted!.view.tick(0.4)
+    expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
+    expect(mounted!.game.focusMotion).toBeNull()
+    expect(settings.touchEnable).toBe(true)
+  })
+
+  it('stops where it is when a pinch starts', async () => {
+    const board = await twoColumns()
+    const game = mounted!.game
+    board.focusNext(1.0)
+    mounted!.view.tick(0.1)
+    const stopped = new Matrix()
+    stopped.set(game.matrix)
+    game.onScaleStart({ focalPoint: { x: 100, y: 100 } })
+    mounted!.view.tick(0.3)
+    expect(Array.from(game.matrix.storage)).toEqual(Array.from(stopped.storage))
+    expect(game.matrix.scale).toBeLessThan(game.matrix.maxScale)
+    expect(settings.touchEnable).toBe(true)
+  })
+})

@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { Matrix } from '../matrix'
+import {
+  describeBoard,
+  loadBoard,
+  type MountedGame,
+  mountGame,
+  paddedPicture,
+} from '../test-support/game-fixture'
+import type { Board } from './board'
+import { ConnectLine } from './connect-line'
+import { FillType } from './fill-type'
+import { toLineColor } from './overlay'
+import { cellPixel, countNear, near, placeLine, tileFace } from './test-support/pixels'
+
+const RED = 0xffd83a3a
+const BLUE = 0xff2040c0
+const PALE = 0xfff5f0a0
+const GREEN = 0xff30a040
+const SQUARE = 0xfff2f2f2
+const DOT = 0xffe2e2e2
+const SHADOW = 0xffd3d3d3
+const WHITE = 0xffffffff
+const BLACK = 0xff000000
+
+let mounted: MountedGame | null = null
+afterEach(() => {
+  mounted?.destroy()
+  mounted = null
+})
+
+/**
+ * Rows of the padded picture 1..4: a red and a blue line of four, a pale line of three, and a red single
+ * cell beside a green pair of two.
+ */
+async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = {}): Promise<Board> {
+  mounted = mountGame(400, 600, options.ratio ?? 1)
+  const picture = paddedPicture(['rrrr', 'bbbb', 'yyy.', 'rgg.'], { r: RED, b: BLUE, y: PALE, g: GREEN })
+  const row = (y: number, from: number, to: number): [number, number][] =>
+    Array.from({ length: to - from + 1 }, (_, i) => [from + i, y])
+  const description = describeBoard(picture, [row(1, 1, 4), row(2, 1, 4), row(3, 1, 3), row(4, 2, 3)])
+  return loadBoard(mounted.game, picture, description, { alwaysDrawLine: options.alwaysDrawLine ?? false })
+}
+
+/** Reveals every pair but the green one. */
+function revealAllButGreen(board: Board): void {
+  for (const [pixel, pairs] of board.pairsByColor) {
+    for (const pair of pairs.values()) {
+      pair.showNumber = board.picture.pixel(pair.x1, pair.y1) !== pixel || pair.len !== 2
+      if (pair.showNumber) board.activePair(pair.points, true)
+    }
+  }
+}
+
+function pairAt(board: Board, x: number, y: number) {
+  return board.findPair({ x, y })!
+}
+
+const LABEL_BOX = { from: 0.3, to: 0.7 }
+
+function frame(): void {
+  mounted!.view.tick(0)
+}
+
+describe('board painting', () => {
+  it('shows light cell squares on a grey shadow, dots on plain cells and coloured end ovals', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    frame()
+    const view = mounted!.view
+    expect(near(cellPixel(view, board, 2, 1), DOT)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 1, 0.05, 0.05), SQUARE)).toBe(true)
+    // Below the last row the shadow shows as a band a tenth of a cell deep.
+    expect(near(cellPixel(view, board, 2, 4, 0.5, 1.15), SHADOW)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 4, 0.5, 1.3), SHADOW, 8)).toBe(false)
+    // End ovals in the cell colour, away from the number.
+    expect(near(cellPixel(view, board, 1, 1, 0.2, 0.5), RED)).toBe(true)
+    expect(near(cellPixel(view, board, 3, 3, 0.2, 0.5), PALE)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 4, 0.2, 0.5), GREEN)).toBe(true)
+    // A single cell is a tile in its colour from the start.
+    expect(near(cellPixel(view, board, 1, 4), tileFace(RED))).toBe(true)
+  })
+
+  it.each([
+    { kind: 'dark', number: 'white', x: 1, y: 1, shown: WHITE, absent: BLACK },
+    { kind: 'light', number: 'black', x: 1, y: 3, shown: BLACK, absent: WHITE },
+  ])('numbers a revealed $kind end cell in $number', async ({ x, y, shown, absent }) => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    frame()
+    const view = mounted!.view
+    expect(countNear(view, board, x, y, LABEL_BOX, shown)).toBeGreaterThan(10)
+    expect(countNear(view, board, x, y, LABEL_BOX, absent)).toBe(0)
+  })
+
+  it('shows no number on the end cell of a pair not yet revealed', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    frame()
+    const view = mounted!.view
+    const box = countNear(view, board, 2, 4, LABEL_BOX, 0, 255)
+    expect(countNear(view, board, 2, 4, LABEL_BOX, GREEN, 1)).toBe(box)
+  })
+
+  it('draws a finished line as tiles in the cell colour under its stroke and ends in the line colour', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    frame()
+    const view = mounted!.view
+    const line = toLineColor(BLUE)
+    expect(near(cellPixel(view, board, 2, 2, 0.2, 0.2), tileFace(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 2, 2), line)).toBe(true)
+    expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), line)).toBe(true)
+    expect(near(cellPixel(view, board, 4, 2, 0.2, 0.5), line)).toBe(true)
+    // The number over the line-coloured oval is in the cell colour.
+    expect(countNear(view, board, 1, 2, LABEL_BOX, BLUE, 3)).toBeGreaterThan(10)
+    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE)).toBe(0)
+  })
+
+  it('grows a placed tile from the centre and follows lines added and removed anywhere', async () => {
+    const board = await fourRows()
+    const line = placeLine(board, pairAt(board, 1, 2), BLUE)
+    board.cellInset[2]![2] = 0.5
+    frame()
+    const view = mounted!.view
+    expect(near(cellPixel(view, board, 2, 2, 0.35, 0.35), tileFace(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
+
+    board.cellInset[2]![2] = 0.0
+    frame()
+    expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), tileFace(BLUE))).toBe(true)
+
+    board.clearLine(line)
+    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    frame()
+    expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 2), DOT)).toBe(true)
+    expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), BLUE)).toBe(true)
+  })
+
+  it('strokes a line being drawn in its colour with an arrow head at its last cell', async () => {
+    const board = await fourRows()
+    const cells = [
+      { x: 1, y: 1 },
+      { x: 2, y: 1 },
+      { x: 3, y: 1 },
+    ]
+    board.connectLines.push(new ConnectLine(RED, board.cellSize, cells, false))
+    frame()
+    const view = mounted!.view
+    expect(near(cellPixel(view, board, 2, 1), RED)).toBe(true)
+    expect(near(cellPixel(view, board, 3, 1, 0.55, 0.5), RED)).toBe(true)
+    // Past the arrow's tip the dot shows again.
+    expect(near(cellPixel(view, board, 3, 1, 0.65, 0.5), DOT)).toBe(true)
+  })
+
+  it('rings the revealed open end cells with a halo in fill mode, not the hidden ones', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    board.fillType = FillType.COLOR
+    board.pulse = 0.12
+    frame()
+    const view = mounted!.view
+    // The halo's 0xB4 alpha over the light square.
+    const over = (c: number, shift: number) =>
+      Math.round(((c >>> shift) & 0xff) * (0xb4 / 255) + 0xf2 * (1 - 0xb4 / 255))
+    const halo = ((0xff << 24) | (over(RED, 16) << 16) | (over(RED, 8) << 8) | over(RED, 0)) >>> 0
+    expect(near(cellPixel(view, board, 1, 1, 0.5, 0.04), halo, 3)).toBe(true)
+    expect(near(cellPixel(view, board, 2, 4, 0.5, 0.04), SQUARE)).toBe(true)
+  })
+
+  it('shows the finished picture alone once complete', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    board.connectLines.push(
+      new ConnectLine(
+        RED,
+        board.cellSize,
+        [
+          { x: 1, y: 1 },
+          { x: 2, y: 1 },
+        ],
+        false,
+      ),
+    )
+    board.overlay!.removeFromParent()
+    board.isComplete = true
+    frame()
+    const view = mounted!.view
+    const colors: Record<number, number> = { 1: RED, 2: BLUE, 3: PALE }
+    for (let y = 1; y <= 4; y++) {
+      for (let x = 1; x <= 4; x++) {
+        if (!board.isCell[x]![y]) continue
+        const color = y === 4 ? (x === 1 ? RED : GREEN) : colors[y]!
+        for (const [fx, fy] of [
+          [0.5, 0.5],
+          [0.2, 0.2],
+          [0.8, 0.5],
+          [0.5, 0.8],
+        ] as const) {
+          expect(cellPixel(view, board, x, y, fx, fy)).toBe(color)
+        }
+      }
+    }
+  })
+
+  it.each([
+    [false, 'hides'],
+    [true, 'keeps'],
+  ])('with alwaysDrawLine %s, %s finished lines while a gesture moves the view', async (always) => {
+    const board = await fourRows({ alwaysDrawLine: always })
+    revealAllButGreen(board)
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    mounted!.game.transformChanged = true
+    frame()
+    const view = mounted!.view
+    const line = toLineColor(BLUE)
+    expect(near(cellPixel(view, board, 2, 2), line)).toBe(always)
+    expect(near(cellPixel(view, board, 2, 2), tileFace(BLUE))).toBe(!always)
+    expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), line)).toBe(true)
+    expect(countNear(view, board, 1, 2, LABEL_BOX, BLUE, 3)).toBeGreaterThan(10)
+
+    mounted!.game.transformChanged = false
+    frame()
+    expect(near(cellPixel(view, board, 2, 2), line)).toBe(true)
+  })
+
+  it('moves the k-th finished line by the k-th line offset', async () => {
+    const board = await fourRows()
+    board.connectLines.push(new ConnectLine(RED, board.cellSize, [{ x: 1, y: 1 }], false))
+    placeLine(board, pairAt(board, 1, 3), PALE)
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    board.lineOffsets[1] = { x: 0, y: 0.3 * board.cellSize }
+    frame()
+    const view = mounted!.view
+    expect(near(cellPixel(view, board, 2, 2, 0.5, 0.8), toLineColor(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 2, 2), tileFace(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 2, 3), toLineColor(PALE))).toBe(true)
+  })
+
+  it('keeps oval edges sharp when zoomed far in at a device pixel ratio of 2', async () => {
+    const board = await fourRows({ ratio: 2 })
+    const game = mounted!.game
+    const cs = board.cellSize
+    // Six times the fitted view (more than any board this size may zoom), the oval's left edge centred.
+    const scale = 6 * game.matrix.scale
+    const zoomed = new Matrix(8)
+    zoomed.postScale(scale)
+    zoomed.postTranslate(200 - scale * 1.1 * cs, 300 - scale * 1.5 * cs)
+    game.updateMatrix(zoomed, false)
+    frame()
+    const view = mounted!.view
+    // Across the oval's left edge, from square to oval, at most two device pixels are in between.
+    const row = game.matrix.mapPoint({ x: 1.02 * cs, y: 1.5 * cs })
+    const end = game.matrix.mapPoint({ x: 1.2 * cs, y: 1.5 * cs })
+    const ctx = view.canvas.getContext('2d')!
+    const r = view.devicePixelRatio
+    const data = ctx.getImageData(
+      Math.round(row.x * r),
+      Math.round(row.y * r),
+      Math.round((end.x - row.x) * r),
+      1,
+    ).data
+    let between = 0
+    for (let i = 0; i < data.length; i += 4) {
+      const argb = ((0xff << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0
+      if (!near(argb, SQUARE, 3) && !near(argb, RED, 3)) between++
+    }
+    expect(data.length / 4).toBeGreaterThan(40)
+    expect(between).toBeLessThanOrEqual(2)
+  })
+})

@@ -1,0 +1,277 @@
+import type { Pair } from '../generator/pair'
+import { colorToHsv, cssColor, hsvToColor, withAlpha } from '../platform/color'
+import { pixelToColor } from '../util'
+import type { Board } from './board'
+import type { Outline } from './connect-line'
+import { FillType } from './fill-type'
+import { type CellRange, type Context2D, inRange, LayerCache, visibleCells } from './layer-cache'
+import type { BoardTextures } from './textures'
+import { TileLayer, TintedTiles } from './tile-layer'
+
+/** An end cell of a pair, with the colours it is drawn in, gathered once per set-up. */
+export interface EndCell {
+  x: number
+  y: number
+  /** Raw pixel value, the key of `pairsByColor` and `colorNumbers`. */
+  pixel: number
+  color: number
+  pair: Pair
+}
+
+/** The puzzle cells with a pair number in `endGrid`, x outer and y inner. */
+export function endCells(board: Board): EndCell[] {
+  const ends: EndCell[] = []
+  for (let x = 0; x < board.picture.width; x++) {
+    for (let y = 0; y < board.picture.height; y++) {
+      if (!board.isCell[x]![y] || board.endGrid[x]![y] === 0) continue
+      const pixel = board.picture.pixel(x, y)
+      const pair = board.pairsByColor.get(pixel)?.get(board.endGrid[x]![y]!)
+      // Board data whose grids name a pair its colour lacks has nothing to show there.
+      if (pair) ends.push({ x, y, pixel, color: pixelToColor(pixel), pair })
+    }
+  }
+  return ends
+}
+
+/** Adds the oval inscribed in cell (x, y) shrunk by `inset` cell sizes on every side (negative grows it). */
+export function addCellOval(
+  path: Path2D,
+  x: number,
+  y: number,
+  cs: number,
+  inset: number,
+  dx = 0,
+  dy = 0,
+): void {
+  const cx = (x + 0.5) * cs + dx
+  const cy = (y + 0.5) * cs + dy
+  const r = cs * (0.5 - inset)
+  path.moveTo(cx + r, cy)
+  path.ellipse(cx, cy, r, r, 0, 0, Math.PI * 2)
+}
+
+/** Adds an outline (board units) to `path`, moved by (dx, dy). */
+export function addOutline(path: Path2D, outline: Outline, dx = 0, dy = 0): void {
+  const [first, ...rest] = outline.points
+  if (!first) return
+  path.moveTo(first.x + dx, first.y + dy)
+  for (const p of rest) path.lineTo(p.x + dx, p.y + dy)
+  if (outline.closed) path.closePath()
+}
+
+/** The path of `key` in `paths`, made on first use; maps keep the colours in order of first appearance. */
+export function pathFor(paths: Map<number, Path2D>, key: number): Path2D {
+  let path = paths.get(key)
+  if (!path) {
+    path = new Path2D()
+    paths.set(key, path)
+  }
+  return path
+}
+
+/** What a board keeps between frames; made again with every set-up's new textures. */
+interface BoardPainter {
+  /** Shadow, cell squares and dots. */
+  base: LayerCache
+  /** End ovals of open pairs and settled tiles, or the finished picture. */
+  cells: LayerCache
+  /** The two above in one, for the frames in which nothing is drawn between them. */
+  whole: LayerCache
+  tiles: TileLayer
+  ends: EndCell[]
+  /** Darker shade of each colour for the end ovals' shadows. */
+  shadows: Map<number, number>
+  finishedPicture: OffscreenCanvas | null
+}
+
+const painters = new WeakMap<BoardTextures, BoardPainter>()
+
+function painterFor(board: Board, textures: BoardTextures): BoardPainter {
+  let painter = painters.get(textures)
+  if (!painter) {
+    const { width, height } = textures.baseImage
+    painter = {
+      base: new LayerCache(),
+      cells: new LayerCache(),
+      whole: new LayerCache(),
+      tiles: new TileLayer(board, width, height, new TintedTiles(textures.tileImage)),
+      ends: endCells(board),
+      shadows: new Map(),
+      finishedPicture: null,
+    }
+    painters.set(textures, painter)
+  }
+  return painter
+}
+
+/**
+ * Draws the board, bottom to top: the cells' shadow and squares with the dots, the tutorial
+ * demonstration, the lines being drawn, the halos of the fill mode, the end ovals of open pairs and
+ * the coloured tiles; once complete, the finished picture instead of everything above the squares.
+ *
+ * The frame cost does not grow with the number of cells while nothing changes: what is made of many
+ * shapes (squares and dots, ovals and settled tiles) comes from layers kept at the canvas's resolution
+ * (`LayerCache`), the settled tiles from one bitmap at `textureScale` (`TileLayer`), and both layers
+ * are shown as one when nothing lies between them. Only what moves every frame is drawn directly: the
+ * tutorial, the lines being drawn, the halos and the growing tiles.
+ */
+export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
+  const textures = board.textures
+  if (!textures) return
+  const painter = painterFor(board, textures)
+  board.applyCanvas(ctx)
+  const image = textures.baseImage
+  const width = board.size.width
+  const height = (width * image.height) / image.width
+  const bounds = { x: 0, y: 0, width, height }
+  const { base, cells, tiles } = painter
+
+  base.key()
+  base.update(ctx, bounds, (layer) => layer.drawImage(image, 0, 0, width, height))
+  const complete = board.complete
+  if (complete) {
+    cells.key().push(1)
+    cells.update(ctx, bounds, (layer) => drawFinishedPicture(layer, board, painter))
+  } else {
+    tiles.sync(board)
+    const key = cells.key()
+    key.push(0, tiles.version)
+    for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
+    cells.update(ctx, bounds, (layer) => {
+      drawEndOvals(layer, board, painter)
+      layer.drawImage(tiles.canvas, 0, 0, width, height)
+    })
+  }
+
+  const between =
+    !complete && (board.tutorialPainter?.active || hasOpenLine(board) || board.fillType === FillType.COLOR)
+  if (between) {
+    base.show(ctx)
+    board.tutorialPainter?.paint(ctx)
+    drawOpenLines(ctx, board)
+    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
+    cells.show(ctx)
+  } else {
+    painter.whole.key().push(base.version, cells.version)
+    painter.whole.paint(ctx, bounds, (layer) => {
+      base.copyInto(layer)
+      cells.copyInto(layer)
+    })
+  }
+  if (!complete) drawGrowingTiles(ctx, board, tiles)
+}
+
+function hasOpenLine(board: Board): boolean {
+  return board.connectLines.some((line) => !line.done && line.length >= 2)
+}
+
+/** The lines being drawn: one stroked path per colour, then one path of arrow heads per colour. */
+function drawOpenLines(ctx: Context2D, board: Board): void {
+  const bodies = new Map<number, Path2D>()
+  const arrows = new Map<number, Path2D>()
+  for (const line of board.connectLines) {
+    if (line.done) continue
+    const outlines = line.buildPath()
+    if (!outlines) continue
+    addOutline(pathFor(bodies, line.color), outlines[0]!)
+    if (outlines[1]) addOutline(pathFor(arrows, line.color), outlines[1])
+  }
+  if (bodies.size === 0) return
+  ctx.lineWidth = board.cellSize / 6
+  for (const [color, path] of bodies) {
+    ctx.strokeStyle = cssColor(color)
+    ctx.stroke(path)
+  }
+  for (const [color, path] of arrows) {
+    ctx.fillStyle = cssColor(color)
+    ctx.fill(path)
+  }
+}
+
+/** The fill mode's pulsing halos around the revealed end cells of open pairs. */
+function drawHalos(ctx: Context2D, board: Board, ends: readonly EndCell[]): void {
+  const cs = board.cellSize
+  const range = visibleCells(ctx, cs, board.picture.width, board.picture.height)
+  const halos = new Map<number, Path2D>()
+  for (const end of ends) {
+    if (!end.pair.showNumber || board.doneCells[end.x]![end.y] || !inRange(range, end.x, end.y)) continue
+    addCellOval(pathFor(halos, end.color), end.x, end.y, cs, 0.1 - board.pulse)
+  }
+  for (const [color, path] of halos) {
+    ctx.fillStyle = cssColor(withAlpha(color, 0xb4))
+    ctx.fill(path)
+  }
+}
+
+/** Ovals of the end cells not in a finished line, each over a slightly offset darker shadow. */
+function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter): void {
+  const cs = board.cellSize
+  const range: CellRange = visibleCells(ctx, cs, board.picture.width, board.picture.height)
+  const shadows = new Map<number, Path2D>()
+  const ovals = new Map<number, Path2D>()
+  // The shadow is the oval moved right and down by 1 % of its width.
+  const offset = 0.01 * 0.8 * cs
+  for (const end of painter.ends) {
+    if (board.doneCells[end.x]![end.y] || !inRange(range, end.x, end.y)) continue
+    addCellOval(pathFor(shadows, end.color), end.x, end.y, cs, 0.1, offset, offset)
+    addCellOval(pathFor(ovals, end.color), end.x, end.y, cs, 0.1)
+  }
+  for (const [color, path] of shadows) {
+    ctx.fillStyle = cssColor(shadowColor(painter.shadows, color))
+    ctx.fill(path)
+  }
+  for (const [color, path] of ovals) {
+    ctx.fillStyle = cssColor(color)
+    ctx.fill(path)
+  }
+}
+
+function shadowColor(cache: Map<number, number>, color: number): number {
+  let shadow = cache.get(color)
+  if (shadow === undefined) {
+    const hsv = colorToHsv(color)
+    shadow = hsvToColor({ ...hsv, value: hsv.value * 0.9 })
+    cache.set(color, shadow)
+  }
+  return shadow
+}
+
+/** Tiles still growing from their cell's centre: the top-left part of the tile, `width` units a side. */
+function drawGrowingTiles(ctx: Context2D, board: Board, tiles: TileLayer): void {
+  const cs = board.cellSize
+  const ts = board.textureScale
+  for (const tile of tiles.growing) {
+    const image = tiles.tints.get(tile.color)
+    const w = tile.width
+    const source = Math.min(w * ts, image.width)
+    if (source <= 0) continue
+    const inset = (cs - w) / 2
+    ctx.drawImage(image, 0, 0, source, source, tile.x * cs + inset, tile.y * cs + inset, w, w)
+  }
+}
+
+/** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */
+function drawFinishedPicture(ctx: Context2D, board: Board, painter: BoardPainter): void {
+  const { width, height } = board.picture
+  if (!painter.finishedPicture) {
+    const picture = new OffscreenCanvas(width, height)
+    const pctx = picture.getContext('2d')
+    if (!pctx) throw new Error('No 2-D canvas is available for the finished picture')
+    const image = pctx.createImageData(width, height)
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < height; y++) {
+        if (!board.isCell[x]![y]) continue
+        const color = pixelToColor(board.picture.pixel(x, y))
+        const i = (y * width + x) * 4
+        image.data[i] = (color >>> 16) & 0xff
+        image.data[i + 1] = (color >>> 8) & 0xff
+        image.data[i + 2] = color & 0xff
+        image.data[i + 3] = 0xff
+      }
+    }
+    pctx.putImageData(image, 0, 0)
+    painter.finishedPicture = picture
+  }
+  ctx.imageSmoothingEnabled = false
+  ctx.drawImage(painter.finishedPicture, 0, 0, width * board.cellSize, height * board.cellSize)
+}

@@ -1,0 +1,130 @@
+import { cssColor } from '../platform/color'
+import { pixelToColor } from '../util'
+import type { Board } from './board'
+import type { Texture } from './textures'
+
+/**
+ * The tile texture multiplied by one colour per line colour, made at a colour's first use: the tile's
+ * near-white face gives 98 % of the colour, its white top-left band the full colour, its grey
+ * bottom-right band 80 %.
+ */
+export class TintedTiles {
+  private readonly byColor = new Map<number, OffscreenCanvas>()
+
+  constructor(readonly tile: Texture) {}
+
+  get(color: number): OffscreenCanvas {
+    let tinted = this.byColor.get(color)
+    if (!tinted) {
+      const { width, height } = this.tile
+      tinted = new OffscreenCanvas(width, height)
+      const ctx = tinted.getContext('2d')
+      if (!ctx) throw new Error('No 2-D canvas is available to colour the board tiles')
+      ctx.drawImage(this.tile, 0, 0)
+      ctx.globalCompositeOperation = 'multiply'
+      ctx.fillStyle = cssColor(color)
+      ctx.fillRect(0, 0, width, height)
+      // Multiplying leaves the fill's own alpha where the tile has none; keep the tile's shape.
+      ctx.globalCompositeOperation = 'destination-in'
+      ctx.drawImage(this.tile, 0, 0)
+      this.byColor.set(color, tinted)
+    }
+    return tinted
+  }
+}
+
+/** A tile still growing from its cell's centre, drawn on its own each frame. */
+export interface GrowingTile {
+  x: number
+  y: number
+  /** Side in board units. */
+  width: number
+  color: number
+}
+
+/**
+ * The full-size coloured tiles of the board (single cells and the cells of finished lines whose tile
+ * has grown) kept in one bitmap at `textureScale`, laid out like the background texture, so a frame
+ * draws all of them at once.
+ *
+ * Lines and grids change from many places (touch handling, tools, completion, the eraser), so the layer
+ * does not rely on being told: every frame `sync` works out from the board which colour each cell
+ * should show and redraws only the cells that differ from what the bitmap holds. Tiles whose
+ * `cellInset` lies strictly between 0 and 1 are still animating and are listed in `growing` instead.
+ */
+export class TileLayer {
+  readonly canvas: OffscreenCanvas
+  /** Counts changes to the bitmap, for layers that are made from it. */
+  version = 0
+  readonly growing: GrowingTile[] = []
+
+  private readonly ctx: OffscreenCanvasRenderingContext2D
+  /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
+  private readonly shown: Uint32Array
+  private readonly wanted: Uint32Array
+  private readonly singles: { index: number; color: number }[] = []
+  /** Layer pixels per board unit. */
+  private readonly scale: number
+
+  constructor(
+    board: Board,
+    width: number,
+    height: number,
+    readonly tints: TintedTiles,
+  ) {
+    this.canvas = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
+    const ctx = this.canvas.getContext('2d')
+    if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
+    this.ctx = ctx
+    this.scale = width / board.size.width
+    const cells = board.picture.width * board.picture.height
+    this.shown = new Uint32Array(cells)
+    this.wanted = new Uint32Array(cells)
+    const h = board.picture.height
+    for (let x = 0; x < board.picture.width; x++) {
+      for (let y = 0; y < h; y++) {
+        if (board.isCell[x]![y] && board.pathGrid[x]![y] === 0) {
+          this.singles.push({ index: x * h + y, color: pixelToColor(board.picture.pixel(x, y)) })
+        }
+      }
+    }
+  }
+
+  /** Brings the bitmap and `growing` up to the board's state of this frame. */
+  sync(board: Board): void {
+    const wanted = this.wanted
+    const h = board.picture.height
+    const cs = board.cellSize
+    wanted.fill(0)
+    this.growing.length = 0
+    for (const single of this.singles) wanted[single.index] = single.color
+    for (const line of board.connectLines) {
+      if (!line.done) continue
+      for (const p of line.positions) {
+        const f = board.cellInset[p.x]![p.y]!
+        if (f <= 0) wanted[p.x * h + p.y] = line.color >>> 0
+        else if (f < 1) this.growing.push({ x: p.x, y: p.y, width: cs - cs * f, color: line.color >>> 0 })
+      }
+    }
+    const shown = this.shown
+    let changed = false
+    for (let i = 0; i < wanted.length; i++) {
+      if (wanted[i] === shown[i]) continue
+      this.redraw(Math.floor(i / h), i % h, cs, wanted[i]!)
+      shown[i] = wanted[i]!
+      changed = true
+    }
+    if (changed) this.version++
+  }
+
+  private redraw(x: number, y: number, cs: number, color: number): void {
+    // Whole layer pixels, so neighbouring tiles meet without a seam and clearing one leaves the next.
+    const s = cs * this.scale
+    const left = Math.round(x * s)
+    const top = Math.round(y * s)
+    const w = Math.round((x + 1) * s) - left
+    const h = Math.round((y + 1) * s) - top
+    this.ctx.clearRect(left, top, w, h)
+    if (color !== 0) this.ctx.drawImage(this.tints.get(color), left, top, w, h)
+  }
+}
