@@ -250,5 +250,12 @@ function buildControls(): void {
   }
 }
 
+/** Runs once the module page has loaded, also when it loaded before this script ran. */
+function whenModuleLoaded(run: () => void): void {
+  const doc = frame.contentDocument
+  if (doc && doc.readyState === 'complete' && doc.URL.includes('module')) run()
+  else frame.addEventListener('load', run, { once: true })
+}
+
 buildControls()
-frame.addEventListener('load', () => send('init', map({ image: bytes(pictureBase64) })))
+whenModuleLoaded(() => send('init', map({ image: bytes(pictureBase64) })))

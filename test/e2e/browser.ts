@@ -14,12 +14,12 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 }
 
-/** Serves dist/ on a free loopback port. */
-export async function serveDist(): Promise<{ url: string; server: Server }> {
+/** Serves a built folder (dist/ by default) on a free loopback port. */
+export async function serveDist(root = DIST): Promise<{ url: string; server: Server }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
-    let file = join(DIST, path)
-    if (!file.startsWith(DIST) || !existsSync(file)) {
+    let file = join(root, path)
+    if (!file.startsWith(root) || !existsSync(file)) {
       response.writeHead(404).end()
       return
     }
