@@ -1,3 +1,6 @@
+import type { Board } from '../board/board'
+import { settings } from '../game/settings'
+import type { Pair } from '../generator/pair'
 import type { MountedModule } from '../mount'
 
 /** A pair's solution as the end-to-end tests drag it: cell centres in the page's CSS pixels. */
@@ -12,17 +15,17 @@ export interface SolutionPath {
  * solve a generated puzzle as a person would. Production builds leave it out.
  */
 export function pageHooks(mounted: MountedModule) {
-  return {
-    /** The current board's solution paths, with the cell centres where the view shows them now. */
-    solution(): SolutionPath[] {
-      const board = mounted.widget.game?.currentBoard
-      if (!board) return []
-      const matrix = board.game.matrix
-      const rect = mounted.widget.view!.canvas.getBoundingClientRect()
-      const paths: SolutionPath[] = []
-      for (const [pixel, pairs] of board.pairsByColor) {
-        for (const pair of pairs.values()) {
-          paths.push({
+  /** Solution paths of the current board's pairs that `include` picks. */
+  const paths = (include: (board: Board, pair: Pair) => boolean): SolutionPath[] => {
+    const board = mounted.widget.game?.currentBoard
+    if (!board) return []
+    const matrix = board.game.matrix
+    const rect = mounted.widget.view!.canvas.getBoundingClientRect()
+    const found: SolutionPath[] = []
+    for (const [pixel, pairs] of board.pairsByColor) {
+      for (const pair of pairs.values()) {
+        if (include(board, pair))
+          found.push({
             color: pixel,
             len: pair.len,
             points: pair.points.map((c) => {
@@ -30,20 +33,19 @@ export function pageHooks(mounted: MountedModule) {
               return { x: rect.left + p.x, y: rect.top + p.y }
             }),
           })
-        }
       }
-      return paths
-    },
-    /** Centre of a cell of the current board in the page's CSS pixels. */
-    cellCentre(x: number, y: number): { x: number; y: number } {
-      const board = mounted.widget.game!.currentBoard!
-      const rect = mounted.widget.view!.canvas.getBoundingClientRect()
-      const p = board.game.matrix.mapPoint({ x: (x + 0.5) * board.cellSize, y: (y + 0.5) * board.cellSize })
-      return { x: rect.left + p.x, y: rect.top + p.y }
-    },
-    /** Whether the current board is finished and the frame loop has shown it. */
-    complete(): boolean {
-      return mounted.widget.game?.currentBoard?.complete ?? false
+    }
+    return found
+  }
+  return {
+    /** The current board's solution paths, with the cell centres where the view shows them now. */
+    solution: () => paths(() => true),
+    /** The paths of the pairs a player can draw now: both ends open. */
+    openPaths: () => paths((b, p) => b.activeEnds[p.x1]![p.y1]! && b.activeEnds[p.x2]![p.y2]!),
+    /** The current board's tutorial picture (0 for a normal level), once it takes touches. */
+    activeTutorialImage(): number | null {
+      const board = mounted.widget.game?.currentBoard
+      return board?.touchActive && board.position.x === 0 && !settings.busy ? board.tutorialImage : null
     },
   }
 }

@@ -1,7 +1,8 @@
 import type { Server } from 'node:http'
-import type { Browser, Page } from 'playwright'
+import type { Browser } from 'playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium, serveDist } from './browser'
+import { logText } from './demo-host'
 
 let browser: Browser
 let server: Server
@@ -14,8 +15,6 @@ afterAll(async () => {
   await browser.close()
   server.close()
 })
-
-const logText = (page: Page) => page.locator('#log').innerText()
 
 describe('the demo host page', () => {
   it('loads the default picture on start and shows replies and events in its log', async () => {

@@ -1,9 +1,10 @@
 import type { Server } from 'node:http'
 import { resolve } from 'node:path'
-import type { Browser, Frame, Page } from 'playwright'
+import type { Browser, Frame } from 'playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SolutionPath } from '../../src/test-support/page-hooks'
 import { launchChromium, serveDist } from './browser'
+import { count, drag, logText } from './demo-host'
 
 let browser: Browser
 let server: Server
@@ -17,22 +18,10 @@ afterAll(async () => {
   server.close()
 })
 
-const logText = (page: Page) => page.locator('#log').innerText()
-const count = (text: string, pattern: RegExp) => text.match(new RegExp(pattern, 'g'))?.length ?? 0
-
 async function solution(frame: Frame): Promise<SolutionPath[]> {
   return frame.evaluate(() =>
     (window as unknown as { lumaGridTestHooks: { solution(): SolutionPath[] } }).lumaGridTestHooks.solution(),
   )
-}
-
-/** Drags the mouse through the cell centres of a path, as a person would. */
-async function drag(page: Page, offset: { x: number; y: number }, path: SolutionPath): Promise<void> {
-  const [first, ...rest] = path.points
-  await page.mouse.move(offset.x + first!.x, offset.y + first!.y)
-  await page.mouse.down()
-  for (const p of rest) await page.mouse.move(offset.x + p.x, offset.y + p.y)
-  await page.mouse.up()
 }
 
 describe('solving the default picture in the demo host', () => {
