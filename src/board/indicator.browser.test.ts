@@ -22,11 +22,11 @@ afterEach(() => {
 })
 
 /** A board of one dark row of 12 cells over a pale row of 12, with `maxSequence` 8 as in the tutorial. */
-async function twelveCells(): Promise<Board> {
+async function twelveCells(maxSequence = 8): Promise<Board> {
   mounted = mountGame(400, 600, 1)
   const picture = paddedPicture(['dddddddddddd', 'pppppppppppp'], { d: DARK, p: PALE })
   const row = (y: number): [number, number][] => Array.from({ length: 12 }, (_, i) => [i + 1, y])
-  return loadBoard(mounted.game, picture, describeBoard(picture, [row(1), row(2)]), { maxSequence: 8 })
+  return loadBoard(mounted.game, picture, describeBoard(picture, [row(1), row(2)]), { maxSequence })
 }
 
 /** Screen point of the bubble at (dx, dy) radii from its disc's centre. */
@@ -102,6 +102,11 @@ describe('length bubble', () => {
     step(indicator, 12, 12, 1)
     expect(indicator.label?.text).toBe('12')
     expect(numberPixels(indicator, WHITE)).toBeGreaterThan(10)
+  })
+
+  it('prepares no labels beyond the longest pair, however large maxSequence is', async () => {
+    const board = await twelveCells(100_000_000)
+    expect([...board.indicator!.whiteLabels.keys()]).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
   })
 
   it('shrinks away over 0.18 s when hidden, unless the finger moves on first', async () => {

@@ -31,9 +31,10 @@ export class Indicator extends SceneNode {
     this.zPosition = 1.0
     const fontSize = board.cellSize * 0.8
     this.radius = fontSize * 0.9
-    // A line grows up to its pair's length, which may exceed `maxSequence` (the tutorial's pairs do), so
-    // the labels reach the longest pair too and the count never goes blank mid-line.
-    for (let n = 1; n <= Math.max(maxSequence, longestPair(board)); n++) {
+    // A line never has more cells than its pair, so the labels run to the longest pair: beyond
+    // `maxSequence` when a pair is longer (the tutorial's are), and never up to a huge `maxSequence`
+    // that no line can reach (a host's 10^8 would otherwise stall the set-up).
+    for (let n = 1; n <= longestPair(board); n++) {
       this.whiteLabels.set(n, numberLabel(n, fontSize, WHITE))
       this.blackLabels.set(n, numberLabel(n, fontSize, BLACK))
     }
