@@ -88,6 +88,18 @@ describe('"focusNext"', () => {
     },
   )
 
+  it.each([0.0, -0.5])(
+    'refuses the fraction %s, which would zoom to nothing, and keeps the view',
+    async (fraction) => {
+      await twoColumns()
+      const before = Array.from(mounted!.game.matrix.storage)
+      await expect(mounted!.host.invokeMethod('focusNext', fraction)).rejects.toThrow(/fraction above 0/)
+      mounted!.view.tick(0.4)
+      expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
+      expect(settings.touchEnable).toBe(true)
+    },
+  )
+
   it('does nothing without an open end cell', async () => {
     const board = await twoColumns()
     board.activeEnds = board.activeEnds.map((column) => column.map(() => false))

@@ -21,6 +21,8 @@ function focusCell(board: Board): Point | null {
  * `fraction` of the zoom limit. A pinch stops it (the viewport clears `focusMotion`).
  */
 export function focusNext(board: Board, fraction: number): void {
+  // A zoom of 0 or less has no inverse: the view could no longer map touches to cells.
+  if (!(fraction > 0)) throw new RangeError(`"focusNext" needs a fraction above 0, got ${fraction}`)
   const cell = focusCell(board)
   if (!cell) return
   const game = board.game

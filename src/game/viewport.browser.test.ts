@@ -178,6 +178,18 @@ describe('pinch and spring-back', () => {
 })
 
 describe('scale pulse', () => {
+  it.each([
+    [{ maxScale: 0.0 }, /zoom factor above 0/],
+    [{ duration: -1.0 }, /duration of 0 seconds or more/],
+  ])('refuses %o, leaving gestures on and nothing pulsing', async (options, message) => {
+    mounted = mountGame(400, 800)
+    await expect(
+      mounted.host.invokeMethod('showScaleAnimation', new Map(Object.entries(options))),
+    ).rejects.toThrow(message)
+    expect(mounted.game.scaleAnimation).toBeNull()
+    expect(settings.touchEnable).toBe(true)
+  })
+
   it('pulses by 1.2 about the board middle every 2.0 s with the defaults; a cancel halfway stays', async () => {
     mounted = mountGame(400, 800)
     const { game, host, view } = mounted

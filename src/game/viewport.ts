@@ -151,9 +151,7 @@ export function onScaleEnd(game: GameNode): void {
 
 /** Pulses the view by `maxScale` about the board's middle until cancelled. */
 export function showScaleAnimation(game: GameNode, maxScale: number, pause: number, duration: number): void {
-  // A pulse left running could never be cancelled again, so a new one replaces it.
-  if (game.scaleAnimation) game.stop(game.scaleAnimation)
-  settings.touchEnable = false
+  if (!(maxScale > 0)) throw new RangeError(`The pulse needs a zoom factor above 0, got ${maxScale}`)
   const from = new Matrix()
   from.set(game.matrix)
   const to = new Matrix()
@@ -163,7 +161,8 @@ export function showScaleAnimation(game: GameNode, maxScale: number, pause: numb
     game.matrix = Matrix.lerp(a, b, t)
     game.matrix.invert(game.inverseMatrix)
   }
-  game.scaleAnimation = repeatForever(
+  // Built before anything changes, so a bad delay or duration fails the call and leaves gestures on.
+  const pulse = repeatForever(
     sequence([
       delay(pause),
       tween(0.0, 1.0, duration, show(from, to), Curves.linear),
@@ -171,7 +170,11 @@ export function showScaleAnimation(game: GameNode, maxScale: number, pause: numb
       tween(0.0, 1.0, duration, show(to, from), Curves.linear),
     ]),
   )
-  game.run(game.scaleAnimation)
+  // A pulse left running could never be cancelled again, so a new one replaces it.
+  if (game.scaleAnimation) game.stop(game.scaleAnimation)
+  settings.touchEnable = false
+  game.scaleAnimation = pulse
+  game.run(pulse)
 }
 
 export function cancelScaleAnimation(game: GameNode): void {

@@ -162,7 +162,14 @@ export class SceneNode {
       // An earlier motion of this frame may have removed this node or stopped this motion.
       if (!this.attached) return
       if (this._motions !== motions && !this._motions.includes(motion)) continue
-      motion.step(dt)
+      try {
+        motion.step(dt)
+      } catch (error) {
+        // A failing motion would fail again every frame and keep the scene from painting: it ends here.
+        this.stop(motion)
+        console.error('A motion failed and was stopped:', error)
+        continue
+      }
       if (motion.done) this.stop(motion)
     }
     if (!this.attached) return

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Point } from './geometry'
 import { call, delay, repeatForever, sequence, tween } from './motions'
 import { SceneNode, SizedNode } from './node'
@@ -293,6 +293,29 @@ describe('SceneView motions', () => {
     view.tick(0.25)
     expect(log).toEqual(['called at x=20'])
     expect(pixelAt(view, 25, 5)).toEqual(RGBA.red)
+  })
+
+  it('stops a motion that throws and goes on advancing and painting the scene', () => {
+    const root = new SizedNode({ width: 40, height: 20 })
+    const box = new Box(0, 0, 10, 10, 'red')
+    root.addChild(box)
+    const view = makeView(root)
+    const failing = call(() => {
+      throw new Error('broken step')
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    box.run(failing)
+    box.run(
+      tween(0, 20, 0.5, (x) => {
+        box.position.x = x
+      }),
+    )
+    view.tick(0.5)
+    view.tick(0.1)
+    expect(box.isRunning(failing)).toBe(false)
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(pixelAt(view, 25, 5)).toEqual(RGBA.red)
+    errors.mockRestore()
   })
 
   it('hands a frame’s leftover time to the next motion of a sequence', () => {
