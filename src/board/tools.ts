@@ -4,7 +4,6 @@ import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
 import { colorToPixel, pixelToColor } from '../util'
 import type { Board } from './board'
-import { cellAt } from './cell-at'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
 
@@ -52,7 +51,7 @@ export function blockTouchMotion<M extends Motion>(motion: M): M {
 
 /** Fills the pair whose revealed end cell was tapped. False when the tap hit no active end cell. */
 export function fillSinglePath(board: Board, position: Point): boolean {
-  const cell = cellAt(board, position)
+  const cell = tappedCell(board, position)
   if (!board.isInBounds(cell) || !board.activeEnds[cell.x]![cell.y]) return false
   const pixel = board.picture.pixel(cell.x, cell.y)
   const pair = [...(board.pairsByColor.get(pixel)?.values() ?? [])].find((p) => p.matchEndPoint(cell))
@@ -80,7 +79,7 @@ export function fillSinglePath(board: Board, position: Point): boolean {
  * False when the tap selects no colour; then nothing changes.
  */
 export function fillSameColor(board: Board, position: Point): boolean {
-  const cell = cellAt(board, position)
+  const cell = tappedCell(board, position)
   let pixel: number
   if (board.isInBounds(cell) && board.activeEnds[cell.x]![cell.y]) {
     pixel = board.picture.pixel(cell.x, cell.y)
@@ -227,4 +226,10 @@ function growIn(board: Board, cells: readonly Point[]): void {
 
 function sendProgress(board: Board, done: number, cells: number, at: Point): void {
   board.game.sendEvent('processChange', [BigInt(done), BigInt(cells), board.calculatePosition(at.x, at.y)])
+}
+
+/** The cell under a tap, as the touch handler maps it; it may lie outside the picture. */
+function tappedCell(board: Board, position: Point): Point {
+  const touch = board.touchHandleNode!
+  return touch.getPosition(touch.mapPoint(position))
 }
