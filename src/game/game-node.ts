@@ -8,8 +8,8 @@ import type { RepeatForever, Sequence } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { initDebug, packagedDebugPictures } from './debug-loader'
-import { type LevelOptions, loadLevel } from './level-loading'
-import { type HostCommandTarget, handleHostCall, type LevelRequest } from './protocol'
+import { type LevelRequest, loadLevel } from './level-loading'
+import { type HostCommandTarget, handleHostCall } from './protocol'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -77,16 +77,9 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     this.boards = []
   }
 
+  /** A normal level from the host's "init". */
   loadLevel(request: LevelRequest): Promise<boolean> {
-    return this.init(
-      request.image,
-      request.bgColors,
-      request.maxSequence,
-      request.alwaysDrawLine,
-      request.preferLengthRange,
-      request.preferFactor,
-      request.nextPreferBig,
-    )
+    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket: this.newLevelRequest() })
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
@@ -102,7 +95,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     sequenceIndex = 0,
     ticket = this.newLevelRequest(),
   ): Promise<boolean> {
-    const options: LevelOptions = {
+    return loadLevel(this, {
       image,
       bgColors,
       maxSequence,
@@ -113,8 +106,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
       tutorialImage,
       sequenceIndex,
       ticket,
-    }
-    return loadLevel(this, options)
+    })
   }
 
   initDebug(): Promise<void> {

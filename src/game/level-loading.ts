@@ -16,7 +16,8 @@ import { settings } from './settings'
  */
 export const MAX_PICTURE_SIDE = 160
 
-export interface LevelOptions {
+/** What a level is made from: the picture and the options that are not module settings. */
+export interface LevelRequest {
   image: Uint8Array | null
   bgColors: readonly number[]
   maxSequence: number
@@ -24,6 +25,9 @@ export interface LevelOptions {
   preferLengthRange: readonly number[] | null
   preferFactor: number
   nextPreferBig: boolean
+}
+
+export interface LevelOptions extends LevelRequest {
   /** Tutorial picture 1 to 5, or 0 for a normal level. */
   tutorialImage: number
   /** Position of the board in a tutorial row; 0 replaces the scene. */

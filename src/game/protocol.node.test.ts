@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChannelValue } from '../platform/channel/values'
-import { type BoardCommands, type HostCommandTarget, handleHostCall, type LevelRequest } from './protocol'
+import type { LevelRequest } from './level-loading'
+import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
 import { initialSettings, resetSettings, settings } from './settings'
 
 type Call = [string, ...unknown[]]

@@ -12,6 +12,7 @@ import {
 } from '../platform/channel/values'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
 import { detach } from './detached'
+import type { LevelRequest } from './level-loading'
 import { settings } from './settings'
 
 /** What the host's board commands act on. */
@@ -22,17 +23,6 @@ export interface BoardCommands {
   fillAll(count: number): void
   reset(): void
   focusNext(fraction: number): void
-}
-
-/** The level options of "init" that level loading takes as arguments. */
-export interface LevelRequest {
-  image: Uint8Array | null
-  bgColors: number[]
-  maxSequence: number
-  alwaysDrawLine: boolean
-  preferLengthRange: number[] | null
-  preferFactor: number
-  nextPreferBig: boolean
 }
 
 /** The game node as the host's calls see it. */
