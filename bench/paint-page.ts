@@ -21,7 +21,7 @@ export interface PaintTimes {
   panning: number
   /** While the view zooms in about its middle by a steady factor each frame, from the fitted scale. */
   zooming: number
-  /** While a view zoomed in three times drifts sideways, so parts of the board come into view. */
+  /** While a view zoomed in three times drifts sideways, bringing parts of the board into view. */
   zoomedPan: number
 }
 
@@ -127,7 +127,8 @@ function measure(mounted: MountedGame, board: Board, state: string): PaintTimes 
   const stillTime = frame(() => {})
   const panning = moving((i) => changed(still, (m) => m.postTranslate(2 * i, 0)))
   const zooming = moving((i) => changed(still, (m) => m.postScale(1.01 ** i, middle.x, middle.y)))
-  const zoomedPan = moving((i) => changed(zoomed, (m) => m.postTranslate(4 * i, 0)))
+  // Two frames at the zoomed view first, so the pan starts from layers drawn for it.
+  const zoomedPan = moving((i) => changed(zoomed, (m) => m.postTranslate(4 * Math.max(0, i - 2), 0)))
   game.updateMatrix(still, false)
   game.transformChanged = false
   mounted.view.tick(0)

@@ -69,6 +69,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       this.connectLines.length > 0 &&
       (this.alwaysDrawLine || !this.game.transformChanged) &&
       this.updateLines(ctx, bounds)
+    if (!lines) this.lines.follow(ctx)
     this.updateEnds(ctx, bounds)
     // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
     this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
