@@ -1,6 +1,6 @@
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
-/** How far past each side of the canvas a layer is drawn, as a share of the canvas's width or height. */
+/** How far past each side of the canvas a layer drawn in motion reaches, as a share of its width or height. */
 const MARGIN = 0.25
 
 /**
@@ -11,9 +11,9 @@ const MARGIN = 0.25
  * While the view moves (the transform differs from the previous frame's), drawing every shape afresh
  * each frame would cost far more than a frame has, so the bitmap is shown through the change of
  * transform instead (a little coarser while zooming) and drawn afresh once the transform has stood still
- * for a frame. The bitmap reaches a quarter of the canvas past each side, so a pan or zoom out brings no
- * blank edge into view; when the view leaves even that, or the content changes, the layer is drawn
- * afresh.
+ * for a frame. A bitmap drawn while the view moves reaches a quarter of the canvas past each side, so
+ * the next frames of a pan or zoom out bring no blank edge into view; when the view shows part of the
+ * layer the bitmap lacks, or the content changes, the layer is drawn afresh.
  *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
  * so whoever changes the grids or the lines needs to tell nobody.
@@ -58,12 +58,15 @@ export class LayerCache {
     const { width, height } = ctx.canvas
     const key = this.nextKey
     key.push(width, height)
+    const moving = previous !== null && !sameTransform(t, previous)
     if (this.drawnAt && sameKey(key, this.lastKey)) {
       if (sameTransform(t, this.drawnAt)) return
-      const moving = previous !== null && !sameTransform(t, previous)
       if (moving && this.covers(t, bounds, width, height)) return
     }
-    const area = deviceArea(t, bounds, width, height)
+    // Drawn while the view moves, a margin lets the next frames pan without drawing again. A still view
+    // is drawn to the canvas's edges only: its content changes (a line placed, tiles grown) are drawn
+    // far more often than a gesture starts.
+    const area = deviceArea(t, bounds, width, height, moving ? MARGIN : 0)
     this.area = area
     this.drawnAt = t
     this.lastKey = key.slice()
@@ -204,16 +207,20 @@ export interface Rect {
   height: number
 }
 
-/** Whole device pixels that `bounds` covers under `t`, within the canvas and its margin; null when none. */
+/**
+ * Whole device pixels that `bounds` covers under `t`, within the canvas and `margin` (a share of its
+ * width and height) past each side; null when none.
+ */
 function deviceArea(
   t: DOMMatrix,
   bounds: Rect,
   canvasWidth: number,
   canvasHeight: number,
+  margin: number,
 ): DeviceArea | null {
   const box = boxOf(t, bounds.x, bounds.y, bounds.width, bounds.height)
-  const mx = Math.ceil(canvasWidth * MARGIN)
-  const my = Math.ceil(canvasHeight * MARGIN)
+  const mx = Math.ceil(canvasWidth * margin)
+  const my = Math.ceil(canvasHeight * margin)
   // One pixel more on every side for anti-aliased edges.
   const left = Math.max(-mx, Math.floor(box.x) - 1)
   const top = Math.max(-my, Math.floor(box.y) - 1)
