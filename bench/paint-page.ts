@@ -17,8 +17,12 @@ export interface PaintTimes {
   state: string
   /** Median milliseconds of board plus overlay, the view standing still. */
   still: number
-  /** The same while the view pans every frame, so nothing drawn before can be shown again. */
-  moving: number
+  /** The same while the view drifts sideways by a steady step each frame, at the fitted scale. */
+  panning: number
+  /** While the view zooms in about its middle by a steady factor each frame, from the fitted scale. */
+  zooming: number
+  /** While a view zoomed in three times drifts sideways, bringing parts of the board into view. */
+  zoomedPan: number
 }
 
 export interface PaintBenchResult {
@@ -91,11 +95,20 @@ function timeFrames(mounted: MountedGame, prepare: (i: number) => void): number 
   return median(times)
 }
 
+/** A copy of `m` changed by `change`. */
+function changed(m: Matrix, change: (copy: Matrix) => void): Matrix {
+  const copy = new Matrix(m.maxScale)
+  copy.set(m)
+  change(copy)
+  return copy
+}
+
 /** Board and overlay alone: the frame with them, less the same frame with them hidden. */
 function measure(mounted: MountedGame, board: Board, state: string): PaintTimes {
   const game = mounted.game
-  const still = new Matrix(game.matrix.maxScale)
-  still.set(game.matrix)
+  const still = changed(game.matrix, () => {})
+  const middle = { x: game.size.width / 2, y: game.size.height / 2 }
+  const zoomed = changed(still, (m) => m.postScale(3, middle.x, middle.y))
   const nodes = [board, board.overlay].filter((n) => n !== null && n.parent === game)
   const frame = (prepare: (i: number) => void) => {
     for (const n of nodes) n!.visible = true
@@ -105,17 +118,21 @@ function measure(mounted: MountedGame, board: Board, state: string): PaintTimes 
     for (const n of nodes) n!.visible = true
     return Math.max(0, full - empty)
   }
+  // A gesture in progress: every frame a new view, as the scale recogniser sets it.
+  const moving = (view: (i: number) => Matrix) =>
+    frame((i) => {
+      game.updateMatrix(view(i), false)
+      game.transformChanged = true
+    })
   const stillTime = frame(() => {})
-  const moving = frame((i) => {
-    const m = new Matrix(still.maxScale)
-    m.set(still)
-    m.postTranslate(i % 2 === 0 ? 1.5 : -1.5, 0)
-    game.updateMatrix(m, false)
-    game.transformChanged = true
-  })
+  const panning = moving((i) => changed(still, (m) => m.postTranslate(2 * i, 0)))
+  const zooming = moving((i) => changed(still, (m) => m.postScale(1.01 ** i, middle.x, middle.y)))
+  // Two frames at the zoomed view first, so the pan starts from layers drawn for it.
+  const zoomedPan = moving((i) => changed(zoomed, (m) => m.postTranslate(4 * Math.max(0, i - 2), 0)))
   game.updateMatrix(still, false)
   game.transformChanged = false
-  return { state, still: stillTime, moving }
+  mounted.view.tick(0)
+  return { state, still: stillTime, panning, zooming, zoomedPan }
 }
 
 async function runPaintBench(width: number, height: number, ratio: number): Promise<PaintBenchResult> {

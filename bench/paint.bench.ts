@@ -1,6 +1,7 @@
 // Times the board's paint in headless Chromium: a 64² board of 512 pairs at the start, half solved and
-// complete, with the view standing still and while it pans. Prints the median milliseconds of board
-// plus overlay per frame and their share of a 60 Hz frame (16.67 ms); the target is under 15 %.
+// complete, with the view standing still, panning, zooming, and panning three times zoomed in. Prints
+// the median milliseconds of board plus overlay per frame and their share of a 60 Hz frame (16.67 ms);
+// the targets are under 15 % standing still and under 25 % while the view moves.
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
 import { createServer } from 'vite'
@@ -8,7 +9,8 @@ import { chromiumPath } from '../scripts/chromium-path.mjs'
 import type { PaintBenchResult } from './paint-page'
 
 const FRAME_MS = 1000 / 60
-const TARGET = 0.15
+const STILL_TARGET = 0.15
+const MOVING_TARGET = 0.25
 /** Phone-sized views: [CSS width, CSS height, device pixel ratio]. */
 const VIEWS: [number, number, number][] = [
   [400, 800, 1],
@@ -20,6 +22,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const server = await createServer({
   root,
   logLevel: 'error',
+  resolve: { alias: { 'vitest/browser': fileURLToPath(new URL('./paint-no-input.ts', import.meta.url)) } },
   // Cross-origin isolation gives the page a fine-grained clock.
   server: {
     port: 0,
@@ -40,11 +43,13 @@ try {
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
   await page.goto(`http://localhost:${address.port}/bench/paint.html`)
   await page.waitForFunction(() => window.runPaintBench !== undefined)
-  const pct = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(1)} %`.padStart(7)
-  const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9)
+  const share = (ms: number, target: number) =>
+    `${ms.toFixed(2).padStart(6)} ms ${((ms / FRAME_MS) * 100).toFixed(1).padStart(5)} %${ms / FRAME_MS < target ? ' ' : '!'}`
   console.log(
-    `Board + overlay paint, 64² board, median of 61 frames (60 Hz frame ${FRAME_MS.toFixed(2)} ms, target < ${TARGET * 100} %)`,
+    `Board + overlay paint, 64² board, median of 61 frames as a share of a 60 Hz frame (${FRAME_MS.toFixed(2)} ms);`,
   )
+  console.log(`targets: still < ${STILL_TARGET * 100} %, moving < ${MOVING_TARGET * 100} %; ! marks a miss`)
+  const columns = ['still', 'panning', 'zooming', 'panning at 3×']
   for (const [width, height, ratio] of VIEWS) {
     const result: PaintBenchResult = await page.evaluate(([w, h, r]) => window.runPaintBench!(w, h, r), [
       width,
@@ -52,11 +57,13 @@ try {
       ratio,
     ] as const)
     console.log(`  view ${result.width} × ${result.height} at ratio ${result.ratio}`)
+    console.log(`    ${''.padEnd(12)}${columns.map((c) => c.padEnd(20)).join('')}`)
     for (const t of result.times) {
-      const verdict = t.still / FRAME_MS < TARGET ? 'within target' : 'OVER TARGET'
-      console.log(
-        `    ${t.state.padEnd(12)} still ${ms(t.still)} ${pct(t.still)}  ${verdict.padEnd(13)}  panning ${ms(t.moving)} ${pct(t.moving)}`,
-      )
+      const cells = [
+        share(t.still, STILL_TARGET),
+        ...[t.panning, t.zooming, t.zoomedPan].map((ms) => share(ms, MOVING_TARGET)),
+      ]
+      console.log(`    ${t.state.padEnd(12)}${cells.map((c) => c.padEnd(20)).join('')}`)
     }
   }
 } finally {

@@ -1,11 +1,19 @@
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
+/** How far past each side of the canvas a layer drawn in motion reaches, as a share of its width or height. */
+const MARGIN = 0.25
+
 /**
  * A layer of many shapes and labels kept as a bitmap at the destination canvas's own resolution and
- * transform. A frame whose transform, canvas size and content key match the previous frame's copies the
- * bitmap 1:1 (one draw); any difference draws the layer afresh. Because the bitmap is made at the very
- * transform it is shown at, paths and text are as sharp as when drawn directly, at every zoom and pixel
- * ratio; only frames in which the view or the content changes pay for the full drawing.
+ * transform. A frame whose transform and content key match those the bitmap was drawn at copies it 1:1
+ * (one draw), so paths and text are as sharp as when drawn directly, at every zoom and pixel ratio.
+ *
+ * While the view moves (the transform differs from the previous frame's), drawing every shape afresh
+ * each frame would cost far more than a frame has, so the bitmap is shown through the change of
+ * transform instead (a little coarser while zooming) and drawn afresh once the transform has stood still
+ * for a frame. A bitmap drawn while the view moves reaches a quarter of the canvas past each side, so
+ * the next frames of a pan or zoom out bring no blank edge into view; when the view shows part of the
+ * layer the bitmap lacks, or the content changes, the layer is drawn afresh.
  *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
  * so whoever changes the grids or the lines needs to tell nobody.
@@ -15,13 +23,17 @@ export class LayerCache {
   version = 0
   private layer: OffscreenCanvas | null = null
   private layerContext: OffscreenCanvasRenderingContext2D | null = null
+  /** The canvas pixels the bitmap holds (null for none) and the transform it was drawn at. */
   private area: DeviceArea | null = null
+  private drawnAt: DOMMatrix | null = null
+  /** The transform of the latest frame this layer was in (`update` or `follow`). */
+  private current: DOMMatrix | null = null
   private lastKey: number[] = []
   private readonly nextKey: number[] = []
 
   /**
    * The key of this frame's content, to fill in place before `update` or `paint`; it is compared with
-   * the previous frame's and then kept.
+   * the key the bitmap was drawn for and then kept.
    */
   key(): number[] {
     this.nextKey.length = 0
@@ -30,9 +42,10 @@ export class LayerCache {
 
   /**
    * Brings the bitmap up to this frame, drawing it with `draw` (under `ctx`'s current transform) when
-   * the key or the transform changed. `bounds` (in `ctx`'s current units) holds everything `draw`
-   * draws; the bitmap covers only its part on the canvas, so a board that fills half the view costs
-   * half a view to copy.
+   * the content changed, when the view has settled at a transform other than the bitmap's, or when the
+   * moving view shows part of `bounds` the bitmap lacks. `bounds` (in `ctx`'s current units) holds
+   * everything `draw` draws; the bitmap covers only its part on the canvas and the margin, so a board
+   * that fills half the view costs half a view to copy.
    */
   update(
     ctx: CanvasRenderingContext2D,
@@ -40,55 +53,59 @@ export class LayerCache {
     draw: (layer: OffscreenCanvasRenderingContext2D) => void,
   ): void {
     const t = ctx.getTransform()
-    const area = deviceArea(t, bounds, ctx.canvas.width, ctx.canvas.height)
-    this.area = area
-    if (!area) return
-    const { left, top, width, height } = area
+    const previous = this.current
+    this.current = t
+    const { width, height } = ctx.canvas
     const key = this.nextKey
-    key.push(t.a, t.b, t.c, t.d, t.e, t.f, left, top, width, height)
-    if (!this.layer || this.layer.width < width || this.layer.height < height) {
+    key.push(width, height)
+    const moving = previous !== null && !sameTransform(t, previous)
+    if (this.drawnAt && sameKey(key, this.lastKey)) {
+      if (sameTransform(t, this.drawnAt)) return
+      if (moving && this.covers(t, bounds, width, height)) return
+    }
+    // Drawn while the view moves, a margin lets the next frames pan without drawing again. A still view
+    // is drawn to the canvas's edges only: its content changes (a line placed, tiles grown) are drawn
+    // far more often than a gesture starts.
+    const area = deviceArea(t, bounds, width, height, moving ? MARGIN : 0)
+    this.area = area
+    this.drawnAt = t
+    this.lastKey = key.slice()
+    this.version++
+    if (!area) return
+    if (!this.layer || this.layer.width < area.width || this.layer.height < area.height) {
       // Grown, never shrunk: while the view moves the area changes every frame.
-      const w = Math.max(width, this.layer?.width ?? 0)
-      const h = Math.max(height, this.layer?.height ?? 0)
+      const w = Math.max(area.width, this.layer?.width ?? 0)
+      const h = Math.max(area.height, this.layer?.height ?? 0)
       this.layer = new OffscreenCanvas(w, h)
       const context = this.layer.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
       this.layerContext = context
-      this.lastKey = []
     }
-    if (sameKey(key, this.lastKey)) return
     const layer = this.layerContext!
     layer.setTransform(1, 0, 0, 1, 0, 0)
-    layer.clearRect(0, 0, width, height)
-    layer.setTransform(t.a, t.b, t.c, t.d, t.e - left, t.f - top)
+    layer.clearRect(0, 0, area.width, area.height)
+    layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
     layer.save()
     draw(layer)
     layer.restore()
-    this.lastKey = key.slice()
-    this.version++
-  }
-
-  /** Copies this frame's bitmap onto `ctx`, one pixel for one. */
-  show(ctx: CanvasRenderingContext2D): void {
-    const area = this.area
-    if (!area || !this.layer) return
-    ctx.save()
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.drawImage(this.layer, 0, 0, area.width, area.height, area.left, area.top, area.width, area.height)
-    ctx.restore()
   }
 
   /**
-   * Copies this frame's bitmap into another layer made for the same bounds and transform (from inside
-   * that layer's `draw`).
+   * Notes this frame's transform for a layer left out of this frame, so that when it is shown again it
+   * knows whether the view still moves.
    */
+  follow(ctx: CanvasRenderingContext2D): void {
+    this.current = ctx.getTransform()
+  }
+
+  /** Shows this frame's bitmap on `ctx`, the canvas of the latest `update`. */
+  show(ctx: CanvasRenderingContext2D): void {
+    if (this.current) this.drawOn(ctx, this.current)
+  }
+
+  /** Copies this frame's bitmap into another layer, from inside that layer's `draw`. */
   copyInto(layer: OffscreenCanvasRenderingContext2D): void {
-    const area = this.area
-    if (!area || !this.layer) return
-    layer.save()
-    layer.setTransform(1, 0, 0, 1, 0, 0)
-    layer.drawImage(this.layer, 0, 0, area.width, area.height, 0, 0, area.width, area.height)
-    layer.restore()
+    this.drawOn(layer, layer.getTransform())
   }
 
   paint(
@@ -99,6 +116,80 @@ export class LayerCache {
     this.update(ctx, bounds, draw)
     this.show(ctx)
   }
+
+  /** Draws the bitmap onto `ctx` whose board-to-pixel transform is `t`. */
+  private drawOn(ctx: Context2D, t: DOMMatrix): void {
+    const area = this.area
+    const drawnAt = this.drawnAt
+    if (!area || !this.layer || !drawnAt) return
+    ctx.save()
+    if (t.a === drawnAt.a && t.b === drawnAt.b && t.c === drawnAt.c && t.d === drawnAt.d) {
+      // A shift: by whole pixels, so the copy stays 1:1 and sharp; a still view is off by rounding noise
+      // at most, a moving one by under half a pixel until it settles.
+      ctx.setTransform(
+        1,
+        0,
+        0,
+        1,
+        Math.round(area.left + t.e - drawnAt.e),
+        Math.round(area.top + t.f - drawnAt.f),
+      )
+    } else {
+      ctx.setTransform(t.multiply(drawnAt.inverse()).translate(area.left, area.top))
+      // Only while the view zooms: unfiltered resampling costs a quarter of a filtered one.
+      ctx.imageSmoothingEnabled = false
+    }
+    ctx.drawImage(this.layer, 0, 0, area.width, area.height, 0, 0, area.width, area.height)
+    ctx.restore()
+  }
+
+  /**
+   * Whether the bitmap holds all of `bounds` that shows on the canvas under `t`. Compared in board
+   * units, as boxes: the view only scales and moves.
+   */
+  private covers(t: DOMMatrix, bounds: Rect, width: number, height: number): boolean {
+    const shown = intersect(boxOf(t.inverse(), 0, 0, width, height), bounds)
+    if (!shown) return true
+    const area = this.area
+    if (!area || !this.drawnAt) return false
+    const held = boxOf(this.drawnAt.inverse(), area.left, area.top, area.width, area.height)
+    return (
+      held.x <= shown.x &&
+      held.y <= shown.y &&
+      held.x + held.width >= shown.x + shown.width &&
+      held.y + held.height >= shown.y + shown.height
+    )
+  }
+}
+
+function sameTransform(a: DOMMatrix, b: DOMMatrix): boolean {
+  return a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.e === b.e && a.f === b.f
+}
+
+/** The box around the rectangle (x, y, width, height) mapped by `m`. */
+function boxOf(m: DOMMatrix, x: number, y: number, width: number, height: number): Rect {
+  const xs: number[] = []
+  const ys: number[] = []
+  for (const [px, py] of [
+    [x, y],
+    [x + width, y],
+    [x, y + height],
+    [x + width, y + height],
+  ] as const) {
+    xs.push(m.a * px + m.c * py + m.e)
+    ys.push(m.b * px + m.d * py + m.f)
+  }
+  const left = Math.min(...xs)
+  const top = Math.min(...ys)
+  return { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top }
+}
+
+function intersect(a: Rect, b: Rect): Rect | null {
+  const x = Math.max(a.x, b.x)
+  const y = Math.max(a.y, b.y)
+  const right = Math.min(a.x + a.width, b.x + b.width)
+  const bottom = Math.min(a.y + a.height, b.y + b.height)
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null
 }
 
 interface DeviceArea {
@@ -116,29 +207,25 @@ export interface Rect {
   height: number
 }
 
-/** Whole device pixels of the canvas that `bounds` covers under `t`, or null when none. */
+/**
+ * Whole device pixels that `bounds` covers under `t`, within the canvas and `margin` (a share of its
+ * width and height) past each side; null when none.
+ */
 function deviceArea(
   t: DOMMatrix,
   bounds: Rect,
   canvasWidth: number,
   canvasHeight: number,
+  margin: number,
 ): DeviceArea | null {
-  const xs: number[] = []
-  const ys: number[] = []
-  for (const [x, y] of [
-    [bounds.x, bounds.y],
-    [bounds.x + bounds.width, bounds.y],
-    [bounds.x, bounds.y + bounds.height],
-    [bounds.x + bounds.width, bounds.y + bounds.height],
-  ] as const) {
-    xs.push(t.a * x + t.c * y + t.e)
-    ys.push(t.b * x + t.d * y + t.f)
-  }
+  const box = boxOf(t, bounds.x, bounds.y, bounds.width, bounds.height)
+  const mx = Math.ceil(canvasWidth * margin)
+  const my = Math.ceil(canvasHeight * margin)
   // One pixel more on every side for anti-aliased edges.
-  const left = Math.max(0, Math.floor(Math.min(...xs)) - 1)
-  const top = Math.max(0, Math.floor(Math.min(...ys)) - 1)
-  const right = Math.min(canvasWidth, Math.ceil(Math.max(...xs)) + 1)
-  const bottom = Math.min(canvasHeight, Math.ceil(Math.max(...ys)) + 1)
+  const left = Math.max(-mx, Math.floor(box.x) - 1)
+  const top = Math.max(-my, Math.floor(box.y) - 1)
+  const right = Math.min(canvasWidth + mx, Math.ceil(box.x + box.width) + 1)
+  const bottom = Math.min(canvasHeight + my, Math.ceil(box.y + box.height) + 1)
   if (!(right > left && bottom > top)) return null
   return { left, top, width: right - left, height: bottom - top }
 }

@@ -69,6 +69,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       this.connectLines.length > 0 &&
       (this.alwaysDrawLine || !this.game.transformChanged) &&
       this.updateLines(ctx, bounds)
+    if (!lines) this.lines.follow(ctx)
     this.updateEnds(ctx, bounds)
     // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
     this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
@@ -78,8 +79,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     })
   }
 
-  /** Finished lines, the k-th with an outline moved by the board's `lineOffsets[k]`; one path per colour. */
-  /** Brings the lines' layer up to date; false when there is no finished line to show. */
+  /**
+   * Brings the layer of finished lines up to date, the k-th with an outline moved by the board's
+   * `lineOffsets[k]`, one path per colour; false when there is no finished line to show.
+   */
   private updateLines(ctx: CanvasRenderingContext2D, bounds: Rect): boolean {
     const board = this.board
     const key = this.lines.key()

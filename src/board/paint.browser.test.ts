@@ -272,3 +272,145 @@ describe('board painting', () => {
     expect(between).toBeLessThanOrEqual(2)
   })
 })
+
+/** A view whose cells are `cell` CSS pixels wide, with the board point (x, y) cells at the top-left corner. */
+function viewAt(board: Board, cell: number, x: number, y: number): Matrix {
+  const m = new Matrix(8)
+  m.postScale(cell / board.cellSize)
+  m.postTranslate(-x * cell, -y * cell)
+  return m
+}
+
+/** Shows `m` as the view for `frames` frames. */
+function showView(m: Matrix, frames = 1): void {
+  mounted!.game.updateMatrix(m, false)
+  for (let i = 0; i < frames; i++) frame()
+}
+
+function canvasPixels(): Uint8ClampedArray {
+  const canvas = mounted!.view.canvas
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+}
+
+/**
+ * Pixels of which some channel differs by more than 16: the edges of shapes that a layer's bitmap cuts
+ * off at the canvas's edge vary by a few levels with the bitmap's size.
+ */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let count = 0
+  for (let i = 0; i < a.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a[i + c]! - b[i + c]!) > 16) {
+        count++
+        break
+      }
+    }
+  }
+  return count
+}
+
+/** Whether a point of the board (in cells) lies on the 400 × 600 canvas under the live view. */
+function onCanvas(board: Board, x: number, y: number): boolean {
+  const p = mounted!.game.matrix.mapPoint({ x: x * board.cellSize, y: y * board.cellSize })
+  return p.x >= 0 && p.x < 400 && p.y >= 0 && p.y < 600
+}
+
+const ENDS: [number, number, number][] = [
+  [1, 1, RED],
+  [4, 1, RED],
+  [1, 2, BLUE],
+  [4, 2, BLUE],
+  [1, 3, PALE],
+  [3, 3, PALE],
+  [2, 4, GREEN],
+  [3, 4, GREEN],
+]
+
+describe('board painting while the view moves', () => {
+  // Cells of 200 CSS pixels with cell (1, 1) at the top-left: cells 1–2 across and 1–3 down show, and
+  // the layers reach 100 pixels further across (a quarter of the canvas).
+  it.each([
+    { within: 'the view', dx: 30, comes: null },
+    { within: 'the layers’ margin', dx: 80, comes: [3, 3] },
+    { within: 'nothing drawn yet', dx: 250, comes: [4, 1] },
+  ])('shows every end oval where a pan into $within moves it', async ({ dx, comes }) => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    board.activeTouch()
+    showView(viewAt(board, 200, 1, 1), 2)
+    if (comes) expect(onCanvas(board, comes[0]! + 0.2, comes[1]! + 0.5)).toBe(false)
+    mounted!.game.transformChanged = true
+    showView(viewAt(board, 200, 1 + dx / 400, 1))
+    showView(viewAt(board, 200, 1 + dx / 200, 1))
+    const view = mounted!.view
+    let seen = 0
+    for (const [x, y, color] of ENDS) {
+      for (const [fx, fy] of [
+        [0.2, 0.5],
+        [0.5, 0.2],
+      ] as const) {
+        if (!onCanvas(board, x + fx, y + fy)) continue
+        expect(near(cellPixel(view, board, x, y, fx, fy), color, 3), `end (${x}, ${y}) at ${fx}, ${fy}`).toBe(
+          true,
+        )
+        seen++
+      }
+    }
+    expect(seen).toBeGreaterThanOrEqual(4)
+    if (comes) expect(onCanvas(board, comes[0]! + 0.2, comes[1]! + 0.5)).toBe(true)
+  })
+
+  it('once the view stands still for a frame, shows what a fresh frame at that view shows', async () => {
+    const setUp = async () => {
+      const board = await fourRows({ ratio: 2 })
+      revealAllButGreen(board)
+      placeLine(board, pairAt(board, 1, 2), BLUE)
+      board.activeTouch()
+      return board
+    }
+    const first = await setUp()
+    frame()
+    // A pinch that zooms in and pans, then lets go.
+    const game = mounted!.game
+    game.transformChanged = true
+    for (const [cell, x, y] of [
+      [100, 0.2, 0.1],
+      [130, 0.5, 0.4],
+      [170, 0.8, 0.6],
+    ] as const) {
+      showView(viewAt(first, cell, x, y))
+    }
+    const moving = canvasPixels()
+    game.transformChanged = false
+    frame()
+    const settled = canvasPixels()
+    const last = viewAt(first, 170, 0.8, 0.6)
+    mounted!.destroy()
+
+    await setUp()
+    showView(last)
+    const fresh = canvasPixels()
+    expect(differing(settled, fresh)).toBe(0)
+    // The frame before was still the earlier layers scaled up, which is what settling replaces.
+    expect(differing(moving, fresh)).toBeGreaterThan(100)
+  })
+
+  it('shows a line finished while the view moves at once', async () => {
+    const board = await fourRows()
+    revealAllButGreen(board)
+    board.activeTouch()
+    showView(viewAt(board, 200, 1, 1), 2)
+    mounted!.game.transformChanged = true
+    showView(viewAt(board, 200, 1.1, 1))
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    showView(viewAt(board, 200, 1.2, 1))
+    const view = mounted!.view
+    // The gesture hides the line's stroke: the tiles and the line-coloured ends show.
+    expect(near(cellPixel(view, board, 2, 2), tileFace(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 1, 2, 0.5, 0.2), toLineColor(BLUE))).toBe(true)
+    expect(near(cellPixel(view, board, 1, 1, 0.5, 0.2), RED)).toBe(true)
+    mounted!.game.transformChanged = false
+    frame()
+    expect(near(cellPixel(view, board, 2, 2), toLineColor(BLUE))).toBe(true)
+  })
+})

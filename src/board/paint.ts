@@ -109,7 +109,8 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * demonstration, the lines being drawn, the halos of the fill mode, the end ovals of open pairs and
  * the coloured tiles; once complete, the finished picture instead of everything above the squares.
  *
- * The frame cost does not grow with the number of cells while nothing changes: what is made of many
+ * The frame cost does not grow with the number of cells while nothing changes or the view only moves
+ * (a moving view shows the layers through the change of transform until it settles): what is made of many
  * shapes (squares and dots, ovals and settled tiles) comes from layers kept at the canvas's resolution
  * (`LayerCache`), the settled tiles from one bitmap at `textureScale` (`TileLayer`), and both layers
  * are shown as one when nothing lies between them. Only what moves every frame is drawn directly: the
@@ -151,6 +152,7 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
     drawOpenLines(ctx, board)
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
     cells.show(ctx)
+    painter.whole.follow(ctx)
   } else {
     painter.whole.key().push(base.version, cells.version)
     painter.whole.paint(ctx, bounds, (layer) => {
