@@ -12,8 +12,15 @@ export interface BenchBrowser {
   close(): Promise<void>
 }
 
-export async function startBenchBrowser(): Promise<BenchBrowser> {
-  const server = await createServer({ logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } })
+/**
+ * `isolated` serves the pages cross-origin isolated, which gives them a fine-grained clock for timing
+ * single frames.
+ */
+export async function startBenchBrowser(options: { isolated?: boolean } = {}): Promise<BenchBrowser> {
+  const headers = options.isolated
+    ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+    : {}
+  const server = await createServer({ logLevel: 'warn', server: { port: 0, host: '127.0.0.1', headers } })
   await server.listen()
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('The bench server has no port')

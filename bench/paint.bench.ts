@@ -2,10 +2,7 @@
 // complete, with the view standing still, panning, zooming, and panning three times zoomed in. Prints
 // the median milliseconds of board plus overlay per frame and their share of a 60 Hz frame (16.67 ms);
 // the targets are under 15 % standing still and under 25 % while the view moves.
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright'
-import { createServer } from 'vite'
-import { chromiumPath } from '../scripts/chromium-path.mjs'
+import { startBenchBrowser } from './chromium'
 import type { PaintBenchResult } from './paint-page'
 
 const FRAME_MS = 1000 / 60
@@ -18,30 +15,9 @@ const VIEWS: [number, number, number][] = [
   [400, 800, 3],
 ]
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const server = await createServer({
-  root,
-  logLevel: 'error',
-  resolve: { alias: { 'vitest/browser': fileURLToPath(new URL('./paint-no-input.ts', import.meta.url)) } },
-  // Cross-origin isolation gives the page a fine-grained clock.
-  server: {
-    port: 0,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-})
-await server.listen()
-const address = server.httpServer?.address()
-if (!address || typeof address === 'string') throw new Error('The benchmark server has no port')
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  // Chromium refuses its sandbox as root.
-  chromiumSandbox: process.getuid?.() !== 0,
-})
+const bench = await startBenchBrowser({ isolated: true })
 try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
-  await page.goto(`http://localhost:${address.port}/bench/paint.html`)
+  const page = await bench.open('/bench/paint.html')
   await page.waitForFunction(() => window.runPaintBench !== undefined)
   const share = (ms: number, target: number) =>
     `${ms.toFixed(2).padStart(6)} ms ${((ms / FRAME_MS) * 100).toFixed(1).padStart(5)} %${ms / FRAME_MS < target ? ' ' : '!'}`
@@ -67,6 +43,5 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  await server.close()
+  await bench.close()
 }

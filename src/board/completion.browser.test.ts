@@ -4,14 +4,13 @@ import type { Pair } from '../generator/pair'
 import { Matrix } from '../matrix'
 import {
   describeBoard,
-  dragCells,
   flush,
   loadBoard,
   type MountedGame,
   mountGame,
-  mouseAtCell,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import type { Board } from './board'
 import { ConnectLine } from './connect-line'
 

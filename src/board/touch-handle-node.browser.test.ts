@@ -6,14 +6,13 @@ import { touch } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
-  dragCells,
   flush,
   loadBoard,
   type MountedGame,
   mountGame,
-  mouseAtCell,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import type { Board } from './board'
 
 const RED = 0xffd83a3a

@@ -13,7 +13,6 @@ import type { ChannelValue } from '../platform/channel/values'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { SeededRandom } from '../platform/random'
 import type { SceneView } from '../platform/scene/scene-view'
-import { mouse } from '../platform/scene/test-input'
 
 export interface MountedGame {
   element: HTMLElement
@@ -176,24 +175,4 @@ export function solidPng(
   const rgba = new Uint8Array(width * height * 4)
   for (let i = 0; i < rgba.length; i += 4) rgba.set([r, g, b, 255], i)
   return pngBytes(width, height, rgba)
-}
-
-/** A real mouse press, move or release over the centre of a board cell. */
-export async function mouseAtCell(
-  board: Board,
-  kind: 'down' | 'move' | 'up',
-  [x, y]: readonly [number, number],
-) {
-  const p = cellCentre(board, x, y)
-  await mouse(kind, p.x, p.y)
-}
-
-/**
- * Presses the mouse on the first cell and moves it through the others in order, one event per cell;
- * releases it on the last cell unless `lift` is false.
- */
-export async function dragCells(board: Board, cells: readonly (readonly [number, number])[], lift = true) {
-  await mouseAtCell(board, 'down', cells[0]!)
-  for (const cell of cells.slice(1)) await mouseAtCell(board, 'move', cell)
-  if (lift) await mouseAtCell(board, 'up', cells[cells.length - 1]!)
 }
