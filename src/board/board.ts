@@ -100,6 +100,8 @@ export class Board extends SizedNode {
 
   /** Restarts the puzzle on the same board. */
   reset(): void {
+    // The finished picture gives way to the puzzle again.
+    this.isComplete = false
     this.connectLines = []
     this.doneManager.clear()
     this.pendingPairs = []
