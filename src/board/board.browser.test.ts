@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Background } from '../game/background'
 import {
   describeBoard,
   flush,
@@ -51,5 +52,13 @@ describe('reset', () => {
     expect(board.complete).toBe(false)
     expect(board.connectLines).toEqual([])
     expect(mounted.game.children).toContain(board.touchHandleNode)
+  })
+
+  it('keeps one background behind the board however often it runs', async () => {
+    const board = await dominoBoard()
+    board.reset()
+    board.reset()
+    expect(board.children.filter((child) => child instanceof Background)).toHaveLength(1)
+    expect(mounted.game.children.filter((child) => child instanceof Background)).toEqual([])
   })
 })

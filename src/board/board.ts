@@ -106,6 +106,8 @@ export class Board extends SizedNode {
     this.doneManager.clear()
     this.pendingPairs = []
     this.game.removeAllChildren()
+    // An earlier reset's background is the board's only child; keeping it would paint the view twice.
+    this.removeAllChildren()
     this.addChild(new Background(this.size, DEFAULT_BACKGROUND_COLORS))
     detach('Resetting the board', this.init(false, true))
   }
