@@ -100,10 +100,14 @@ export class Board extends SizedNode {
 
   /** Restarts the puzzle on the same board. */
   reset(): void {
+    // The finished picture gives way to the puzzle again.
+    this.isComplete = false
     this.connectLines = []
     this.doneManager.clear()
     this.pendingPairs = []
     this.game.removeAllChildren()
+    // An earlier reset's background is the board's only child; keeping it would paint the view twice.
+    this.removeAllChildren()
     this.addChild(new Background(this.size, DEFAULT_BACKGROUND_COLORS))
     detach('Resetting the board', this.init(false, true))
   }

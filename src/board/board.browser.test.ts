@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Background } from '../game/background'
+import {
+  describeBoard,
+  flush,
+  loadBoard,
+  type MountedGame,
+  mountGame,
+  paddedPicture,
+} from '../test-support/game-fixture'
+import type { Board } from './board'
+
+const RED = 0xffd83a3a
+
+let mounted: MountedGame
+beforeEach(() => {
+  mounted = mountGame()
+})
+afterEach(() => {
+  mounted.destroy()
+})
+
+/** Two red pairs of two cells. */
+function dominoBoard(): Promise<Board> {
+  const picture = paddedPicture(['rr', 'rr'], { r: RED })
+  return loadBoard(
+    mounted.game,
+    picture,
+    describeBoard(picture, [
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      [
+        [1, 2],
+        [2, 2],
+      ],
+    ]),
+  )
+}
+
+describe('reset', () => {
+  it('makes a finished board playable again', async () => {
+    const board = await dominoBoard()
+    board.fillAll(0)
+    mounted.view.tick(0.3)
+    mounted.view.tick(0.5)
+    await flush()
+    expect(board.complete).toBe(true)
+
+    board.reset()
+    expect(board.complete).toBe(false)
+    expect(board.connectLines).toEqual([])
+    expect(mounted.game.children).toContain(board.touchHandleNode)
+  })
+
+  it('keeps one background behind the board however often it runs', async () => {
+    const board = await dominoBoard()
+    board.reset()
+    board.reset()
+    expect(board.children.filter((child) => child instanceof Background)).toHaveLength(1)
+    expect(mounted.game.children.filter((child) => child instanceof Background)).toEqual([])
+  })
+})
