@@ -9,6 +9,7 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import type { Board } from './board'
+import { FillType } from './fill-type'
 
 const RED = 0xffd83a3a
 
@@ -60,5 +61,13 @@ describe('reset', () => {
     board.reset()
     expect(board.children.filter((child) => child instanceof Background)).toHaveLength(1)
     expect(mounted.game.children.filter((child) => child instanceof Background)).toEqual([])
+  })
+
+  it('disarms a tool, whose halo set-up has stopped', async () => {
+    const board = await dominoBoard()
+    board.enterFillSameColorMode(true)
+    board.reset()
+    expect(board.fillType).toBe(FillType.NORMAL)
+    expect(board.itemMotion).toBeNull()
   })
 })

@@ -100,8 +100,10 @@ export class Board extends SizedNode {
 
   /** Restarts the puzzle on the same board. */
   reset(): void {
-    // The finished picture gives way to the puzzle again.
+    // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
+    // restart unseen (set-up stops its motion).
     this.isComplete = false
+    this.back2NormalMode()
     this.connectLines = []
     this.doneManager.clear()
     this.pendingPairs = []

@@ -65,8 +65,13 @@ export class GameNode extends SizedNode implements HostCommandTarget {
 
   /** Starts a new level request and returns its ticket; every earlier request is superseded. */
   newLevelRequest(): number {
-    this.latestRequest += 1
+    this.supersedeLoads()
     return this.latestRequest
+  }
+
+  /** Stops this node's level loads at their next step: a node replaced by a new view size shows nothing. */
+  supersedeLoads(): void {
+    this.latestRequest += 1
   }
 
   isCurrentRequest(ticket: number): boolean {

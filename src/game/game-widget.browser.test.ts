@@ -60,6 +60,28 @@ describe('GameWidget', () => {
     expect(widget.game).toBe(second)
   })
 
+  it('stops the old node’s load when a new size replaces it, so no "didInit" comes for it', async () => {
+    const { element, host, widget } = mount(200, 300)
+    const events: string[] = []
+    host.onEvent((method) => events.push(method))
+    const first = widget.game!
+    const load = first.init(
+      await solidPng(6, 6, 0, 120, 0),
+      [0xffbae7fe, 0xff6ca1d8],
+      12,
+      false,
+      null,
+      0.5,
+      false,
+    )
+    element.style.height = '420px'
+    widget.layout()
+    expect(widget.game).not.toBe(first)
+    expect(await load).toBe(false)
+    await nextFrame()
+    expect(events).toEqual([])
+  })
+
   it('paints the background gradient: its colour at the centre and the outer colour at the radius', async () => {
     const { widget } = mount(300, 400)
     widget.view!.stop()

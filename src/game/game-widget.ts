@@ -44,6 +44,8 @@ export class GameWidget {
     this.lastSize = { width, height }
     // A wheel zoom in progress belonged to the old node; the next step starts afresh on the new one.
     this.endWheel()
+    // Loads of the old node would still finish and report "didInit" for a board nobody sees.
+    this.game?.supersedeLoads()
     this.view?.destroy()
     const ratio = this.options.devicePixelRatio
     const game = new GameNode({ width, height }, this.channel, {
@@ -97,6 +99,8 @@ export class GameWidget {
   destroy(): void {
     this.observer.disconnect()
     this.endWheel()
+    // Loads of the old node would still finish and report "didInit" for a board nobody sees.
+    this.game?.supersedeLoads()
     this.view?.destroy()
     this.view = null
     this.game = null
