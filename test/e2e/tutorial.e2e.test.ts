@@ -48,6 +48,8 @@ describe('the whole tutorial in the demo host', () => {
       await expect.poll(() => hooks(frame, (h) => h.activeTutorialImage()), { timeout: 10_000 }).toBe(picture)
       if (picture === 3) {
         await page.locator('form[data-method="erase (E)"] button').click()
+        // The tap must come after the module has taken the call.
+        await expect.poll(() => logText(page)).toMatch(/✓ erase/)
         const at = await eraserPosition(page)
         await page.mouse.click(box.x + at.x, box.y + at.y)
         await expect.poll(() => logText(page)).toMatch(/← consume "erase"/)
