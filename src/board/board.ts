@@ -70,6 +70,8 @@ export class Board extends SizedNode {
   itemMotion: RepeatForever | null = null
   lineOffsets: Point[] = []
   pairCount = 0
+  /** The pairs shown before any play (only the tutorial's tables mark some). */
+  readonly initiallyShown = new Set<Pair>()
   tutorialPainter: TutorialPainter | null = null
   touchActive = false
   fillSingle = false
@@ -107,11 +109,32 @@ export class Board extends SizedNode {
     this.connectLines = []
     this.doneManager.clear()
     this.pendingPairs = []
+    if (this.tutorialImage > 0) {
+      this.resetInRow()
+      return
+    }
     this.game.removeAllChildren()
     // An earlier reset's background is the board's only child; keeping it would paint the view twice.
     this.removeAllChildren()
     this.addChild(new Background(this.size, DEFAULT_BACKGROUND_COLORS))
     detach('Resetting the board', this.init(false, true))
+  }
+
+  /**
+   * A tutorial board restarts where it stands in its row: the other boards and the tutorial's own
+   * background stay, and the board keeps its place and, when it is the one in play, its touches.
+   */
+  private resetInRow(): void {
+    const position = { ...this.position }
+    const inPlay = this.touchActive
+    for (const node of [this, this.overlay, this.indicator, this.touchHandleNode]) node?.removeFromParent()
+    const ready = this.init(false, true).then((done) => {
+      this.position = position
+      if (this.overlay) this.overlay.position = { ...position }
+      if (inPlay && this.game.currentBoard === this) this.activeTouch()
+      return done
+    })
+    detach('Resetting the board', ready)
   }
 
   /** Makes the two ends of `points` startable, or not; an end already in a finished line stays closed. */

@@ -50,7 +50,9 @@ export async function initBoard(
   const lengths = new Set<number>()
   for (const pairs of board.pairsByColor.values()) {
     for (const pair of pairs.values()) {
-      if (isReset) pair.showNumber = false
+      // A tutorial's table says which pairs show from the start; a reset shows those again.
+      if (isReset) pair.showNumber = board.initiallyShown.has(pair)
+      else if (pair.showNumber) board.initiallyShown.add(pair)
       board.pendingPairs.push(pair)
       totalCells += pair.len
       if (!lengths.has(pair.len) && !isReset) {

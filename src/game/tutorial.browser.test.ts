@@ -161,3 +161,34 @@ describe('startTutorial', () => {
     expect(game.children.filter((c) => earlier.includes(c as Board))).toEqual([])
   })
 })
+
+describe('"reset" during the tutorial', () => {
+  it('restarts the board in play where it stands, with the table’s pairs shown, and keeps the row', async () => {
+    mounted = mountGame()
+    const { game, host, view } = mounted
+    await game.startTutorial(1)
+    tick(view, 2)
+    finishBoard(game.boards[0]!)
+    tick(view, 0.3 + 0.2 + 0.2 + 0.5 + 0.1)
+    const [second, third] = game.boards as [Board, Board]
+    expect(game.currentBoard).toBe(second)
+    expect(second.position.x).toBe(0)
+    const shownAtStart = [...second.pairsByColor.values()].flatMap((m) =>
+      [...m.values()].map((p) => p.showNumber),
+    )
+
+    finishBoard(second)
+    await host.invokeMethod('reset')
+    await flush()
+    const shown = [...second.pairsByColor.values()].flatMap((m) => [...m.values()].map((p) => p.showNumber))
+    expect(shown).toEqual(shownAtStart)
+    expect(shown).toContain(true)
+    expect(second.connectLines).toEqual([])
+    expect(second.complete).toBe(false)
+    expect(second.position.x).toBe(0)
+    expect(game.children).toContain(second.touchHandleNode)
+    expect(game.children).toContain(third)
+    const pair = [...second.pairsByColor.values()][0]!.get(1)!
+    expect(second.activeEnds[pair.x1]![pair.y1]).toBe(true)
+  })
+})
