@@ -6,6 +6,7 @@ import { literalCore } from '../src/generator/test-support/literal-core'
 import { blocks, holes, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
 import { SeededRandom } from '../src/platform/random'
+import { median } from './stats'
 
 const SIZES = [16, 32, 48, 64, 96]
 const MAX_SEQUENCE = 12
@@ -19,12 +20,6 @@ const KINDS: [string, (n: number) => PixelBuffer][] = [
   ['eight colours', (n) => blocks(n, n, Math.max(2, n / 4))],
   ['many holes', (n) => holes(n, n)],
 ]
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
 
 function timeOnce(run: () => void): number {
   const start = performance.now()

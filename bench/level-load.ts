@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { encode } from 'fast-png'
-import { median, startBenchBrowser } from './chromium'
+import { startBenchBrowser } from './chromium'
+import { median } from './stats'
 
 const RUNS = 7
 

@@ -1,7 +1,7 @@
 // The page side of the paint benchmark: builds a 64² board from straight 8-cell paths and times the
 // frames that paint it, in the three states of a game.
 import type { Board } from '../src/board/board'
-import { ConnectLine } from '../src/board/connect-line'
+import { placeLine } from '../src/board/test-support/pixels'
 import type { Pair } from '../src/generator/pair'
 import { Matrix } from '../src/matrix'
 import {
@@ -12,6 +12,7 @@ import {
   paddedPicture,
 } from '../src/test-support/game-fixture'
 import { pixelToColor } from '../src/util'
+import { median } from './stats'
 
 export interface PaintTimes {
   state: string
@@ -62,21 +63,7 @@ function board64(): { rows: string[]; palette: Record<string, number>; paths: [n
 
 /** Places a pair's solution as a finished line and records it, as a fill tool does. */
 function finish(board: Board, pair: Pair): void {
-  const color = pixelToColor(board.picture.pixel(pair.x1, pair.y1))
-  const line = new ConnectLine(color, board.cellSize, [...pair.points], true)
-  board.activePair(line.positions, false)
-  board.makeOccupied(line.positions)
-  for (const c of line.positions) {
-    board.doneCells[c.x]![c.y] = true
-    board.cellInset[c.x]![c.y] = 0.0
-  }
-  board.connectLines.push(line)
-  board.addPath(line)
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[sorted.length >> 1]!
+  board.addPath(placeLine(board, pair, pixelToColor(board.picture.pixel(pair.x1, pair.y1))))
 }
 
 /** Median time of one frame; `prepare` runs before each frame, outside the timing. */
