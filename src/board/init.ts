@@ -1,4 +1,3 @@
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
@@ -19,16 +18,13 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
   return new PreparedText(String(n), fontSize, color)
 }
 
-/** Turns a constructed (or reset) board into a playable one and tells the host "didInit". */
-export async function initBoard(
-  board: Board,
-  reportEraserPosition: boolean,
-  isReset: boolean,
-): Promise<boolean> {
-  const game = board.game
-  board.eraserPositionPending = reportEraserPosition
+/**
+ * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order,
+ * labels, textures, and the overlay, length bubble and touch handler the game places in the scene.
+ */
+export function setUpBoard(board: Board, isReset: boolean): void {
   board.stopAllMotions()
-  settings.touchEnable = true
+  board.settings.touchEnable = true
   board.visible = false
 
   const { width, height } = board.picture
@@ -83,7 +79,7 @@ export async function initBoard(
   }
 
   const large = Math.min(board.size.width, board.size.height) > 600
-  const ratio = Math.max(1.0, game.pixelRatio)
+  const ratio = Math.max(1.0, board.game.pixelRatio)
   board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
   board.textures = makeTextures({
     cellSize: cs,
@@ -96,24 +92,15 @@ export async function initBoard(
 
   initPairs(board)
 
+  board.totalCells = totalCells
   board.visible = true
-  game.addChild(board)
   board.overlay = new DoneLineAndNumberOverlay(board)
-  game.addChild(board.overlay)
   board.indicator = new Indicator(board, board.maxSequence)
-  game.addChild(board.indicator)
   board.touchHandleNode = new TouchHandleNode(board)
-  if (board.sequenceIndex === 0) board.activeTouch()
-
-  if (board.tutorialImage !== 0) {
-    if (board.tutorialImage < 3) board.tutorialPainter = new TutorialPainter(board)
-    else if (board.tutorialImage === 3) placeTutorialLine(board)
-    board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
-    board.overlay.position = { ...board.position }
-  }
-
-  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
-  return true
+  // Tutorial pictures 1 and 2 show the demonstration; 3 starts with a line for the eraser lesson.
+  if (board.tutorialImage === 1 || board.tutorialImage === 2)
+    board.tutorialPainter = new TutorialPainter(board)
+  else if (board.tutorialImage === 3) placeTutorialLine(board)
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */
@@ -141,7 +128,7 @@ export function initPairs(board: Board): void {
     board.activeEnds[pair.x1]![pair.y1] = true
     board.activeEnds[pair.x2]![pair.y2] = true
   }
-  if (settings.tutorial) {
+  if (board.settings.tutorial) {
     board.pendingPairs = board.pendingPairs.filter((pair) => {
       if (pair.showNumber) reveal(pair)
       return !pair.showNumber
@@ -149,7 +136,7 @@ export function initPairs(board: Board): void {
   } else {
     board.pendingPairs.sort((a, b) => a.len - b.len)
     // More pairs asked for than there are reveals what there is.
-    for (let i = 0; i < settings.initCount && board.pendingPairs.length > 0; i++) {
+    for (let i = 0; i < board.settings.initCount && board.pendingPairs.length > 0; i++) {
       const pair = board.pendingPairs.shift()!
       pair.showNumber = true
       reveal(pair)

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { packagedDebugPictures } from './debug-loader'
-import { settings } from './settings'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -65,7 +64,7 @@ describe('debug level loader', () => {
     mounted = mountGame()
     const { game, host } = mounted
     game.debugPictures = ['heart']
-    settings.tutorial = true
+    mounted!.settings.tutorial = true
     await host.invokeMethod('next')
     await vi.waitFor(() => expect(mounted!.events.filter(([m]) => m === 'didInit')).toHaveLength(1), {
       timeout: 20000,

@@ -1,13 +1,15 @@
 import type { Board } from '../board/board'
-import { Matrix } from '../matrix'
+import type { Settings } from '../board/settings'
+import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
-import type { ChannelValue } from '../platform/channel/values'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Size } from '../platform/scene/geometry'
-import type { RepeatForever, Sequence } from '../platform/scene/motions'
-import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
+import { endOfGame } from './end-of-game'
+import { focusNext } from './focus'
+import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { startTutorial } from './tutorial'
@@ -21,61 +23,27 @@ export interface GameNodeOptions {
    * assets/pixel/. An empty list turns "next" into a no-op.
    */
   debugPictures?: readonly string[]
+  /** The game's settings, kept when a new view size replaces the node; fresh ones by default. */
+  settings?: Settings
 }
 
 /**
- * The root of the scene: owns the view matrix, the current board and the tutorial boards, the view's
- * motions, and the host channel's handler.
+ * The root of the scene with the host channel's handler: the host's calls and the end of a level
+ * reach the game's flows through it.
  */
-export class GameNode extends SizedNode implements HostCommandTarget {
-  lastScale = 1.0
-  lastFocalPoint: { x: number; y: number } | null = null
-  matrix = new Matrix()
-  inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
-  boards: Board[] = []
-  transformChanged = false
-  fitScale = 1.0
-  maxScale = 1.0
-  restoreMotion: Sequence | null = null
-  focusMotion: Sequence | null = null
-  scaleAnimation: RepeatForever | null = null
+export class GameNode extends GameRoot implements HostCommandTarget {
   debugPictures: readonly string[]
   debugIndex = 0
-  readonly pixelRatio: number
-  /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
-  private latestRequest = 0
 
-  constructor(
-    size: Size,
-    readonly channel: MethodChannel,
-    options: GameNodeOptions = {},
-  ) {
-    super(size)
-    this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
+  constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
+    super(size, channel, options.pixelRatio, options.settings)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
     channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
 
-  /** Sends an event to the host without waiting for anything. */
-  sendEvent(method: string, args: ChannelValue = null): void {
-    this.channel.invokeMethod(method, args)
-  }
-
-  /** Starts a new level request and returns its ticket; every earlier request is superseded. */
-  newLevelRequest(): number {
-    this.supersedeLoads()
-    return this.latestRequest
-  }
-
-  /** Stops this node's level loads at their next step: a node replaced by a new view size shows nothing. */
-  supersedeLoads(): void {
-    this.latestRequest += 1
-  }
-
-  isCurrentRequest(ticket: number): boolean {
-    return ticket === this.latestRequest
+  onAllLinesFinished(board: Board): void {
+    endOfGame(this, board)
   }
 
   clearBoards(): void {
@@ -96,11 +64,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     preferLengthRange: readonly number[] | null,
     preferFactor: number,
     nextPreferBig: boolean,
-    tutorialImage = 0,
-    sequenceIndex = 0,
-    ticket = this.newLevelRequest(),
   ): Promise<boolean> {
-    return loadLevel(this, {
+    return this.loadLevel({
       image,
       bgColors,
       maxSequence,
@@ -108,18 +73,25 @@ export class GameNode extends SizedNode implements HostCommandTarget {
       preferLengthRange,
       preferFactor,
       nextPreferBig,
-      tutorialImage,
-      sequenceIndex,
-      ticket,
     })
   }
 
   initDebug(): Promise<void> {
-    return initDebug(this)
+    return initDebug(this, this.debugPictures, this.debugIndex)
   }
 
   startTutorial(part: number): Promise<void> {
     return startTutorial(this, part)
+  }
+
+  /** Restarts the current board's puzzle; the host's "reset". */
+  resetBoard(): void {
+    if (this.currentBoard) resetBoard(this, this.currentBoard)
+  }
+
+  /** Zooms onto the current board's next open end cell; the host's "focusNext". */
+  focusNext(fraction: number): void {
+    if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
   }
 
   initMatrix(m: Matrix, width?: number): Matrix {

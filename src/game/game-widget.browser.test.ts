@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
+import type { ChannelValue } from '../platform/channel/values'
 import { solidPng } from '../test-support/game-fixture'
 import { GameWidget } from './game-widget'
 
@@ -58,6 +59,22 @@ describe('GameWidget', () => {
     element.style.width = '0px'
     await nextFrame()
     expect(widget.game).toBe(second)
+  })
+
+  it('hands its settings to the node that a new size builds', async () => {
+    const { element, host, widget } = mount(200, 300)
+    const image = await solidPng(3, 3, 200, 0, 0)
+    await host.invokeMethod(
+      'init',
+      new Map<string, ChannelValue>([
+        ['image', image],
+        ['initCount', 4n],
+      ]),
+    )
+    element.style.height = '400px'
+    widget.layout()
+    expect(widget.game!.settings.initCount).toBe(4)
+    expect(widget.game!.settings).toBe(widget.settings)
   })
 
   it('stops the old node’s load when a new size replaces it, so no "didInit" comes for it', async () => {

@@ -1,3 +1,4 @@
+import { initialSettings } from '../board/settings'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import { ScaleGestureRecognizer } from '../platform/gestures/scale-gesture'
 import { SceneView } from '../platform/scene/scene-view'
@@ -20,6 +21,8 @@ export class GameWidget {
   game: GameNode | null = null
   view: SceneView | null = null
   lastSize: { width: number; height: number } | null = null
+  /** The game's settings: they outlive the game nodes that a new view size replaces. */
+  readonly settings = initialSettings()
   private readonly observer: ResizeObserver
   private wheel: { scale: number; timer?: ReturnType<typeof setTimeout> } | null = null
 
@@ -51,6 +54,7 @@ export class GameWidget {
     const game = new GameNode({ width, height }, this.channel, {
       pixelRatio: ratio ?? window.devicePixelRatio ?? 1,
       debugPictures: this.options.debugPictures,
+      settings: this.settings,
     })
     const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
     view.addPointerListener(

@@ -6,8 +6,9 @@ import { Matrix } from '../matrix'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import { showBoard } from './board-flows'
+import type { GameRoot } from './game-root'
+import { initMatrix, updateMatrix } from './viewport'
 
 /**
  * The largest picture side accepted. The module is made for pictures of a few dozen pixels a side; a
@@ -16,7 +17,7 @@ import { settings } from './settings'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not module settings. */
+/** What a level is made from: the picture and the options that are not game settings. */
 export interface LevelRequest {
   image: Uint8Array | null
   bgColors: readonly number[]
@@ -44,7 +45,7 @@ class SupersededLoad extends Error {}
  * build the board and set it up. Resolves with the board's readiness, or false when a newer request
  * took over before the board was built; rejects with what made the load fail.
  */
-export async function loadLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   try {
     return await buildLevel(game, options)
   } catch (error) {
@@ -53,7 +54,7 @@ export async function loadLevel(game: GameNode, options: LevelOptions): Promise<
   }
 }
 
-async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   const { image, sequenceIndex, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
@@ -68,12 +69,12 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   const decoded = await decodePicture(image)
   check()
 
-  game.maxScale = (decoded.width + 2) / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), decoded.width + 2)
+  game.maxScale = (decoded.width + 2) / (game.settings.maxScaleBase + 2)
+  const m = initMatrix(game, new Matrix(game.maxScale), decoded.width + 2)
   if (sequenceIndex === 0) {
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))
-    game.updateMatrix(m)
+    updateMatrix(game, m)
   }
 
   const read = padPicture(decoded)
@@ -82,7 +83,7 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
 
   let description: BoardDescription
   // A debug picture loaded after a tutorial has no tutorial table: it is generated like any level.
-  if (settings.tutorial && tutorialImage > 0) {
+  if (game.settings.tutorial && tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
     description = await runGenerateBoard([
@@ -107,5 +108,5 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   )
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return board.init(tutorialImage === 3)
+  return showBoard(game, board, tutorialImage === 3)
 }

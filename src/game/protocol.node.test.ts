@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings, type Settings } from '../board/settings'
 import type { ChannelValue } from '../platform/channel/values'
 import type { LevelRequest } from './level-loading'
 import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
-import { initialSettings, resetSettings, settings } from './settings'
 
 type Call = [string, ...unknown[]]
 
@@ -20,16 +20,11 @@ class FakeBoard implements BoardCommands {
   fillAll(count: number) {
     this.calls.push(['fillAll', count])
   }
-  reset() {
-    this.calls.push(['reset'])
-  }
-  focusNext(fraction: number) {
-    this.calls.push(['focusNext', fraction])
-  }
 }
 
 class FakeGame implements HostCommandTarget {
   currentBoard: FakeBoard | null = null
+  settings = initialSettings()
   debugIndex = 0
   calls: Call[] = []
   levels: LevelRequest[] = []
@@ -54,6 +49,13 @@ class FakeGame implements HostCommandTarget {
   cancelScaleAnimation() {
     this.calls.push(['cancelScaleAnimation'])
   }
+  // The game restarts and focuses its current board; the board's record shows which one it acted on.
+  resetBoard() {
+    this.currentBoard?.calls.push(['reset'])
+  }
+  focusNext(fraction: number) {
+    this.currentBoard?.calls.push(['focusNext', fraction])
+  }
 }
 
 const png = new Uint8Array([0x89, 0x50])
@@ -61,7 +63,6 @@ const map = (entries: Record<string, ChannelValue>) => new Map(Object.entries(en
 
 let game: FakeGame
 beforeEach(() => {
-  resetSettings()
   game = new FakeGame()
 })
 
@@ -139,13 +140,13 @@ describe('commands without a board', () => {
   })
 
   it('"tutorial" stores the safe area and block size and keeps the other settings', () => {
-    settings.initCount = 4
+    game.settings.initCount = 4
     handleHostCall(game, 'tutorial', map({ safeArea: new Float64Array([10, 500]), maxBlockSize: 30.0 }))
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect(settings.maxBlockSize).toBe(30)
-    expect(settings.initCount).toBe(4)
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect(game.settings.maxBlockSize).toBe(30)
+    expect(game.settings.initCount).toBe(4)
     handleHostCall(game, 'tutorial', null)
-    expect([settings.safeArea, settings.maxBlockSize]).toEqual([null, 1000])
+    expect([game.settings.safeArea, game.settings.maxBlockSize]).toEqual([null, 1000])
   })
 
   it.each<[string, ChannelValue, RegExp]>([
@@ -162,7 +163,7 @@ describe('commands without a board', () => {
     handleHostCall(game, 'doesNotExist', 1n)
     handleHostCall(game, 'constructor', null)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })
 
@@ -181,12 +182,12 @@ describe('"init"', () => {
         nextPreferBig: false,
       },
     ])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('passes and stores every option', () => {
-    settings.tutorial = true
-    settings.busy = true
+    game.settings.tutorial = true
+    game.settings.busy = true
     handleHostCall(
       game,
       'init',
@@ -217,7 +218,7 @@ describe('"init"', () => {
       preferFactor: 0.25,
       nextPreferBig: true,
     })
-    expect({ ...settings, safeArea: Array.from(settings.safeArea!) }).toEqual({
+    expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
       ...initialSettings(),
       fixTransform: true,
       initCount: 3,
@@ -233,16 +234,16 @@ describe('"init"', () => {
   it('treats none as absent, and a missing picture still starts the load', () => {
     handleHostCall(game, 'init', map({ image: null, maxSequence: null, initCount: null, safeArea: null }))
     expect(game.levels[0]).toMatchObject({ image: null, maxSequence: 12 })
-    expect(settings.initCount).toBe(1)
+    expect(game.settings.initCount).toBe(1)
   })
 
   it('writes every tuned value again, so nothing carries over from the last "init"', () => {
     handleHostCall(game, 'init', map({ image: png, fixTransform: true, initCount: 9n }))
     handleHostCall(game, 'init', map({ image: png }))
-    expect([settings.fixTransform, settings.initCount]).toEqual([false, 1])
+    expect([game.settings.fixTransform, game.settings.initCount]).toEqual([false, 1])
   })
 
-  it.each<[string, Record<string, ChannelValue>, RegExp, Partial<typeof settings>]>([
+  it.each<[string, Record<string, ChannelValue>, RegExp, Partial<Settings>]>([
     [
       'a list safe area',
       { safeArea: [0.0, 100.0], fixTransform: true, initCount: 4n },
@@ -290,11 +291,11 @@ describe('"init"', () => {
     ],
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/, {}],
   ])('with %s fails, keeping the settings stored before the bad key', (_, options, message, stored) => {
-    settings.tutorial = true
+    game.settings.tutorial = true
     expect(() => handleHostCall(game, 'init', map({ image: png, ...options }))).toThrow(message)
     expect(game.levels).toEqual([])
     expect(game.calls).toEqual([['clearBoards']])
-    expect(settings).toMatchObject({ ...stored, tutorial: false, busy: false })
+    expect(game.settings).toMatchObject({ ...stored, tutorial: false, busy: false })
   })
 
   it('fails on an argument that is not a map, after emptying the boards', () => {

@@ -1,3 +1,4 @@
+import type { Settings } from '../board/settings'
 import {
   asBool,
   asBytes,
@@ -13,7 +14,6 @@ import {
 import { DEFAULT_BACKGROUND_COLORS } from './background'
 import { detach } from './detached'
 import type { LevelRequest } from './level-loading'
-import { settings } from './settings'
 
 /** What the host's board commands act on. */
 export interface BoardCommands {
@@ -21,13 +21,12 @@ export interface BoardCommands {
   enterFillSameColorMode(single?: boolean): void
   back2NormalMode(): void
   fillAll(count: number): void
-  reset(): void
-  focusNext(fraction: number): void
 }
 
 /** The game node as the host's calls see it. */
 export interface HostCommandTarget {
   readonly currentBoard: BoardCommands | null
+  readonly settings: Settings
   debugIndex: number
   clearBoards(): void
   loadLevel(request: LevelRequest): Promise<boolean>
@@ -35,17 +34,25 @@ export interface HostCommandTarget {
   startTutorial(part: number): Promise<void>
   showScaleAnimation(maxScale: number, delay: number, duration: number): void
   cancelScaleAnimation(): void
+  /** Restarts the current board's puzzle. */
+  resetBoard(): void
+  /** Zooms onto the current board's next open end cell. */
+  focusNext(fraction: number): void
 }
 
-const BOARD_COMMANDS: Record<string, (board: BoardCommands, args: ChannelValue) => void> = {
+/** The calls that act on the current board; they fail while there is none. */
+const BOARD_COMMANDS: Record<
+  string,
+  (board: BoardCommands, args: ChannelValue, game: HostCommandTarget) => void
+> = {
   A: () => {},
   erase: (board) => board.enterEraserMode(),
   fill3Paths: (board) => board.enterFillSameColorMode(true),
   fillSameColor: (board) => board.enterFillSameColorMode(false),
   cancelItem: (board) => board.back2NormalMode(),
   fillAll: (board, args) => board.fillAll(args === null ? 1 : Number(asInt(args, '"fillAll" count'))),
-  reset: (board) => board.reset(),
-  focusNext: (board, args) => board.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
+  reset: (_, __, game) => game.resetBoard(),
+  focusNext: (_, args, game) => game.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
 }
 
 const ALIASES: Record<string, string> = {
@@ -66,12 +73,12 @@ const ALIASES: Record<string, string> = {
  * that match no command are answered with success and do nothing.
  */
 export function handleHostCall(game: HostCommandTarget, method: string, args: ChannelValue): void {
-  const name = ALIASES[method] ?? method
+  const name = Object.hasOwn(ALIASES, method) ? ALIASES[method]! : method
   const boardCommand = Object.hasOwn(BOARD_COMMANDS, name) ? BOARD_COMMANDS[name] : undefined
   if (boardCommand) {
     const board = game.currentBoard
     if (board === null) throw new Error(`"${method}" needs a board: send "init" first and wait for "didInit"`)
-    boardCommand(board, args)
+    boardCommand(board, args, game)
     return
   }
   switch (name) {
@@ -104,6 +111,7 @@ function optionalMap(args: ChannelValue, what: string): ChannelMap {
 }
 
 function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
+  const settings = game.settings
   const options = optionalMap(args, '"tutorial" argument')
   const part = options.get('part') ?? null
   const partNumber = part === null ? 0 : Number(asInt(part, '"tutorial" key "part"'))
@@ -124,6 +132,7 @@ function readSafeArea(value: ChannelValue, what: string): Float64Array | null {
 }
 
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
+  const settings = game.settings
   game.clearBoards()
   settings.tutorial = false
   settings.busy = false

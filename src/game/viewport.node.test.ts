@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings, type Settings } from '../board/settings'
 import { Matrix, type Point } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
 import { GameNode } from './game-node'
-import { resetSettings, type Settings, settings } from './settings'
 import { clampMatrix, initMatrix, onScaleStart, onScaleUpdate } from './viewport'
 
 function makeGame(width = 400, height = 800): GameNode {
-  return new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  return new GameNode({ width, height }, new MethodChannel(new InPageTransport()), { settings })
 }
 
 function expectPoint(actual: Point, x: number, y: number): void {
@@ -15,7 +15,11 @@ function expectPoint(actual: Point, x: number, y: number): void {
   expect(actual.y).toBeCloseTo(y, 9)
 }
 
-beforeEach(() => resetSettings())
+/** The settings of the next game that `makeGame` builds. */
+let settings: Settings
+beforeEach(() => {
+  settings = initialSettings()
+})
 
 describe('initMatrix', () => {
   // 400 × 800 view, 50-cell padded picture: 8 board units per cell.

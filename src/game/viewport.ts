@@ -2,8 +2,7 @@ import { Matrix } from '../matrix'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import { Curves, elasticOut } from '../platform/scene/curves'
 import { call, delay, repeatForever, sequence, tween } from '../platform/scene/motions'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import type { GameRoot } from './game-root'
 
 const MARGIN_FRACTION = 0.13
 const SIDE_MARGIN = 20
@@ -17,8 +16,9 @@ const SPRING_PERIOD = 0.6
  * Fits `m` for a board whose padded picture is `width` cells across (by default the current board's)
  * into the view, or into the safe band when one is set. Changes `m` in place and returns it.
  */
-export function initMatrix(game: GameNode, m: Matrix, width?: number): Matrix {
+export function initMatrix(game: GameRoot, m: Matrix, width?: number): Matrix {
   const W = game.size.width
+  const settings = game.settings
   const area = settings.safeArea
   const H = area ? area[1]! - area[0]! : game.size.height
   m.fitViewport(W, H, W, W)
@@ -41,7 +41,7 @@ export function initMatrix(game: GameNode, m: Matrix, width?: number): Matrix {
   return m
 }
 
-function currentWidth(game: GameNode): number {
+function currentWidth(game: GameRoot): number {
   if (game.currentBoard === null) {
     throw new Error(
       'initMatrix needs a padded width while no board is loaded; pass the width or load a level first',
@@ -57,14 +57,14 @@ function inverseOf(m: Matrix): Matrix {
 }
 
 /** Installs a copy of `m` as the view; `record` makes its scale the fitted one. */
-export function updateMatrix(game: GameNode, m: Matrix, record = true): void {
+export function updateMatrix(game: GameRoot, m: Matrix, record = true): void {
   game.matrix.set(m)
   game.matrix.invert(game.inverseMatrix)
   if (record) game.fitScale = game.matrix.scale
 }
 
 /** Keeps the board's far edge at least a third into the view and its near edge at most two thirds in. */
-export function clampMatrix(game: GameNode): void {
+export function clampMatrix(game: GameRoot): void {
   const W = game.size.width
   const V = game.size.height
   const extent = W * game.matrix.scale
@@ -78,17 +78,17 @@ export function clampMatrix(game: GameNode): void {
   game.matrix.transY = ty
 }
 
-export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
+export function onScaleStart(game: GameRoot, details: ScaleStartDetails): void {
   game.lastScale = 1.0
   game.lastFocalPoint = { ...details.focalPoint }
   if (game.restoreMotion) {
     game.stop(game.restoreMotion)
-    settings.touchEnable = true
+    game.settings.touchEnable = true
     game.restoreMotion = null
   }
   if (game.focusMotion) {
     game.stop(game.focusMotion)
-    settings.touchEnable = true
+    game.settings.touchEnable = true
     game.focusMotion = null
   }
 }
@@ -98,11 +98,12 @@ export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
  * zoom has no second finger to hand the gesture over, and it zooms about the pointer without dragging
  * the board along when the pointer moves between steps.
  */
-export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWheel = false): void {
+export function onScaleUpdate(game: GameRoot, details: ScaleUpdateDetails, viaWheel = false): void {
   const focal = details.focalPoint
   const last = viaWheel ? focal : (game.lastFocalPoint ?? focal)
   const factor = details.scale / game.lastScale
   const delta = { x: focal.x - last.x, y: focal.y - last.y }
+  const settings = game.settings
   if (!settings.fixTransform && (settings.multiTouch || viaWheel) && settings.touchEnable) {
     game.matrix.postTransform(factor, focal, delta)
     clampMatrix(game)
@@ -113,7 +114,7 @@ export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWh
   game.lastFocalPoint = { ...focal }
 }
 
-export function onScaleEnd(game: GameNode): void {
+export function onScaleEnd(game: GameRoot): void {
   const board = game.currentBoard
   // Without a board there is nothing to compare with or to spring back to: the view stays as it is.
   if (board === null) {
@@ -124,7 +125,7 @@ export function onScaleEnd(game: GameNode): void {
     game.sendEvent('onScaleEnd', game.matrix.scale)
   }
   game.transformChanged = false
-  if (settings.fixTransform) return
+  if (game.settings.fixTransform) return
   // The pulse owns the view and keeps gestures off until the host cancels it; a spring-back would fight
   // over the matrix and switch gestures back on at its end.
   if (game.scaleAnimation) return
@@ -132,7 +133,7 @@ export function onScaleEnd(game: GameNode): void {
   const target = initMatrix(game, new Matrix(game.maxScale))
   const from = new Matrix()
   from.set(game.matrix)
-  settings.touchEnable = false
+  game.settings.touchEnable = false
   game.restoreMotion = sequence([
     delay(SPRING_DELAY),
     tween(
@@ -143,14 +144,14 @@ export function onScaleEnd(game: GameNode): void {
       elasticOut(SPRING_PERIOD),
     ),
     call(() => {
-      settings.touchEnable = true
+      game.settings.touchEnable = true
     }),
   ])
   game.run(game.restoreMotion)
 }
 
 /** Pulses the view by `maxScale` about the board's middle until cancelled. */
-export function showScaleAnimation(game: GameNode, maxScale: number, pause: number, duration: number): void {
+export function showScaleAnimation(game: GameRoot, maxScale: number, pause: number, duration: number): void {
   if (!(maxScale > 0)) throw new RangeError(`The pulse needs a zoom factor above 0, got ${maxScale}`)
   const from = new Matrix()
   from.set(game.matrix)
@@ -172,13 +173,13 @@ export function showScaleAnimation(game: GameNode, maxScale: number, pause: numb
   )
   // A pulse left running could never be cancelled again, so a new one replaces it.
   if (game.scaleAnimation) game.stop(game.scaleAnimation)
-  settings.touchEnable = false
+  game.settings.touchEnable = false
   game.scaleAnimation = pulse
   game.run(pulse)
 }
 
-export function cancelScaleAnimation(game: GameNode): void {
-  settings.touchEnable = true
+export function cancelScaleAnimation(game: GameRoot): void {
+  game.settings.touchEnable = true
   if (game.scaleAnimation) {
     game.stop(game.scaleAnimation)
     game.scaleAnimation = null
