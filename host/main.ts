@@ -117,7 +117,10 @@ function onEvent(method: string, args: unknown): void {
   if (method === 'didInit' && Array.isArray(args)) progress.didInit(Number(args[0]))
   else if (method === 'processChange' && Array.isArray(args)) progress.processChange(Number(args[0]))
   else if (method === 'onComplete') progress.onComplete()
-  else if (method === 'consume' && typeof args === 'string') {
+  else if (method === 'loadFailed' && typeof args === 'string') {
+    log('error', `✗ level load: ${args}`)
+    progress.loadFailed(args)
+  } else if (method === 'consume' && typeof args === 'string') {
     consumed.set(args, (consumed.get(args) ?? 0) + 1)
     consumeText.textContent = TOOLS.map((t) => `${t}: ${consumed.get(t)}`).join(' · ')
   }

@@ -28,6 +28,8 @@ export class Progress {
   private tutorial: Tutorial | null = null
   private pairs: number | null = null
   private done = 0
+  /** Why the latest level request ended without a board; shown until a board reports again. */
+  private failure: string | null = null
 
   /** An "init" or "next" was taken: its board replaces whatever was in play. */
   levelRequested(): void {
@@ -42,6 +44,7 @@ export class Progress {
   }
 
   didInit(pairs: number): void {
+    this.failure = null
     const tutorial = this.tutorial
     if (tutorial === null) {
       this.pairs = pairs
@@ -57,7 +60,13 @@ export class Progress {
   }
 
   processChange(finishedLines: number): void {
+    this.failure = null
     this.done = finishedLines
+  }
+
+  /** The level request ended without a board; the board shown before stays in play. */
+  loadFailed(reason: string): void {
+    this.failure = reason
   }
 
   onComplete(): void {
@@ -67,6 +76,7 @@ export class Progress {
 
   view(): ProgressView {
     const total = this.pairs ?? 0
+    if (this.failure !== null) return { caption: `load failed: ${this.failure}`, done: this.done, total }
     const lines = `${this.done} / ${total} lines`
     const tutorial = this.tutorial
     if (tutorial === null)
