@@ -69,7 +69,10 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   check()
 
   game.maxScale = (decoded.width + 2) / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), decoded.width + 2)
+  const m = game.initMatrix(new Matrix(game.maxScale), {
+    width: decoded.width + 2,
+    height: decoded.height + 2,
+  })
   if (sequenceIndex === 0) {
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))
