@@ -120,6 +120,10 @@ function onEvent(method: string, args: unknown): void {
     showProgress(0)
   } else if (method === 'processChange' && Array.isArray(args)) {
     showProgress(Number(args[0]))
+  } else if (method === 'loadFailed' && typeof args === 'string') {
+    // The level request ended without a board; the board shown before is still the one in play.
+    log('error', `✗ level load: ${args}`)
+    progressText.textContent = `load failed: ${args}`
   } else if (method === 'consume' && typeof args === 'string') {
     consumed.set(args, (consumed.get(args) ?? 0) + 1)
     consumeText.textContent = TOOLS.map((t) => `${t}: ${consumed.get(t)}`).join(' · ')

@@ -10,6 +10,7 @@ import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { initDebug, packagedDebugPictures } from './debug-loader'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
+import { settings } from './settings'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -78,13 +79,38 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     return ticket === this.latestRequest
   }
 
-  clearBoards(): void {
+  /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
+  requestLevel(request: LevelRequest): void {
     this.boards = []
+    if (this.scaleAnimation) this.cancelScaleAnimation()
+    this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
-  /** A normal level from the host's "init". */
-  loadLevel(request: LevelRequest): Promise<boolean> {
-    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket: this.newLevelRequest() })
+  /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
+  requestNext(): void {
+    this.boards = []
+    settings.busy = false
+    this.reportFailure((ticket) => this.initDebug(ticket))
+  }
+
+  requestTutorial(part: number): void {
+    this.reportFailure((ticket) => this.startTutorial(part, ticket))
+  }
+
+  /**
+   * Starts a level request and tells the host "loadFailed" when its load ends without a board. A
+   * superseded request stays silent: the host is waiting for the newer one.
+   */
+  private reportFailure(start: (ticket: number) => Promise<unknown>): void {
+    const ticket = this.newLevelRequest()
+    start(ticket).catch((error: unknown) => {
+      if (this.isCurrentRequest(ticket)) this.sendEvent('loadFailed', errorText(error))
+    })
+  }
+
+  /** A normal level from the host's picture. */
+  loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
@@ -114,12 +140,12 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     })
   }
 
-  initDebug(): Promise<void> {
-    return initDebug(this)
+  initDebug(ticket = this.newLevelRequest()): Promise<void> {
+    return initDebug(this, ticket)
   }
 
-  startTutorial(part: number): Promise<void> {
-    return startTutorial(this, part)
+  startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
+    return startTutorial(this, part, ticket)
   }
 
   initMatrix(m: Matrix, picture?: Size): Matrix {
@@ -153,4 +179,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   cancelScaleAnimation(): void {
     viewport.cancelScaleAnimation(this)
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }

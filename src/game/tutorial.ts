@@ -18,10 +18,8 @@ export function tutorialPictures(part: number): number[] {
  * demonstration on the first board when it has one. The whole run is one level request: a newer
  * request stops it between pictures.
  */
-export async function startTutorial(game: GameNode, part: number): Promise<void> {
+export async function startTutorial(game: GameNode, part: number, ticket: number): Promise<void> {
   settings.fixTransform = true
-  settings.tutorial = true
-  const ticket = game.newLevelRequest()
   // A run starts from an empty row, so no board of an earlier run is slid or activated again.
   game.boards = []
   let index = 0

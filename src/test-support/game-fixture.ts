@@ -118,6 +118,8 @@ export interface BoardOptions {
   maxSequence?: number
   nextPreferBig?: boolean
   seed?: number
+  /** A tutorial picture's number: the board plays as that tutorial board, first in its row. */
+  tutorialImage?: number
 }
 
 /**
@@ -139,7 +141,7 @@ export async function loadBoard(
     description,
     options.alwaysDrawLine ?? false,
     options.maxSequence ?? 12,
-    0,
+    options.tutorialImage ?? 0,
     m,
     0,
     options.nextPreferBig ?? false,
