@@ -181,8 +181,14 @@ describe('pinch and spring-back', () => {
 
 describe('scale pulse', () => {
   it.each([
-    [{ maxScale: 0.0 }, /zoom factor above 0/],
-    [{ duration: -1.0 }, /duration of 0 seconds or more/],
+    [{ maxScale: 0.0 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: -1.2 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: 10.5 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: 1e308 }, /zoom factor from 0.1 to 10/],
+    [{ delay: -0.1 }, /finite delay of 0 seconds or more/],
+    [{ duration: -1.0 }, /finite duration of 0.02 seconds or more/],
+    [{ duration: 0.0 }, /finite duration of 0.02 seconds or more/],
+    [{ delay: 0.0, duration: 1e-7 }, /finite duration of 0.02 seconds or more/],
   ])('refuses %o, leaving gestures on and nothing pulsing', async (options, message) => {
     mounted = mountGame(400, 800)
     await expect(
@@ -230,6 +236,22 @@ describe('scale pulse', () => {
     game.onScaleStart({ focalPoint: { x: 200, y: 400 } })
     game.onScaleUpdate({ scale: 1.5, focalPoint: { x: 200, y: 400 } })
     expect(game.matrix.scale).toBeCloseTo(1.65, 9)
+  })
+
+  it('refuses a pulse that would zoom the view out of range after pulses cancelled at their peak', async () => {
+    mounted = mountGame(400, 800)
+    const { game, view } = mounted
+    const reached: number[] = []
+    for (let i = 0; i < 6; i++) {
+      game.showScaleAnimation(10, 0, 0.1)
+      view.tick(0.1)
+      game.cancelScaleAnimation()
+      reached.push(game.matrix.scale)
+    }
+    expect(reached).toEqual([10, 100, 1e3, 1e4, 1e5, 1e6].map((s) => expect.closeTo(s, 3)))
+    expect(() => game.showScaleAnimation(10, 0, 0.1)).toThrow(/would zoom the view to 1000000\d/)
+    expect(game.matrix.scale).toBeCloseTo(1e6, 3)
+    expect(settings.touchEnable).toBe(true)
   })
 
   it('stops a running pulse when a new one starts, so one cancel ends it', async () => {

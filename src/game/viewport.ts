@@ -185,19 +185,46 @@ export function onScaleEnd(game: GameNode): void {
   game.run(game.restoreMotion)
 }
 
-/** Pulses the view by `maxScale` about the board's middle until cancelled. */
+/** The pulse's zoom factor: larger or smaller factors would zoom the board out of sight. */
+export const PULSE_FACTOR_RANGE = [0.1, 10] as const
+/** The pulse's shortest zoom, about one frame: a shorter one would be a jump, not a motion. */
+export const MIN_PULSE_DURATION = 0.02
+/**
+ * The view scales a pulse may reach: far beyond any fitted or zoomed view, yet they keep positions and
+ * the inverse finite, also after many pulses cancelled at their zoomed end.
+ */
+const PULSE_VIEW_SCALE_RANGE = [1e-6, 1e6] as const
+
+/** Pulses the view by `maxScale` about the board middle until cancelled. */
 export function showScaleAnimation(game: GameNode, maxScale: number, pause: number, duration: number): void {
-  if (!(maxScale > 0)) throw new RangeError(`The pulse needs a zoom factor above 0, got ${maxScale}`)
+  const [minFactor, maxFactor] = PULSE_FACTOR_RANGE
+  if (!(maxScale >= minFactor && maxScale <= maxFactor)) {
+    throw new RangeError(`The pulse needs a zoom factor from ${minFactor} to ${maxFactor}, got ${maxScale}`)
+  }
+  if (!(pause >= 0 && Number.isFinite(pause))) {
+    throw new RangeError(`The pulse needs a finite delay of 0 seconds or more, got ${pause}`)
+  }
+  if (!(duration >= MIN_PULSE_DURATION && Number.isFinite(duration))) {
+    throw new RangeError(
+      `The pulse needs a finite duration of ${MIN_PULSE_DURATION} seconds or more, got ${duration}`,
+    )
+  }
   const from = new Matrix()
   from.set(game.matrix)
   const to = new Matrix()
   to.set(game.matrix)
   to.postScale(maxScale, game.size.width / 2, game.size.height / 2)
+  const [minScale, maxViewScale] = PULSE_VIEW_SCALE_RANGE
+  if (!(to.scale >= minScale && to.scale <= maxViewScale)) {
+    throw new RangeError(
+      `The pulse would zoom the view to ${to.scale}, beyond ${minScale} … ${maxViewScale}; ` +
+        'a new level brings the view back to its fit',
+    )
+  }
   const show = (a: Matrix, b: Matrix) => (t: number) => {
     game.matrix = Matrix.lerp(a, b, t)
     game.matrix.invert(game.inverseMatrix)
   }
-  // Built before anything changes, so a bad delay or duration fails the call and leaves gestures on.
   const pulse = repeatForever(
     sequence([
       delay(pause),
