@@ -220,9 +220,8 @@ describe('the end of the game', () => {
       ]
       const description = describeBoard(picture, paths)
       for (const pairs of description[2].values()) for (const pair of pairs.values()) pair.showNumber = true
-      mounted.settings.tutorial = tutorial
       mounted.settings.initCount = 2
-      const board = await loadBoard(mounted.game, picture, description)
+      const board = await loadBoard(mounted.game, picture, description, { tutorialImage: tutorial ? 4 : 0 })
       const game = mounted.game
       const fitted = new Matrix(game.maxScale)
       fitted.set(game.matrix)

@@ -11,11 +11,21 @@ import { makeGrid } from './grid'
 import { initPairs } from './init'
 
 /** A board whose pending pairs have the lengths 2, 3, 4, … (pair i has length i + 2), unrevealed. */
-function boardWithPairs(count: number, nextPreferBig: boolean): Board {
+function boardWithPairs(count: number, nextPreferBig: boolean, tutorialImage = 0): Board {
   const game = new GameNode({ width: 400, height: 800 }, new MethodChannel(new InPageTransport()))
   const size = count + 14
   const picture = new PixelBuffer(size, size, new Uint32Array(size * size))
-  const board = new Board(picture, game, [[], [], new Map()], false, 12, 0, new Matrix(), 0, nextPreferBig)
+  const board = new Board(
+    picture,
+    game,
+    [[], [], new Map()],
+    false,
+    12,
+    tutorialImage,
+    new Matrix(),
+    0,
+    nextPreferBig,
+  )
   board.random = new SeededRandom(11)
   board.activeEnds = makeGrid(size, size, false)
   // Listed longest first, so the sort is visible.
@@ -69,8 +79,7 @@ describe('initPairs', () => {
   })
 
   it('in the tutorial keeps the pairs marked shown and queues the rest in table order halves', () => {
-    const board = boardWithPairs(4, false)
-    board.settings.tutorial = true
+    const board = boardWithPairs(4, false, 4)
     board.pendingPairs[1]!.showNumber = true
     initPairs(board)
     expect(board.pendingPairs.map((p) => p.showNumber)).toEqual([false, false, false])

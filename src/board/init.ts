@@ -128,7 +128,7 @@ export function initPairs(board: Board): void {
     board.activeEnds[pair.x1]![pair.y1] = true
     board.activeEnds[pair.x2]![pair.y2] = true
   }
-  if (board.settings.tutorial) {
+  if (board.tutorialImage > 0) {
     board.pendingPairs = board.pendingPairs.filter((pair) => {
       if (pair.showNumber) reveal(pair)
       return !pair.showNumber

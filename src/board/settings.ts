@@ -23,8 +23,6 @@ export interface Settings {
   fixTransform: boolean
   /** Every pointer event is ignored (the tutorial demonstration is playing). */
   busy: boolean
-  /** The current level is a tutorial level. */
-  tutorial: boolean
   /** [top, bottom] of the band of the view, in view units, that the board is fitted into. */
   safeArea: Float64Array | null
 }
@@ -41,7 +39,6 @@ export function initialSettings(): Settings {
     initCount: 1,
     fixTransform: false,
     busy: false,
-    tutorial: false,
     safeArea: null,
   }
 }

@@ -1,6 +1,5 @@
 import { assetPaths, loadAsset } from '../platform/assets'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
-import { detach } from './detached'
 import type { GameRoot } from './game-root'
 import { loadLevel } from './level-loading'
 
@@ -18,29 +17,30 @@ export function packagedDebugPictures(): string[] {
 }
 
 /**
- * Loads debug picture number `index` of `pictures` (counting round) with fixed options; the settings
- * stay as they are.
+ * Loads debug picture number `index` of `pictures` (counting round) with fixed options, as level
+ * request `ticket`; the settings stay as they are.
  */
-export async function initDebug(game: GameRoot, pictures: readonly string[], index: number): Promise<void> {
+export async function initDebug(
+  game: GameRoot,
+  pictures: readonly string[],
+  index: number,
+  ticket: number,
+): Promise<void> {
   const count = pictures.length
   if (count === 0) return
-  const ticket = game.newLevelRequest()
   const name = pictures[((index % count) + count) % count]!
   const bytes = await loadAsset(debugAsset(name))
   if (!game.isCurrentRequest(ticket)) return
-  detach(
-    'Loading the debug picture',
-    loadLevel(game, {
-      image: bytes,
-      bgColors: DEFAULT_BACKGROUND_COLORS,
-      maxSequence: 12,
-      alwaysDrawLine: false,
-      preferLengthRange: null,
-      preferFactor: 0.5,
-      nextPreferBig: false,
-      tutorialImage: 0,
-      sequenceIndex: 0,
-      ticket,
-    }),
-  )
+  await loadLevel(game, {
+    image: bytes,
+    bgColors: DEFAULT_BACKGROUND_COLORS,
+    maxSequence: 12,
+    alwaysDrawLine: false,
+    preferLengthRange: null,
+    preferFactor: 0.5,
+    nextPreferBig: false,
+    tutorialImage: 0,
+    sequenceIndex: 0,
+    ticket,
+  })
 }

@@ -27,7 +27,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
       tween(
         0.0,
         1.0,
-        settings.tutorial ? 0.2 : 0.5,
+        board.tutorialImage > 0 ? 0.2 : 0.5,
         (t) => {
           game.matrix = Matrix.lerp(from, target, t)
         },
@@ -35,7 +35,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
       ),
       call(() => {
         game.sendEvent('onComplete')
-        if (settings.tutorial && game.boards.length > 1) {
+        if (board.tutorialImage > 0 && game.boards.length > 1) {
           settings.touchEnable = false
           board.run(sequence([delay(0.2), call(() => swipeOut(game, board))]))
         }

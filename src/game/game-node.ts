@@ -46,13 +46,38 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     endOfGame(this, board)
   }
 
-  clearBoards(): void {
+  /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
+  requestLevel(request: LevelRequest): void {
     this.boards = []
+    if (this.scaleAnimation) this.cancelScaleAnimation()
+    this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
-  /** A normal level from the host's "init". */
-  loadLevel(request: LevelRequest): Promise<boolean> {
-    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket: this.newLevelRequest() })
+  /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
+  requestNext(): void {
+    this.boards = []
+    this.settings.busy = false
+    this.reportFailure((ticket) => this.initDebug(ticket))
+  }
+
+  requestTutorial(part: number): void {
+    this.reportFailure((ticket) => this.startTutorial(part, ticket))
+  }
+
+  /**
+   * Starts a level request and tells the host "loadFailed" when its load ends without a board. A
+   * superseded request stays silent: the host is waiting for the newer one.
+   */
+  private reportFailure(start: (ticket: number) => Promise<unknown>): void {
+    const ticket = this.newLevelRequest()
+    start(ticket).catch((error: unknown) => {
+      if (this.isCurrentRequest(ticket)) this.sendEvent('loadFailed', errorText(error))
+    })
+  }
+
+  /** A normal level from the host's picture. */
+  loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
@@ -64,8 +89,11 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     preferLengthRange: readonly number[] | null,
     preferFactor: number,
     nextPreferBig: boolean,
+    tutorialImage = 0,
+    sequenceIndex = 0,
+    ticket = this.newLevelRequest(),
   ): Promise<boolean> {
-    return this.loadLevel({
+    return loadLevel(this, {
       image,
       bgColors,
       maxSequence,
@@ -73,15 +101,18 @@ export class GameNode extends GameRoot implements HostCommandTarget {
       preferLengthRange,
       preferFactor,
       nextPreferBig,
+      tutorialImage,
+      sequenceIndex,
+      ticket,
     })
   }
 
-  initDebug(): Promise<void> {
-    return initDebug(this, this.debugPictures, this.debugIndex)
+  initDebug(ticket = this.newLevelRequest()): Promise<void> {
+    return initDebug(this, this.debugPictures, this.debugIndex, ticket)
   }
 
-  startTutorial(part: number): Promise<void> {
-    return startTutorial(this, part)
+  startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
+    return startTutorial(this, part, ticket)
   }
 
   /** Restarts the current board's puzzle; the host's "reset". */
@@ -94,8 +125,8 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
   }
 
-  initMatrix(m: Matrix, width?: number): Matrix {
-    return viewport.initMatrix(this, m, width)
+  initMatrix(m: Matrix, picture?: Size): Matrix {
+    return viewport.initMatrix(this, m, picture)
   }
 
   updateMatrix(m: Matrix, record = true): void {
@@ -125,4 +156,8 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   cancelScaleAnimation(): void {
     viewport.cancelScaleAnimation(this)
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }

@@ -49,7 +49,7 @@ describe('startTutorial', () => {
       pictures.map((picture, k) => [picture, k, k * game.size.width]),
     )
     expect(game.currentBoard).toBe(game.boards[0])
-    expect([mounted!.settings.tutorial, mounted!.settings.fixTransform]).toEqual([true, true])
+    expect(mounted!.settings.fixTransform).toBe(true)
     expect(game.boards.map((b) => b.tutorialPainter !== null)).toEqual(pictures.map((p) => p < 3))
   })
 

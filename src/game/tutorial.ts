@@ -18,11 +18,9 @@ export function tutorialPictures(part: number): number[] {
  * demonstration on the first board when it has one. The whole run is one level request: a newer
  * request stops it between pictures.
  */
-export async function startTutorial(game: GameRoot, part: number): Promise<void> {
+export async function startTutorial(game: GameRoot, part: number, ticket: number): Promise<void> {
   const settings = game.settings
   settings.fixTransform = true
-  settings.tutorial = true
-  const ticket = game.newLevelRequest()
   // A run starts from an empty row, so no board of an earlier run is slid or activated again.
   game.boards = []
   let index = 0

@@ -121,6 +121,8 @@ export interface BoardOptions {
   maxSequence?: number
   nextPreferBig?: boolean
   seed?: number
+  /** A tutorial picture's number: the board plays as that tutorial board, first in its row. */
+  tutorialImage?: number
 }
 
 /**
@@ -134,7 +136,7 @@ export async function loadBoard(
   options: BoardOptions = {},
 ): Promise<Board> {
   game.maxScale = picture.width / (8.0 + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), picture.width)
+  const m = game.initMatrix(new Matrix(game.maxScale), picture)
   game.updateMatrix(m)
   const board = new Board(
     picture,
@@ -142,7 +144,7 @@ export async function loadBoard(
     description,
     options.alwaysDrawLine ?? false,
     options.maxSequence ?? 12,
-    0,
+    options.tutorialImage ?? 0,
     m,
     0,
     options.nextPreferBig ?? false,
