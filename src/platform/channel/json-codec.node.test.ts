@@ -113,6 +113,12 @@ describe('malformed calls', () => {
     ['double id', '{"id":1.0,"method":"init"}', null, /integer "id"/],
     ['text broken off after the id', '{"id":3,"method":"init","args":[1,', 3, /unexpected end of text/],
     ['text broken off before the id', '{"method":"init","args":[1,', null, /unexpected end of text/],
+    // An id counts only when a ',' or '}' closes its member, so a broken id answers no unrelated call.
+    ['text broken off right after the id', '{"id":4', null, /unexpected end of text/],
+    ['letters after the id', '{"id":12abc,"method":"x"}', null, /expected ',' or '}'/],
+    ['id with a leading zero', '{"id":01,"method":"x"}', null, /expected ',' or '}'/],
+    ['two numbers as the id', '{"id":5 6,"method":"x"}', null, /expected ',' or '}'/],
+    ['id closed by the end of the object', '{"method":"x","id":7}x', 7, /unexpected text after/],
     ['trailing text', '{"id":4,"method":"m"} x', 4, /unexpected text after the JSON value/],
     ['no method', '{"id":5,"args":null}', 5, /text "method"/],
     ['method is not a text', '{"id":6,"method":7}', 6, /text "method"/],

@@ -17,8 +17,8 @@ export class JsonSyntaxError extends SyntaxError {}
 
 /**
  * Parses one JSON text. Arrays and objects may nest at most `maxDepth` levels, so hostile input cannot
- * exhaust the stack. `onRootMember` sees each member of a top-level object as soon as it is parsed,
- * which lets a caller learn an envelope's fields even when the text breaks off later.
+ * exhaust the stack. `onRootMember` sees each member of a top-level object as soon as the ',' or '}'
+ * after it is read, which lets a caller learn an envelope's fields even when the text breaks off later.
  * Throws JsonSyntaxError.
  */
 export function parseJson(
@@ -118,15 +118,14 @@ class Parser {
       this.skipSpace()
       const value = this.value(depth)
       members.set(key, value)
-      if (depth === 1) this.onRootMember?.(key, value)
       this.skipSpace()
       const next = this.text[this.pos]
+      if (next === undefined) this.fail('unexpected end of text')
+      if (next !== ',' && next !== '}') this.fail("expected ',' or '}'")
+      // Only a member that a ',' or '}' closes is whole: in `{"id":12abc` the 12 is not the id.
+      if (depth === 1) this.onRootMember?.(key, value)
       this.pos++
       if (next === '}') return members
-      if (next !== ',') {
-        this.pos--
-        this.fail("expected ',' or '}'")
-      }
       this.skipSpace()
     }
   }
