@@ -148,8 +148,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     return startTutorial(this, part, ticket)
   }
 
-  initMatrix(m: Matrix, width?: number): Matrix {
-    return viewport.initMatrix(this, m, width)
+  initMatrix(m: Matrix, picture?: Size): Matrix {
+    return viewport.initMatrix(this, m, picture)
   }
 
   updateMatrix(m: Matrix, record = true): void {
