@@ -217,7 +217,11 @@ describe('size limits', () => {
   ])('%s holds up to MAX_ITEMS items; one more is refused', (_name, args) => {
     expect(decodeCall(callText(args(MAX_ITEMS))).ok).toBe(true)
     const decoded = decodeCall(callText(args(MAX_ITEMS + 1)))
-    expect(decoded).toMatchObject({ ok: false, id: 1, error: expect.stringMatching(/holds more than 262144/) })
+    expect(decoded).toMatchObject({
+      ok: false,
+      id: 1,
+      error: expect.stringMatching(/holds more than 262144/),
+    })
   })
 
   // The texts below would fail later for another reason (an unterminated text), had they been parsed.
@@ -230,7 +234,11 @@ describe('size limits', () => {
     ['a broken id first', long('{"id":9x,"args":'), null],
   ])('refuses a text longer than MAX_TEXT_LENGTH with %s before parsing it', (_name, text, id) => {
     const decoded = decodeCall(text)
-    expect(decoded).toMatchObject({ ok: false, id, error: expect.stringMatching(/at most 8388608 are taken/) })
+    expect(decoded).toMatchObject({
+      ok: false,
+      id,
+      error: expect.stringMatching(/at most 8388608 are taken/),
+    })
   })
 
   it('takes a text of MAX_TEXT_LENGTH characters', () => {
