@@ -64,22 +64,26 @@ function centreOnScreen(board: Board, x: number, y: number) {
 }
 
 describe('"focusNext"', () => {
+  // Past the zoom limits the zoom stops at them, as a pinch does, so positions and touches stay finite.
   it.each([
-    { fraction: null, scale: 1.0 },
-    { fraction: 0.5, scale: 0.5 },
+    { fraction: null, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 0.5, zoom: 'half the zoom limit', expected: (m: Matrix) => m.maxScale * 0.5 },
+    { fraction: 4.0, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 1e308, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 1e-300, zoom: 'the smallest zoom', expected: (m: Matrix) => m.minScale },
   ])(
-    'with $fraction centres the topmost open end of the rightmost column at $scale of the zoom limit',
-    async ({ fraction, scale }) => {
+    'with $fraction centres the topmost open end of the rightmost column at $zoom',
+    async ({ fraction, expected }) => {
       const board = await twoColumns()
       const game = mounted!.game
-      const maxScale = game.matrix.maxScale
+      const scale = expected(game.matrix)
       const fitted = game.fitScale
       await mounted!.host.invokeMethod('focusNext', fraction)
       await flush()
       expect(settings.touchEnable).toBe(false)
       mounted!.view.tick(0.15)
       mounted!.view.tick(0.16)
-      expect(game.matrix.scale).toBeCloseTo(maxScale * scale, 9)
+      expect(game.matrix.scale).toBeCloseTo(scale, 9)
       const centre = centreOnScreen(board, 7, 3)
       expect(centre.x).toBeCloseTo(200, 6)
       expect(centre.y).toBeCloseTo(300, 6)

@@ -18,11 +18,14 @@ function focusCell(board: Board): Point | null {
 
 /**
  * The hint: zooms the view over 0.3 s so that an end cell where a line can start sits in the middle at
- * `fraction` of the zoom limit. A pinch stops it (the viewport clears `focusMotion`).
+ * `fraction` of the zoom limit, kept within the zoom range a pinch has. A pinch stops it (the viewport
+ * clears `focusMotion`).
  */
 export function focusNext(board: Board, fraction: number): void {
   // A zoom of 0 or less has no inverse: the view could no longer map touches to cells.
-  if (!(fraction > 0)) throw new RangeError(`"focusNext" needs a fraction above 0, got ${fraction}`)
+  if (!(fraction > 0 && Number.isFinite(fraction))) {
+    throw new RangeError(`"focusNext" needs a finite fraction above 0, got ${fraction}`)
+  }
   const cell = focusCell(board)
   if (!cell) return
   const game = board.game
@@ -31,7 +34,10 @@ export function focusNext(board: Board, fraction: number): void {
   const py = onScreen[1]! / game.pixelRatio
   const m = new Matrix()
   m.postTranslate(board.size.width / 2 - px, board.size.height / 2 - py)
-  m.postScale((game.matrix.maxScale * fraction) / game.matrix.scale, px, py)
+  // Past the limits a huge fraction would make positions infinite and a tiny one the inverse.
+  const { minScale, maxScale } = game.matrix
+  const zoom = Math.min(maxScale, Math.max(minScale, maxScale * fraction))
+  m.postScale(zoom / game.matrix.scale, px, py)
   const target = new Matrix(game.matrix.maxScale)
   target.set(game.matrix)
   target.concat(m)

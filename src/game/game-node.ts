@@ -154,8 +154,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     resizeGame(this, size)
   }
 
-  initMatrix(m: Matrix, width?: number): Matrix {
-    return viewport.initMatrix(this, m, width)
+  initMatrix(m: Matrix, picture?: Size): Matrix {
+    return viewport.initMatrix(this, m, picture)
   }
 
   updateMatrix(m: Matrix, record = true): void {

@@ -76,7 +76,8 @@ describe('GameWidget', () => {
     const game = widget.game!
     expect(game.currentBoard!.size).toEqual({ width: 200, height: 420 })
     expect(game.currentBoard!.initialMatrix.storage).toEqual(
-      game.initMatrix(new Matrix(game.currentBoard!.initialMatrix.maxScale), 8).storage,
+      game.initMatrix(new Matrix(game.currentBoard!.initialMatrix.maxScale), game.currentBoard!.picture)
+        .storage,
     )
     expect(events).toEqual(['didInit'])
   })

@@ -90,7 +90,7 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   // The scene is replaced only now that the board can be built, so a load that fails on the way
   // leaves the board in play on show; the view is fitted to the size the game has now.
   game.maxScale = padded.width / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), padded.width)
+  const m = game.initMatrix(new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))

@@ -100,7 +100,7 @@ describe('a new view size', () => {
     expect(wide).not.toBe(first)
     expect(playOf(wide)).toEqual(before)
     expect([wide.size, wide.cellSize]).toEqual([{ width: 800, height: 400 }, 800 / 5])
-    const fitted = mounted.game.initMatrix(new Matrix(first.initialMatrix.maxScale), 5)
+    const fitted = mounted.game.initMatrix(new Matrix(first.initialMatrix.maxScale), first.picture)
     expect(wide.initialMatrix.storage).toEqual(fitted.storage)
     expect(mounted.game.matrix.storage).toEqual(fitted.storage)
     expect(wide.fillType).toBe(FillType.ERASER)

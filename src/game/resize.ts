@@ -48,7 +48,7 @@ function stopViewMotions(game: GameNode): void {
 /** The same level and play on a new board at the game's size, `index` view widths to the right. */
 function rebuild(game: GameNode, old: Board, index: number): Board {
   const play = capturePlay(old)
-  const m = game.initMatrix(new Matrix(old.initialMatrix.maxScale), old.picture.width)
+  const m = game.initMatrix(new Matrix(old.initialMatrix.maxScale), old.picture)
   const board = new Board(
     old.picture,
     game,

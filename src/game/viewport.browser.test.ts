@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cdp } from 'vitest/browser'
 import type { Board } from '../board/board'
+import { near } from '../board/test-support/pixels'
 import { Matrix, type Point } from '../matrix'
 import { mouse, touch } from '../platform/scene/test-input'
 import {
@@ -11,6 +12,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { pixelToColor } from '../util'
 import type { GameNode } from './game-node'
 import { settings } from './settings'
 
@@ -179,8 +181,14 @@ describe('pinch and spring-back', () => {
 
 describe('scale pulse', () => {
   it.each([
-    [{ maxScale: 0.0 }, /zoom factor above 0/],
-    [{ duration: -1.0 }, /duration of 0 seconds or more/],
+    [{ maxScale: 0.0 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: -1.2 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: 10.5 }, /zoom factor from 0.1 to 10/],
+    [{ maxScale: 1e308 }, /zoom factor from 0.1 to 10/],
+    [{ delay: -0.1 }, /finite delay of 0 seconds or more/],
+    [{ duration: -1.0 }, /finite duration of 0.02 seconds or more/],
+    [{ duration: 0.0 }, /finite duration of 0.02 seconds or more/],
+    [{ delay: 0.0, duration: 1e-7 }, /finite duration of 0.02 seconds or more/],
   ])('refuses %o, leaving gestures on and nothing pulsing', async (options, message) => {
     mounted = mountGame(400, 800)
     await expect(
@@ -228,6 +236,22 @@ describe('scale pulse', () => {
     game.onScaleStart({ focalPoint: { x: 200, y: 400 } })
     game.onScaleUpdate({ scale: 1.5, focalPoint: { x: 200, y: 400 } })
     expect(game.matrix.scale).toBeCloseTo(1.65, 9)
+  })
+
+  it('refuses a pulse that would zoom the view out of range after pulses cancelled at their peak', async () => {
+    mounted = mountGame(400, 800)
+    const { game, view } = mounted
+    const reached: number[] = []
+    for (let i = 0; i < 6; i++) {
+      game.showScaleAnimation(10, 0, 0.1)
+      view.tick(0.1)
+      game.cancelScaleAnimation()
+      reached.push(game.matrix.scale)
+    }
+    expect(reached).toEqual([10, 100, 1e3, 1e4, 1e5, 1e6].map((s) => expect.closeTo(s, 3)))
+    expect(() => game.showScaleAnimation(10, 0, 0.1)).toThrow(/would zoom the view to 1000000\d/)
+    expect(game.matrix.scale).toBeCloseTo(1e6, 3)
+    expect(settings.touchEnable).toBe(true)
   })
 
   it('stops a running pulse when a new one starts, so one cancel ends it', async () => {
@@ -319,5 +343,198 @@ describe('ctrl+wheel zoom', () => {
     await ctrlWheel(200, 400, -100)
     await vi.waitFor(() => expect(game.matrix.scale).not.toBe(1))
     expect(game.matrix.scale).toBeCloseTo(Math.exp(0.3), 9)
+  })
+})
+
+const RED = 0xffd83a3a
+const BLUE = 0xff3a5ad8
+
+/**
+ * A picture of `w` × `h` pixels in stripes of two-cell pairs, red and blue in turn, so every cell has a
+ * colour unlike its neighbours' and the background's.
+ */
+async function stripedBoard(game: GameNode, w: number, h: number): Promise<Board> {
+  const rows = Array.from({ length: h }, (_, y) =>
+    Array.from({ length: w }, (_, x) => (((x >> 1) + y) % 2 === 0 ? 'r' : 'b')).join(''),
+  )
+  const picture = paddedPicture(rows, { r: RED, b: BLUE })
+  const paths: [number, number][][] = []
+  for (let y = 1; y <= h; y++) {
+    for (let x = 1; x < w; x += 2) {
+      paths.push([
+        [x, y],
+        [x + 1, y],
+      ])
+    }
+  }
+  return loadBoard(game, picture, describeBoard(picture, paths))
+}
+
+/** The padded picture through the live view, in view units. */
+function pictureOnScreen(board: Board) {
+  const cs = board.cellSize
+  return board.game.matrix.mapRect({
+    left: 0,
+    top: 0,
+    right: board.picture.width * cs,
+    bottom: board.picture.height * cs,
+  })
+}
+
+/** The padded picture lies in the band and fills it across or down (less the margins). */
+function expectFitted(board: Board, top: number, bottom: number): void {
+  const r = pictureOnScreen(board)
+  const W = board.game.size.width
+  expect(r.left).toBeGreaterThanOrEqual(0)
+  expect(r.right).toBeLessThanOrEqual(W)
+  expect(r.top).toBeGreaterThanOrEqual(top)
+  expect(r.bottom).toBeLessThanOrEqual(bottom)
+  expect(Math.max((r.right - r.left) / W, (r.bottom - r.top) / (bottom - top))).toBeGreaterThan(0.95)
+}
+
+/**
+ * Every opaque cell of the finished picture shows its colour on the canvas at its centre: read back
+ * once, a cell outside the canvas has no pixel and fails.
+ */
+function expectEveryCellShown(m: MountedGame, board: Board, cells: number): void {
+  const { canvas } = m.view
+  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const ratio = m.view.devicePixelRatio
+  const cs = board.cellSize
+  const missing: string[] = []
+  let checked = 0
+  for (let y = 0; y < board.picture.height; y++) {
+    for (let x = 0; x < board.picture.width; x++) {
+      if (!board.isCell[x]![y]) continue
+      checked += 1
+      const p = board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
+      const px = Math.floor(p.x * ratio)
+      const py = Math.floor(p.y * ratio)
+      const inside = px >= 0 && py >= 0 && px < canvas.width && py < canvas.height
+      const i = (py * canvas.width + px) * 4
+      const shown = inside
+        ? ((data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0
+        : 0
+      if (!near(shown, pixelToColor(board.picture.pixel(x, y)), 3)) missing.push(`${x},${y}`)
+    }
+  }
+  expect(missing).toEqual([])
+  expect(checked).toBe(cells)
+}
+
+/** Fills every pair, runs the end of the game and paints the finished picture. */
+async function finish(m: MountedGame): Promise<void> {
+  await m.host.invokeMethod('fillAll', 0n)
+  for (let i = 0; i < 60; i++) m.view.tick(1 / 60)
+  await flush()
+  expect(m.events.filter(([name]) => name === 'onComplete')).toHaveLength(1)
+  m.view.tick(0)
+}
+
+describe('the whole picture in view', () => {
+  it.each([
+    { name: 'a 20 × 60 picture in a portrait view', safe: null, cap: 1000 },
+    { name: 'a 20 × 60 picture in a safe band', safe: [60, 800], cap: 1000 },
+    { name: 'a 20 × 60 picture with maxBlockSize 30', safe: null, cap: 30 },
+  ])('$name at the fit and once finished', async ({ safe, cap }) => {
+    const m = mountGame(390, 844)
+    mounted = m
+    if (safe) settings.safeArea = new Float64Array(safe)
+    settings.maxBlockSize = cap
+    const board = await stripedBoard(m.game, 20, 60)
+    const [top, bottom] = safe ?? [0, 844]
+    expectFitted(board, top!, bottom!)
+    await finish(m)
+    expectFitted(board, top!, bottom!)
+    expectEveryCellShown(m, board, 20 * 60)
+  })
+
+  it('the default picture in a landscape view, at the fit and once finished', async () => {
+    const m = mountGame(844, 390)
+    mounted = m
+    m.game.debugPictures = ['default']
+    await m.host.invokeMethod('next')
+    await vi.waitFor(() => expect(m.events.filter(([name]) => name === 'didInit')).toHaveLength(1), {
+      timeout: 20000,
+    })
+    const board = m.game.currentBoard!
+    expect([board.picture.width, board.picture.height]).toEqual([38, 41])
+    expectFitted(board, 0, 390)
+    await finish(m)
+    expectFitted(board, 0, 390)
+    // The picture's opaque pixels.
+    expectEveryCellShown(m, board, 782)
+  })
+
+  it('fits a picture no taller than wide in a portrait view as a square as wide as the view', async () => {
+    // The 400 × 800 view and the 50-cell padded picture: the columns span the width less 20 units and
+    // the margins, and the square's middle stays at the view's middle.
+    const { game, board } = await mountWithBoard()
+    const scale = 377.92 / 48 / 8
+    expect(board.initialMatrix.scale).toBeCloseTo(scale, 12)
+    expectMatrix(game.matrix, board.initialMatrix)
+    expect(board.initialMatrix.transX).toBeCloseTo(200 - 200 * scale, 9)
+    expect(board.initialMatrix.transY).toBeCloseTo(400 - 200 * scale, 9)
+  })
+
+  it('lets a zoomed-in tall board be panned until its last row is in view', async () => {
+    const m = mountGame(390, 844)
+    mounted = m
+    const board = await stripedBoard(m.game, 20, 60)
+    settings.multiTouch = true
+    const game = m.game
+    gesture(game, [{ scale: 3, focalPoint: { x: 195, y: 422 } }], { x: 195, y: 422 })
+    // Drag up far past the end, in one step: the clamp stops the bottom edge a third down the view.
+    game.onScaleStart({ focalPoint: { x: 195, y: 800 } })
+    game.onScaleUpdate({ scale: 1, focalPoint: { x: 195, y: -5000 } })
+    game.onScaleEnd()
+    expect(pictureOnScreen(board).bottom).toBeCloseTo(844 * 0.33, 6)
+  })
+})
+
+describe('two-finger pans at the fit', () => {
+  // Fingers 100 units apart move together in steps of [dx, dy]; the browser hands over each finger's
+  // move on its own, so the spread changes and changes back within every step.
+  it.each([
+    { direction: 'right', step: [7, 0] },
+    { direction: 'down', step: [0, 9] },
+    { direction: 'up and left', step: [-6, -11] },
+    { direction: 'down and right', step: [13, 5] },
+    { direction: 'left', step: [-10, 0] },
+  ])('$direction springs back and reports no zoom', async ({ step }) => {
+    const { game, board, m } = await mountWithBoard()
+    const [dx, dy] = step as [number, number]
+    const fingers = (k: number) => [
+      { id: 1, x: 150 + k * dx, y: 380 + k * dy },
+      { id: 2, x: 250 + k * dx, y: 420 + k * dy },
+    ]
+    await touch('touchStart', fingers(0))
+    for (let k = 1; k <= 6; k++) await touch('touchMove', fingers(k))
+    const moved = game.matrix.mapPoint({ x: 0, y: 0 })
+    const fitted = board.initialMatrix.mapPoint({ x: 0, y: 0 })
+    expect(moved.x - fitted.x).toBeCloseTo(6 * dx, 3)
+    expect(moved.y - fitted.y).toBeCloseTo(6 * dy, 3)
+    await touch('touchEnd')
+    await flush()
+    expect(scaleEvents(m)).toEqual([])
+    expect(game.restoreMotion).not.toBeNull()
+    for (let i = 0; i < 30; i++) m.view.tick(1 / 60)
+    expectMatrix(game.matrix, board.initialMatrix)
+    expect(settings.touchEnable).toBe(true)
+  })
+
+  it('a real pinch still reports its scale', async () => {
+    const { game, m } = await mountWithBoard()
+    await touch('touchStart', [
+      { id: 1, x: 150, y: 400 },
+      { id: 2, x: 250, y: 400 },
+    ])
+    await touch('touchMove', [
+      { id: 1, x: 140, y: 400 },
+      { id: 2, x: 260, y: 400 },
+    ])
+    await touch('touchEnd')
+    await flush()
+    expect(scaleEvents(m)).toEqual([game.matrix.scale])
   })
 })

@@ -133,7 +133,7 @@ export async function loadBoard(
   options: BoardOptions = {},
 ): Promise<Board> {
   game.maxScale = picture.width / (8.0 + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), picture.width)
+  const m = game.initMatrix(new Matrix(game.maxScale), picture)
   game.updateMatrix(m)
   const board = new Board(
     picture,
