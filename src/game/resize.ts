@@ -32,6 +32,9 @@ export function resizeGame(game: GameNode, size: Size): void {
     game.boards = row.map((board, index) => rebuild(game, board, index))
   } else if (current) {
     rebuild(game, current, 0)
+  } else {
+    // Without a board the view starts as a fresh game's would.
+    game.updateMatrix(new Matrix())
   }
 }
 
