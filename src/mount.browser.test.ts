@@ -36,8 +36,14 @@ describe('two modules on one page', () => {
       ]),
     )
     await b.host.invokeMethod('init', new Map([['image', image]]))
-    expect([a.module.widget.settings.fixTransform, a.module.widget.settings.initCount]).toEqual([true, 3])
-    expect([b.module.widget.settings.fixTransform, b.module.widget.settings.initCount]).toEqual([false, 1])
+    expect([a.module.widget.game!.settings.fixTransform, a.module.widget.game!.settings.initCount]).toEqual([
+      true,
+      3,
+    ])
+    expect([b.module.widget.game!.settings.fixTransform, b.module.widget.game!.settings.initCount]).toEqual([
+      false,
+      1,
+    ])
     await expect.poll(() => a.module.widget.game?.currentBoard).not.toBeNull()
     await expect(a.host.invokeMethod('A')).resolves.toBeUndefined()
   })

@@ -14,7 +14,7 @@ import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
 import type { Grid } from './grid'
 import type { Indicator } from './indicator'
-import { setUpBoard } from './init'
+import { type SetUpOptions, setUpBoard } from './init'
 import type { DoneLineAndNumberOverlay } from './overlay'
 import { paintBoard } from './paint'
 import type { Settings } from './settings'
@@ -56,6 +56,8 @@ export class Board extends SizedNode {
   doneManager = new DoneManager()
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   complete = false
+  /** The end-of-game sequence has run to its end and told the host "onComplete". */
+  completionReported = false
   touchHandleNode: TouchHandleNode | null = null
   overlay: DoneLineAndNumberOverlay | null = null
   indicator: Indicator | null = null
@@ -96,11 +98,11 @@ export class Board extends SizedNode {
   }
 
   /**
-   * Prepares the grids, pairs, textures and the board's own nodes for play; `isReset` shows again the
-   * pairs shown at the first set-up. The game places the nodes in the scene.
+   * Prepares the grids, pairs, textures and the board's own nodes for play, from the start or from
+   * earlier play (see `SetUpOptions`). The game places the nodes in the scene.
    */
-  setUp(isReset = false): void {
-    setUpBoard(this, isReset)
+  setUp(options: SetUpOptions = {}): void {
+    setUpBoard(this, options)
   }
 
   /** Takes every line off and forgets the play so far, before a set-up restarts the puzzle. */
@@ -108,6 +110,7 @@ export class Board extends SizedNode {
     // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
     // restart unseen (set-up stops its motion).
     this.complete = false
+    this.completionReported = false
     this.back2NormalMode()
     this.connectLines = []
     this.doneManager.clear()

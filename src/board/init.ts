@@ -6,6 +6,7 @@ import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
 import { Indicator } from './indicator'
 import { DoneLineAndNumberOverlay } from './overlay'
+import { applyPlay, type PlayState } from './play-state'
 import { makeTextures } from './textures'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
@@ -18,11 +19,21 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
   return new PreparedText(String(n), fontSize, color)
 }
 
+/** How a board is set up beyond a fresh start. */
+export interface SetUpOptions {
+  /** The level starts again: the pairs shown at first are those of the first start. */
+  isReset?: boolean
+  /** Play to go on with instead of the first reveal (a new view size, a saved game). */
+  play?: PlayState
+}
+
 /**
- * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order,
- * labels, textures, and the overlay, length bubble and touch handler the game places in the scene.
+ * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order (or
+ * the play to go on with), labels, textures, and the overlay, length bubble and touch handler that
+ * the game places in the scene.
  */
-export function setUpBoard(board: Board, isReset: boolean): void {
+export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
+  const { isReset = false, play } = options
   board.stopAllMotions()
   board.settings.touchEnable = true
   board.visible = false
@@ -48,7 +59,7 @@ export function setUpBoard(board: Board, isReset: boolean): void {
     for (const pair of pairs.values()) {
       // A tutorial's table says which pairs show from the start; a reset shows those again.
       if (isReset) pair.showNumber = board.initiallyShown.has(pair)
-      else if (pair.showNumber) board.initiallyShown.add(pair)
+      else if (pair.showNumber && !play) board.initiallyShown.add(pair)
       board.pendingPairs.push(pair)
       totalCells += pair.len
       if (!lengths.has(pair.len) && !isReset) {
@@ -90,7 +101,8 @@ export function setUpBoard(board: Board, isReset: boolean): void {
     endGrid: board.endGrid,
   })
 
-  initPairs(board)
+  if (play) applyPlay(board, play)
+  else initPairs(board)
 
   board.totalCells = totalCells
   board.visible = true
@@ -100,7 +112,7 @@ export function setUpBoard(board: Board, isReset: boolean): void {
   // Tutorial pictures 1 and 2 show the demonstration; 3 starts with a line for the eraser lesson.
   if (board.tutorialImage === 1 || board.tutorialImage === 2)
     board.tutorialPainter = new TutorialPainter(board)
-  else if (board.tutorialImage === 3) placeTutorialLine(board)
+  else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */

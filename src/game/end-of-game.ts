@@ -34,6 +34,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
         Curves.fastOutSlowIn,
       ),
       call(() => {
+        board.completionReported = true
         game.sendEvent('onComplete')
         if (board.tutorialImage > 0 && game.boards.length > 1) {
           settings.touchEnable = false

@@ -1,5 +1,4 @@
 import type { Board } from '../board/board'
-import type { Settings } from '../board/settings'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
@@ -12,6 +11,7 @@ import { focusNext } from './focus'
 import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
+import { resizeGame } from './resize'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -23,8 +23,6 @@ export interface GameNodeOptions {
    * assets/pixel/. An empty list turns "next" into a no-op.
    */
   debugPictures?: readonly string[]
-  /** The game's settings, kept when a new view size replaces the node; fresh ones by default. */
-  settings?: Settings
 }
 
 /**
@@ -36,7 +34,7 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   debugIndex = 0
 
   constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
-    super(size, channel, options.pixelRatio, options.settings)
+    super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
     channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
@@ -123,6 +121,11 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   /** Zooms onto the current board's next open end cell; the host's "focusNext". */
   focusNext(fraction: number): void {
     if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
+  }
+
+  /** A new view size: the level and its play are kept and laid out again (see `resizeGame`). */
+  resize(size: Size): void {
+    resizeGame(this, size)
   }
 
   initMatrix(m: Matrix, picture?: Size): Matrix {

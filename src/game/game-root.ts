@@ -28,6 +28,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   focusMotion: Sequence | null = null
   scaleAnimation: RepeatForever | null = null
   readonly pixelRatio: number
+  /** This game's settings: written by the host's calls, read by the game's flows and its boards. */
+  readonly settings: Settings = initialSettings()
   /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
   private latestRequest = 0
 
@@ -35,8 +37,6 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
     size: Size,
     readonly channel: MethodChannel,
     pixelRatio = 1,
-    /** This game's settings; a new view size builds a new root on the same record. */
-    readonly settings: Settings = initialSettings(),
   ) {
     super(size)
     this.pixelRatio = Math.max(pixelRatio, Number.MIN_VALUE)

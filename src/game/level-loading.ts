@@ -110,7 +110,7 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   )
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return showBoard(game, board, tutorialImage === 3)
+  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
 }
 
 function pairCountOf(description: BoardDescription): number {

@@ -9,8 +9,12 @@ import { clampMatrix, initMatrix, onScaleStart, onScaleUpdate } from './viewport
 /** A 50 × 50 padded picture. */
 const SQUARE = { width: 50, height: 50 }
 
+/** A game that starts with `settings`; from then on `settings` is that game's own record. */
 function makeGame(width = 400, height = 800): GameNode {
-  return new GameNode({ width, height }, new MethodChannel(new InPageTransport()), { settings })
+  const game = new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  Object.assign(game.settings, settings)
+  settings = game.settings
+  return game
 }
 
 function expectPoint(actual: Point, x: number, y: number): void {
@@ -18,7 +22,7 @@ function expectPoint(actual: Point, x: number, y: number): void {
   expect(actual.y).toBeCloseTo(y, 9)
 }
 
-/** The settings of the next game that `makeGame` builds. */
+/** The settings of the game that `makeGame` builds next. */
 let settings: Settings
 beforeEach(() => {
   settings = initialSettings()

@@ -48,7 +48,7 @@ export function mountGame(width = 400, height = 800, devicePixelRatio = 1): Moun
     element,
     widget,
     game: widget.game!,
-    settings: widget.settings,
+    settings: widget.game!.settings,
     view,
     host,
     events,
