@@ -80,14 +80,15 @@ describe('superseded level loads', () => {
     expect(named('loadFailed')).toEqual([])
   })
 
-  it('end their worker when the view size changes', async () => {
+  it('keep their worker through a new view size, and end it when the module is taken off the page', async () => {
     mounted = mountGame(390, 844)
     const started = nextWorker()
     await mounted.host.invokeMethod('init', new Map([['image', await heavyPicture()]]))
     await started
-    expect(workers.alive.size).toBe(1)
     mounted.element.style.width = '500px'
     mounted.widget.layout()
+    expect(workers.alive.size).toBe(1)
+    mounted.widget.destroy()
     expect(workers.alive.size).toBe(0)
   })
 })
