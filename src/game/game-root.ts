@@ -32,6 +32,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   readonly settings: Settings = initialSettings()
   /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
   private latestRequest = 0
+  /** Aborted when the newest request is superseded, so its generator worker ends at once. */
+  private loadAbort = new AbortController()
 
   constructor(
     size: Size,
@@ -55,12 +57,19 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
     return this.latestRequest
   }
 
-  /** Stops this node's level loads at their next step: a node replaced by a new view size shows nothing. */
+  /** Stops this node's level loads at their next step: a node taken off the page shows nothing. */
   supersedeLoads(): void {
     this.latestRequest += 1
+    this.loadAbort.abort()
+    this.loadAbort = new AbortController()
   }
 
   isCurrentRequest(ticket: number): boolean {
     return ticket === this.latestRequest
+  }
+
+  /** A signal that is aborted once `ticket` is no longer the newest request (already, if it is not). */
+  loadSignal(ticket: number): AbortSignal {
+    return this.isCurrentRequest(ticket) ? this.loadAbort.signal : AbortSignal.abort()
   }
 }
