@@ -329,11 +329,11 @@ describe('"init"', () => {
       'init',
       map({ image: png, maxScaleBase: -1.5, safeArea: new Float64Array([-1e6, 1e6]), maxBlockSize: 0.001 }),
     )
-    expect([settings.maxScaleBase, Array.from(settings.safeArea!), settings.maxBlockSize]).toEqual([
-      -1.5,
-      [-1e6, 1e6],
-      0.001,
-    ])
+    expect([
+      game.settings.maxScaleBase,
+      Array.from(game.settings.safeArea!),
+      game.settings.maxBlockSize,
+    ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
   })
 
   it('fails on an argument that is not a map, changing nothing', () => {
