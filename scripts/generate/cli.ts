@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { generateBoard } from '../../src/generator'
 import { SeededRandom } from '../../src/platform/random'
+import { type Point, puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { parseOptions, USAGE, UsageError } from './options'
 import { PictureError, paddedPictureFromPng } from './png'
-import { boardJson, boardPreview } from './report'
+import { boardJson, boardPreview, solvedLines } from './report'
 
 export interface Output {
   out(text: string): void
@@ -47,6 +48,15 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
   } finally {
     console.log = log
   }
-  output.out(options.json ? boardJson(board) : boardPreview(picture, board, output.colour))
+  // Whether the numbers allow only the generator's linking, decided with its paths as the known solution.
+  const known = [...board[2].values()].flatMap((pairs) =>
+    [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
+  )
+  const solved = solvePuzzle(puzzleFromBoard(picture, board), { known })
+  output.out(
+    options.json
+      ? boardJson(board, solved)
+      : `${boardPreview(picture, board, output.colour)}\n${solvedLines(solved).join('\n')}`,
+  )
   return 0
 }
