@@ -10,6 +10,7 @@ import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { initDebug, packagedDebugPictures } from './debug-loader'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
+import { puzzleLabel } from './puzzle-label'
 import { settings } from './settings'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
@@ -33,7 +34,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   lastFocalPoint: { x: number; y: number } | null = null
   matrix = new Matrix()
   inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
+  private inPlay: Board | null = null
   boards: Board[] = []
   transformChanged = false
   fitScale = 1.0
@@ -46,6 +47,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   readonly pixelRatio: number
   /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
   private latestRequest = 0
+  /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
+  describe: ((label: string) => void) | null = null
 
   constructor(
     size: Size,
@@ -59,9 +62,21 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
 
+  /** The board that the player and the host's commands use. */
+  get currentBoard(): Board | null {
+    return this.inPlay
+  }
+
+  set currentBoard(board: Board | null) {
+    this.inPlay = board
+    this.describe?.(puzzleLabel(board))
+  }
+
   /** Sends an event to the host without waiting for anything. */
   sendEvent(method: string, args: ChannelValue = null): void {
     this.channel.invokeMethod(method, args)
+    // Every change of progress is reported with an event.
+    this.describe?.(puzzleLabel(this.inPlay))
   }
 
   /** Starts a new level request and returns its ticket; every earlier request is superseded. */
