@@ -20,6 +20,7 @@ import type { Indicator } from './indicator'
 import { initBoard } from './init'
 import type { DoneLineAndNumberOverlay } from './overlay'
 import { paintBoard } from './paint'
+import type { PlayState } from './play-state'
 import type { BoardTextures } from './textures'
 import {
   back2NormalMode,
@@ -58,6 +59,8 @@ export class Board extends SizedNode {
   doneManager = new DoneManager()
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   isComplete = false
+  /** The end-of-game sequence has run to its end and told the host "onComplete". */
+  completionReported = false
   touchHandleNode: TouchHandleNode | null = null
   overlay: DoneLineAndNumberOverlay | null = null
   indicator: Indicator | null = null
@@ -97,7 +100,12 @@ export class Board extends SizedNode {
 
   /** Sets the board up for play; resolves true when it is ready. */
   init(reportEraserPosition = false, isReset = false): Promise<boolean> {
-    return initBoard(this, reportEraserPosition, isReset)
+    return initBoard(this, { reportEraserPosition, isReset })
+  }
+
+  /** Sets the board up to go on with earlier play; resolves true when it is ready. */
+  initWithPlay(play: PlayState, announce: boolean, reportEraserPosition = false): Promise<boolean> {
+    return initBoard(this, { play, announce, reportEraserPosition })
   }
 
   /** Restarts the puzzle on the same board. */
@@ -105,6 +113,7 @@ export class Board extends SizedNode {
     // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
     // restart unseen (set-up stops its motion).
     this.isComplete = false
+    this.completionReported = false
     this.back2NormalMode()
     this.connectLines = []
     this.doneManager.clear()

@@ -100,7 +100,7 @@ function nearestPending(pending: readonly Pair[], point: Point): number {
 }
 
 /** Zooms back to the fitted view, shows the finished picture and tells the host "onComplete". */
-function startEndOfGame(board: Board): void {
+export function startEndOfGame(board: Board): void {
   const game = board.game
   const target = game.initMatrix(new Matrix(game.maxScale))
   const from = new Matrix()
@@ -124,6 +124,7 @@ function startEndOfGame(board: Board): void {
         Curves.fastOutSlowIn,
       ),
       call(() => {
+        board.completionReported = true
         game.sendEvent('onComplete')
         if (board.tutorialImage > 0 && game.boards.length > 1) {
           settings.touchEnable = false

@@ -3,10 +3,12 @@ import type { Pair } from '../generator/pair'
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { startEndOfGame } from './completion'
 import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
 import { Indicator } from './indicator'
 import { DoneLineAndNumberOverlay } from './overlay'
+import { applyPlay, armTool, type PlayState } from './play-state'
 import { makeTextures } from './textures'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
@@ -19,12 +21,20 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
   return new PreparedText(String(n), fontSize, color)
 }
 
+/** How a board is set up beyond a fresh start. */
+export interface SetUpOptions {
+  reportEraserPosition?: boolean
+  /** The level starts again: the pairs shown at first are those of the first start. */
+  isReset?: boolean
+  /** Play to go on with instead of the first reveal (a new view size, a saved game). */
+  play?: PlayState
+  /** Tell the host "didInit" (not for a board laid out again for a new view size). */
+  announce?: boolean
+}
+
 /** Turns a constructed (or reset) board into a playable one and tells the host "didInit". */
-export async function initBoard(
-  board: Board,
-  reportEraserPosition: boolean,
-  isReset: boolean,
-): Promise<boolean> {
+export async function initBoard(board: Board, options: SetUpOptions = {}): Promise<boolean> {
+  const { reportEraserPosition = false, isReset = false, play, announce = true } = options
   const game = board.game
   board.eraserPositionPending = reportEraserPosition
   board.stopAllMotions()
@@ -52,7 +62,7 @@ export async function initBoard(
     for (const pair of pairs.values()) {
       // A tutorial's table says which pairs show from the start; a reset shows those again.
       if (isReset) pair.showNumber = board.initiallyShown.has(pair)
-      else if (pair.showNumber) board.initiallyShown.add(pair)
+      else if (pair.showNumber && !play) board.initiallyShown.add(pair)
       board.pendingPairs.push(pair)
       totalCells += pair.len
       if (!lengths.has(pair.len) && !isReset) {
@@ -94,7 +104,8 @@ export async function initBoard(
     endGrid: board.endGrid,
   })
 
-  initPairs(board)
+  if (play) applyPlay(board, play)
+  else initPairs(board)
 
   board.visible = true
   game.addChild(board)
@@ -107,13 +118,28 @@ export async function initBoard(
 
   if (board.tutorialImage !== 0) {
     if (board.tutorialImage < 3) board.tutorialPainter = new TutorialPainter(board)
-    else if (board.tutorialImage === 3) placeTutorialLine(board)
+    else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
     board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
     board.overlay.position = { ...board.position }
   }
+  if (play) goOnPlaying(board, play)
 
-  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
+  if (announce) game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
   return true
+}
+
+/**
+ * A board set up with earlier play: a finished picture stays finished, an end of the game under way
+ * starts again, and an armed tool is armed again.
+ */
+function goOnPlaying(board: Board, play: PlayState): void {
+  if (board.isComplete) {
+    board.touchHandleNode?.removeFromParent()
+    board.overlay?.removeFromParent()
+    return
+  }
+  armTool(board, play)
+  if (board.connectLines.filter((line) => line.done).length >= board.pairCount) startEndOfGame(board)
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */

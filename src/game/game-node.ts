@@ -11,6 +11,7 @@ import { initDebug, packagedDebugPictures } from './debug-loader'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { puzzleLabel } from './puzzle-label'
+import { resizeGame } from './resize'
 import { settings } from './settings'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
@@ -85,7 +86,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     return this.latestRequest
   }
 
-  /** Stops this node's level loads at their next step: a node replaced by a new view size shows nothing. */
+  /** Stops this node's level loads at their next step: a node taken off the page shows nothing. */
   supersedeLoads(): void {
     this.latestRequest += 1
   }
@@ -161,6 +162,11 @@ export class GameNode extends SizedNode implements HostCommandTarget {
 
   startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
     return startTutorial(this, part, ticket)
+  }
+
+  /** A new view size: the level and its play are kept and laid out again (see `resizeGame`). */
+  resize(size: Size): void {
+    resizeGame(this, size)
   }
 
   initMatrix(m: Matrix, picture?: Size): Matrix {

@@ -331,7 +331,7 @@ describe('ctrl+wheel zoom', () => {
     expect(settings.multiTouch).toBe(false)
   })
 
-  it('starts afresh on the node built for a new size', async () => {
+  it('starts afresh after a new size', async () => {
     mounted = mountGame(400, 800)
     const { element, widget } = mounted
     await ctrlWheel(200, 400, -100)
@@ -339,7 +339,6 @@ describe('ctrl+wheel zoom', () => {
     element.style.height = '700px'
     widget.layout()
     const game = widget.game!
-    expect(game).not.toBe(mounted.game)
     await ctrlWheel(200, 400, -100)
     await vi.waitFor(() => expect(game.matrix.scale).not.toBe(1))
     expect(game.matrix.scale).toBeCloseTo(Math.exp(0.3), 9)
