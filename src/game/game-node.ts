@@ -50,6 +50,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   private latestRequest = 0
   /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
   describe: ((label: string) => void) | null = null
+  /** Aborted when the newest request is superseded, so its generator worker ends at once. */
+  private loadAbort = new AbortController()
 
   constructor(
     size: Size,
@@ -89,10 +91,17 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   /** Stops this node's level loads at their next step: a node taken off the page shows nothing. */
   supersedeLoads(): void {
     this.latestRequest += 1
+    this.loadAbort.abort()
+    this.loadAbort = new AbortController()
   }
 
   isCurrentRequest(ticket: number): boolean {
     return ticket === this.latestRequest
+  }
+
+  /** A signal that is aborted once `ticket` is no longer the newest request (already, if it is not). */
+  loadSignal(ticket: number): AbortSignal {
+    return this.isCurrentRequest(ticket) ? this.loadAbort.signal : AbortSignal.abort()
   }
 
   /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */

@@ -77,12 +77,17 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   if (tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
-    description = await runGenerateBoard([
-      padded,
-      options.maxSequence,
-      options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
-      options.preferFactor,
-    ])
+    // A newer request ends the worker at once: superseded generators would otherwise run side by side.
+    description = await runGenerateBoard(
+      [
+        padded,
+        options.maxSequence,
+        options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
+        options.preferFactor,
+      ],
+      undefined,
+      game.loadSignal(options.ticket),
+    )
     check()
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
