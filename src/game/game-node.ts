@@ -1,18 +1,17 @@
 import type { Board } from '../board/board'
-import { Matrix } from '../matrix'
+import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
-import type { ChannelValue } from '../platform/channel/values'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Size } from '../platform/scene/geometry'
-import type { RepeatForever, Sequence } from '../platform/scene/motions'
-import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
+import { endOfGame } from './end-of-game'
+import { focusNext } from './focus'
+import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
-import { puzzleLabel } from './puzzle-label'
 import { resizeGame } from './resize'
-import { settings } from './settings'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -27,81 +26,22 @@ export interface GameNodeOptions {
 }
 
 /**
- * The root of the scene: owns the view matrix, the current board and the tutorial boards, the view's
- * motions, and the host channel's handler.
+ * The root of the scene with the host channel's handler: the host's calls and the end of a level
+ * reach the game's flows through it.
  */
-export class GameNode extends SizedNode implements HostCommandTarget {
-  lastScale = 1.0
-  lastFocalPoint: { x: number; y: number } | null = null
-  matrix = new Matrix()
-  inverseMatrix = new Matrix()
-  private inPlay: Board | null = null
-  boards: Board[] = []
-  transformChanged = false
-  fitScale = 1.0
-  maxScale = 1.0
-  restoreMotion: Sequence | null = null
-  focusMotion: Sequence | null = null
-  scaleAnimation: RepeatForever | null = null
+export class GameNode extends GameRoot implements HostCommandTarget {
   debugPictures: readonly string[]
   debugIndex = 0
-  readonly pixelRatio: number
-  /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
-  private latestRequest = 0
-  /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
-  describe: ((label: string) => void) | null = null
-  /** Aborted when the newest request is superseded, so its generator worker ends at once. */
-  private loadAbort = new AbortController()
 
-  constructor(
-    size: Size,
-    readonly channel: MethodChannel,
-    options: GameNodeOptions = {},
-  ) {
-    super(size)
-    this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
+  constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
+    super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
     channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
 
-  /** The board that the player and the host's commands use. */
-  get currentBoard(): Board | null {
-    return this.inPlay
-  }
-
-  set currentBoard(board: Board | null) {
-    this.inPlay = board
-    this.describe?.(puzzleLabel(board))
-  }
-
-  /** Sends an event to the host without waiting for anything. */
-  sendEvent(method: string, args: ChannelValue = null): void {
-    this.channel.invokeMethod(method, args)
-    // Every change of progress is reported with an event.
-    this.describe?.(puzzleLabel(this.inPlay))
-  }
-
-  /** Starts a new level request and returns its ticket; every earlier request is superseded. */
-  newLevelRequest(): number {
-    this.supersedeLoads()
-    return this.latestRequest
-  }
-
-  /** Stops this node's level loads at their next step: a node taken off the page shows nothing. */
-  supersedeLoads(): void {
-    this.latestRequest += 1
-    this.loadAbort.abort()
-    this.loadAbort = new AbortController()
-  }
-
-  isCurrentRequest(ticket: number): boolean {
-    return ticket === this.latestRequest
-  }
-
-  /** A signal that is aborted once `ticket` is no longer the newest request (already, if it is not). */
-  loadSignal(ticket: number): AbortSignal {
-    return this.isCurrentRequest(ticket) ? this.loadAbort.signal : AbortSignal.abort()
+  onAllLinesFinished(board: Board): void {
+    endOfGame(this, board)
   }
 
   /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
@@ -114,7 +54,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
   requestNext(): void {
     this.boards = []
-    settings.busy = false
+    this.settings.busy = false
     this.reportFailure((ticket) => this.initDebug(ticket))
   }
 
@@ -166,11 +106,21 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   }
 
   initDebug(ticket = this.newLevelRequest()): Promise<void> {
-    return initDebug(this, ticket)
+    return initDebug(this, this.debugPictures, this.debugIndex, ticket)
   }
 
   startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
     return startTutorial(this, part, ticket)
+  }
+
+  /** Restarts the current board's puzzle; the host's "reset". */
+  resetBoard(): void {
+    if (this.currentBoard) resetBoard(this, this.currentBoard)
+  }
+
+  /** Zooms onto the current board's next open end cell; the host's "focusNext". */
+  focusNext(fraction: number): void {
+    if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
   }
 
   /** A new view size: the level and its play are kept and laid out again (see `resizeGame`). */

@@ -6,8 +6,9 @@ import { Matrix } from '../matrix'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import { showBoard } from './board-flows'
+import type { GameRoot } from './game-root'
+import { initMatrix, updateMatrix } from './viewport'
 
 /**
  * The largest picture side accepted. The module is made for pictures of a few dozen pixels a side; a
@@ -16,7 +17,7 @@ import { settings } from './settings'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not module settings. */
+/** What a level is made from: the picture and the options that are not game game.settings. */
 export interface LevelRequest {
   image: Uint8Array | null
   bgColors: readonly number[]
@@ -44,7 +45,7 @@ class SupersededLoad extends Error {}
  * build the board and set it up. Resolves with the board's readiness, or false when a newer request
  * took over before the board was built; rejects with what made the load fail.
  */
-export async function loadLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   try {
     return await buildLevel(game, options)
   } catch (error) {
@@ -54,7 +55,7 @@ export async function loadLevel(game: GameNode, options: LevelOptions): Promise<
   }
 }
 
-async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   const { image, sequenceIndex, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
@@ -94,12 +95,12 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
 
   // The scene is replaced only now that the board can be built, so a load that fails on the way
   // leaves the board in play on show; the view is fitted to the size the game has now.
-  game.maxScale = padded.width / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), padded)
+  game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
+  const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))
-    game.updateMatrix(m)
+    updateMatrix(game, m)
   }
   const board = new Board(
     padded,
@@ -114,7 +115,7 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   )
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return board.init(tutorialImage === 3)
+  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
 }
 
 function pairCountOf(description: BoardDescription): number {

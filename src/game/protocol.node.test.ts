@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings } from '../board/settings'
 import type { ChannelValue } from '../platform/channel/values'
 import type { LevelRequest } from './level-loading'
 import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
-import { initialSettings, resetSettings, settings } from './settings'
 
 type Call = [string, ...unknown[]]
 
@@ -20,16 +20,11 @@ class FakeBoard implements BoardCommands {
   fillAll(count: number) {
     this.calls.push(['fillAll', count])
   }
-  reset() {
-    this.calls.push(['reset'])
-  }
-  focusNext(fraction: number) {
-    this.calls.push(['focusNext', fraction])
-  }
 }
 
 class FakeGame implements HostCommandTarget {
   currentBoard: FakeBoard | null = null
+  settings = initialSettings()
   debugIndex = 0
   calls: Call[] = []
   levels: LevelRequest[] = []
@@ -48,6 +43,13 @@ class FakeGame implements HostCommandTarget {
   cancelScaleAnimation() {
     this.calls.push(['cancelScaleAnimation'])
   }
+  // The game restarts and focuses its current board; the board's record shows which one it acted on.
+  resetBoard() {
+    this.currentBoard?.calls.push(['reset'])
+  }
+  focusNext(fraction: number) {
+    this.currentBoard?.calls.push(['focusNext', fraction])
+  }
 }
 
 const png = new Uint8Array([0x89, 0x50])
@@ -55,7 +57,6 @@ const map = (entries: Record<string, ChannelValue>) => new Map(Object.entries(en
 
 let game: FakeGame
 beforeEach(() => {
-  resetSettings()
   game = new FakeGame()
 })
 
@@ -133,13 +134,13 @@ describe('commands without a board', () => {
   })
 
   it('"tutorial" stores the safe area and block size and keeps the other settings', () => {
-    settings.initCount = 4
+    game.settings.initCount = 4
     handleHostCall(game, 'tutorial', map({ safeArea: new Float64Array([10, 500]), maxBlockSize: 30.0 }))
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect(settings.maxBlockSize).toBe(30)
-    expect(settings.initCount).toBe(4)
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect(game.settings.maxBlockSize).toBe(30)
+    expect(game.settings.initCount).toBe(4)
     handleHostCall(game, 'tutorial', null)
-    expect([settings.safeArea, settings.maxBlockSize]).toEqual([null, 1000])
+    expect([game.settings.safeArea, game.settings.maxBlockSize]).toEqual([null, 1000])
   })
 
   it.each<[string, ChannelValue, RegExp]>([
@@ -154,14 +155,14 @@ describe('commands without a board', () => {
   ])('"%s" with %s fails and changes no setting', (method, args, message) => {
     expect(() => handleHostCall(game, method, args)).toThrow(message)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('answers an unknown method with success and does nothing', () => {
     handleHostCall(game, 'doesNotExist', 1n)
     handleHostCall(game, 'constructor', null)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })
 
@@ -179,11 +180,11 @@ describe('"init"', () => {
         nextPreferBig: false,
       },
     ])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('passes and stores every option', () => {
-    settings.busy = true
+    game.settings.busy = true
     handleHostCall(
       game,
       'init',
@@ -214,7 +215,7 @@ describe('"init"', () => {
       preferFactor: 0.25,
       nextPreferBig: true,
     })
-    expect({ ...settings, safeArea: Array.from(settings.safeArea!) }).toEqual({
+    expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
       ...initialSettings(),
       fixTransform: true,
       initCount: 3,
@@ -230,13 +231,13 @@ describe('"init"', () => {
   it('treats none as absent, and a missing picture still starts the load', () => {
     handleHostCall(game, 'init', map({ image: null, maxSequence: null, initCount: null, safeArea: null }))
     expect(game.levels[0]).toMatchObject({ image: null, maxSequence: 12 })
-    expect(settings.initCount).toBe(1)
+    expect(game.settings.initCount).toBe(1)
   })
 
   it('writes every tuned value again, so nothing carries over from the last "init"', () => {
     handleHostCall(game, 'init', map({ image: png, fixTransform: true, initCount: 9n }))
     handleHostCall(game, 'init', map({ image: png }))
-    expect([settings.fixTransform, settings.initCount]).toEqual([false, 1])
+    expect([game.settings.fixTransform, game.settings.initCount]).toEqual([false, 1])
   })
 
   // Each case fails on its own; every other key would be fine and differs from the settings in place.
@@ -284,13 +285,13 @@ describe('"init"', () => {
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
   ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
-    settings.busy = true
-    settings.initCount = 7
-    const before = { ...settings }
+    game.settings.busy = true
+    game.settings.initCount = 7
+    const before = { ...game.settings }
     expect(() => handleHostCall(game, 'init', map({ ...goodKeys, ...bad }))).toThrow(message)
     expect(game.levels).toEqual([])
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(before)
+    expect(game.settings).toEqual(before)
   })
 
   it('keeps accepting what a host sent before: one colour, a long safe area or range, equal range ends', () => {
@@ -309,13 +310,15 @@ describe('"init"', () => {
       }),
     )
     expect(game.levels[0]).toMatchObject({ bgColors: [0xff112233, 0xff112233], preferLengthRange: [4, 4] })
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect([settings.initCount, settings.newIncrease, settings.maxNumberPairs]).toEqual([0, 0, 0])
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxNumberPairs]).toEqual([
+      0, 0, 0,
+    ])
   })
 
   it('fails on an argument that is not a map, changing nothing', () => {
     expect(() => handleHostCall(game, 'init', null)).toThrow(/"init" argument must be a map, got none/)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })

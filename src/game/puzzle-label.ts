@@ -2,7 +2,7 @@
 export interface LabelledBoard {
   readonly pairCount: number
   readonly connectLines: readonly { readonly done: boolean }[]
-  readonly isComplete: boolean
+  readonly complete: boolean
   readonly tutorialImage: number
 }
 
@@ -15,7 +15,7 @@ export function puzzleLabel(board: LabelledBoard | null): string {
   if (board === null) return `${name}: no level loaded`
   const what = board.tutorialImage > 0 ? `${name}, tutorial picture ${board.tutorialImage}` : name
   const done = board.connectLines.filter((line) => line.done).length
-  const state = board.isComplete
+  const state = board.complete
     ? `all ${board.pairCount} lines drawn, the picture is complete`
     : `${done} of ${board.pairCount} lines drawn`
   return `${what}: join each pair of equal numbers with a line of that many cells; ${state}`
