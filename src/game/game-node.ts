@@ -3,6 +3,7 @@ import { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ChannelValue } from '../platform/channel/values'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
 import type { RepeatForever, Sequence } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
@@ -54,9 +55,16 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     super(size)
     this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
-    channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
+    channel.setMethodCallHandler((method, args) => {
+      // A call may change what the board shows; the nodes report what in the next frame.
+      this.wake()
+      return handleHostCall(this, method, args)
+    })
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
+
+  /** The view itself draws nothing; the board and its layers report what the matrix moves. */
+  override collectDamage(_damage: Damage): void {}
 
   /** Sends an event to the host without waiting for anything. */
   sendEvent(method: string, args: ChannelValue = null): void {
