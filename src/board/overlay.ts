@@ -1,8 +1,8 @@
-import type { GameNode } from '../game/game-node'
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board } from './board'
+import type { BoardHost } from './board-host'
 import type { ConnectLine } from './connect-line'
 import { cellsIn, inRange, LayerCache, type Rect } from './layer-cache'
 import {
@@ -78,7 +78,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     return this.board.alwaysDrawLine
   }
 
-  get game(): GameNode {
+  get game(): BoardHost {
     return this.board.game
   }
 

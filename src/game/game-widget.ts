@@ -13,8 +13,9 @@ export interface GameWidgetOptions extends Pick<GameNodeOptions, 'debugPictures'
 const WHEEL_END_DELAY_MS = 160
 
 /**
- * The module's root view: one scene view in the host element, rebuilt with a new game node whenever
- * the element's layout size changes to another non-empty size.
+ * The module's root view: one scene view in the host element with one game node, built at the first
+ * non-empty layout size. A later non-empty size lays the same game out again, keeping its level and
+ * play; an empty size (a hidden web view) changes nothing.
  */
 export class GameWidget {
   game: GameNode | null = null
@@ -34,7 +35,7 @@ export class GameWidget {
     this.layout()
   }
 
-  /** Builds for the element's current size: nothing for an empty size, the same tree for the same size. */
+  /** Builds at the first non-empty size, and lays the game out again at every other one. */
   layout(): void {
     const rect = this.element.getBoundingClientRect()
     const width = rect.width
@@ -42,11 +43,13 @@ export class GameWidget {
     if (!(width > 0 && height > 0)) return
     if (this.lastSize && this.lastSize.width === width && this.lastSize.height === height) return
     this.lastSize = { width, height }
-    // A wheel zoom in progress belonged to the old node; the next step starts afresh on the new one.
+    // A wheel zoom in progress was fitted to the old view; the next step starts afresh.
     this.endWheel()
-    // Loads of the old node would still finish and report "didInit" for a board nobody sees.
-    this.game?.supersedeLoads()
-    this.view?.destroy()
+    if (this.game && this.view) {
+      this.game.resize({ width, height })
+      this.view.resize(width, height)
+      return
+    }
     const ratio = this.options.devicePixelRatio
     const game = new GameNode({ width, height }, this.channel, {
       pixelRatio: ratio ?? window.devicePixelRatio ?? 1,

@@ -157,10 +157,12 @@ describe('MethodChannel over a text transport', () => {
     })
     wire.deliver('{"method":"init"}')
     wire.deliver('{"method":')
+    wire.deliver('{"id":12abc,"method":"x"}')
     expect(wire.sent).toEqual([])
     expect(warnings).toEqual([
       'com.corvane/lumaGrid: dropped a message that cannot be answered: a call needs an integer "id"',
       'com.corvane/lumaGrid: dropped a message that cannot be answered: invalid JSON: unexpected end of text at offset 10',
+      "com.corvane/lumaGrid: dropped a message that cannot be answered: invalid JSON: expected ',' or '}' at offset 8",
     ])
   })
 
