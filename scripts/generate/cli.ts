@@ -4,6 +4,7 @@ import { SeededRandom } from '../../src/platform/random'
 import { type Point, puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { parseOptions, USAGE, UsageError } from './options'
 import { PictureError, paddedPictureFromPng } from './png'
+import { pictureWarnings } from './quality'
 import { boardJson, boardPreview, solvedLines } from './report'
 
 export interface Output {
@@ -14,7 +15,8 @@ export interface Output {
 }
 
 /**
- * Generates a board for one PNG and reports it. Exit codes: 0 done, 1 a wrong command line, 2 a file
+ * Generates a board for one PNG and reports it, with warnings about a picture that makes a poor level
+ * on the error output. Exit codes: 0 done, 1 a wrong command line, 2 a file
  * that is not a readable PNG.
  */
 export async function runCli(argv: readonly string[], output: Output): Promise<number> {
@@ -58,5 +60,6 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
       ? boardJson(board, solved)
       : `${boardPreview(picture, board, output.colour)}\n${solvedLines(solved).join('\n')}`,
   )
+  for (const warning of pictureWarnings(picture, board)) output.err(`generate: warning: ${warning}`)
   return 0
 }
