@@ -1,6 +1,7 @@
 import { Background, DEFAULT_BACKGROUND_COLORS } from '../game/background'
 import { detach } from '../game/detached'
 import type { GameNode } from '../game/game-node'
+import type { LevelKeys } from '../game/init-keys'
 import type { BoardDescription, PairsByColor } from '../generator/generate-board'
 import type { Pair } from '../generator/pair'
 import type { Matrix, Point } from '../matrix'
@@ -57,6 +58,8 @@ export class Board extends SizedNode {
   cellInset: Grid<number> = []
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
+  /** The "init" keys the level was made with, as a saved game keeps them. */
+  levelKeys: LevelKeys | null = null
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   isComplete = false
   /** The end-of-game sequence has run to its end and told the host "onComplete". */

@@ -7,6 +7,7 @@ import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
 import type { GameNode } from './game-node'
+import type { LevelKeys } from './init-keys'
 import { settings } from './settings'
 
 /**
@@ -19,6 +20,8 @@ export const MAX_PICTURE_SIDE = 160
 /** What a level is made from: the picture and the options that are not module settings. */
 export interface LevelRequest {
   image: Uint8Array | null
+  /** A saved game to restore instead of the picture. */
+  state?: Uint8Array | null
   bgColors: readonly number[]
   maxSequence: number
   alwaysDrawLine: boolean
@@ -55,7 +58,7 @@ export async function loadLevel(game: GameNode, options: LevelOptions): Promise<
 }
 
 async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
-  const { image, sequenceIndex, tutorialImage } = options
+  const { image, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
   }
@@ -87,8 +90,34 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
-  // The scene is replaced only now that the board can be built, so a load that fails on the way
-  // leaves the board in play on show; the view is fitted to the size the game has now.
+  const board = placeBoard(game, options, padded, description, {
+    maxSequence: options.maxSequence,
+    preferLengthRange: options.preferLengthRange
+      ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!]
+      : null,
+    preferFactor: options.preferFactor,
+    nextPreferBig: options.nextPreferBig,
+    initCount: settings.initCount,
+    newIncrease: settings.newIncrease,
+    maxNumberPairs: settings.maxNumberPairs,
+    newPairNearBy: settings.newPairNearBy,
+  })
+  return board.init(tutorialImage === 3)
+}
+
+/**
+ * Builds the board of a level whose pairs are known, fitted to the game's size, and puts it in its
+ * place: the first of a row replaces the scene and becomes current. The scene is replaced only now,
+ * so a load that fails on the way leaves the board in play on show.
+ */
+export function placeBoard(
+  game: GameNode,
+  options: Pick<LevelOptions, 'bgColors' | 'alwaysDrawLine' | 'tutorialImage' | 'sequenceIndex'>,
+  padded: PixelBuffer,
+  description: BoardDescription,
+  level: LevelKeys,
+): Board {
+  const { sequenceIndex, tutorialImage } = options
   game.maxScale = padded.width / (settings.maxScaleBase + 2)
   const m = game.initMatrix(new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
@@ -101,15 +130,16 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
     game,
     description,
     options.alwaysDrawLine,
-    options.maxSequence,
+    level.maxSequence,
     tutorialImage,
     m,
     sequenceIndex,
-    options.nextPreferBig,
+    level.nextPreferBig,
   )
+  board.levelKeys = level
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return board.init(tutorialImage === 3)
+  return board
 }
 
 function pairCountOf(description: BoardDescription): number {

@@ -9,7 +9,9 @@ async function framedModule(hostOrigin?: string) {
   const { win, code } = await openModulePage()
   const calls: string[] = []
   const channel = new code.MethodChannel(new code.IframeTransport({ hostOrigin }))
-  channel.setMethodCallHandler((method) => calls.push(method))
+  channel.setMethodCallHandler((method) => {
+    calls.push(method)
+  })
   return { win, code, calls }
 }
 
