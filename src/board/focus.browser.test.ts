@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import { Matrix } from '../matrix'
 import {
   describeBoard,
@@ -80,14 +79,14 @@ describe('"focusNext"', () => {
       const fitted = game.fitScale
       await mounted!.host.invokeMethod('focusNext', fraction)
       await flush()
-      expect(settings.touchEnable).toBe(false)
+      expect(mounted!.settings.touchEnable).toBe(false)
       mounted!.view.tick(0.15)
       mounted!.view.tick(0.16)
       expect(game.matrix.scale).toBeCloseTo(scale, 9)
       const centre = centreOnScreen(board, 7, 3)
       expect(centre.x).toBeCloseTo(200, 6)
       expect(centre.y).toBeCloseTo(300, 6)
-      expect(settings.touchEnable).toBe(true)
+      expect(mounted!.settings.touchEnable).toBe(true)
       expect(game.fitScale).toBe(fitted)
     },
   )
@@ -100,7 +99,7 @@ describe('"focusNext"', () => {
       await expect(mounted!.host.invokeMethod('focusNext', fraction)).rejects.toThrow(/fraction above 0/)
       mounted!.view.tick(0.4)
       expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
-      expect(settings.touchEnable).toBe(true)
+      expect(mounted!.settings.touchEnable).toBe(true)
     },
   )
 
@@ -112,13 +111,13 @@ describe('"focusNext"', () => {
     mounted!.view.tick(0.4)
     expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
     expect(mounted!.game.focusMotion).toBeNull()
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('stops where it is when a pinch starts', async () => {
-    const board = await twoColumns()
+    await twoColumns()
     const game = mounted!.game
-    board.focusNext(1.0)
+    game.focusNext(1.0)
     mounted!.view.tick(0.1)
     const stopped = new Matrix()
     stopped.set(game.matrix)
@@ -126,6 +125,6 @@ describe('"focusNext"', () => {
     mounted!.view.tick(0.3)
     expect(Array.from(game.matrix.storage)).toEqual(Array.from(stopped.storage))
     expect(game.matrix.scale).toBeLessThan(game.matrix.maxScale)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 })

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { GameNode } from '../game/game-node'
-import { resetSettings, settings } from '../game/settings'
 import { Pair } from '../generator/pair'
 import { Matrix } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
@@ -40,8 +39,6 @@ function boardWithPairs(count: number, nextPreferBig: boolean, tutorialImage = 0
 const lens = (pairs: readonly Pair[]) => pairs.map((p) => p.len)
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
 
-beforeEach(resetSettings)
-
 describe('initPairs', () => {
   it.each([11, 12])(
     'with %s pairs reveals the shortest and interleaves the shorter and longer halves',
@@ -74,8 +71,8 @@ describe('initPairs', () => {
   })
 
   it('stops revealing when there are fewer pairs than initCount', () => {
-    settings.initCount = 5
     const board = boardWithPairs(3, false)
+    board.settings.initCount = 5
     initPairs(board)
     expect(board.pendingPairs).toEqual([])
     expect(board.activeEnds[2]![0] && board.activeEnds[2]![3]).toBe(true)

@@ -1,14 +1,12 @@
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
-import { startEndOfGame } from './completion'
 import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
 import { Indicator } from './indicator'
 import { DoneLineAndNumberOverlay } from './overlay'
-import { applyPlay, armTool, type PlayState } from './play-state'
+import { applyPlay, type PlayState } from './play-state'
 import { makeTextures } from './textures'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
@@ -23,22 +21,21 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
 
 /** How a board is set up beyond a fresh start. */
 export interface SetUpOptions {
-  reportEraserPosition?: boolean
   /** The level starts again: the pairs shown at first are those of the first start. */
   isReset?: boolean
   /** Play to go on with instead of the first reveal (a new view size, a saved game). */
   play?: PlayState
-  /** Tell the host "didInit" (not for a board laid out again for a new view size). */
-  announce?: boolean
 }
 
-/** Turns a constructed (or reset) board into a playable one and tells the host "didInit". */
-export async function initBoard(board: Board, options: SetUpOptions = {}): Promise<boolean> {
-  const { reportEraserPosition = false, isReset = false, play, announce = true } = options
-  const game = board.game
-  board.eraserPositionPending = reportEraserPosition
+/**
+ * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order (or
+ * the play to go on with), labels, textures, and the overlay, length bubble and touch handler that
+ * the game places in the scene.
+ */
+export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
+  const { isReset = false, play } = options
   board.stopAllMotions()
-  settings.touchEnable = true
+  board.settings.touchEnable = true
   board.visible = false
 
   const { width, height } = board.picture
@@ -93,7 +90,7 @@ export async function initBoard(board: Board, options: SetUpOptions = {}): Promi
   }
 
   const large = Math.min(board.size.width, board.size.height) > 600
-  const ratio = Math.max(1.0, game.pixelRatio)
+  const ratio = Math.max(1.0, board.game.pixelRatio)
   board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
   board.textures = makeTextures({
     cellSize: cs,
@@ -107,39 +104,15 @@ export async function initBoard(board: Board, options: SetUpOptions = {}): Promi
   if (play) applyPlay(board, play)
   else initPairs(board)
 
+  board.totalCells = totalCells
   board.visible = true
-  game.addChild(board)
   board.overlay = new DoneLineAndNumberOverlay(board)
-  game.addChild(board.overlay)
   board.indicator = new Indicator(board, board.maxSequence)
-  game.addChild(board.indicator)
   board.touchHandleNode = new TouchHandleNode(board)
-  if (board.sequenceIndex === 0) board.activeTouch()
-
-  if (board.tutorialImage !== 0) {
-    if (board.tutorialImage < 3) board.tutorialPainter = new TutorialPainter(board)
-    else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
-    board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
-    board.overlay.position = { ...board.position }
-  }
-  if (play) goOnPlaying(board, play)
-
-  if (announce) game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
-  return true
-}
-
-/**
- * A board set up with earlier play: a finished picture stays finished, an end of the game under way
- * starts again, and an armed tool is armed again.
- */
-function goOnPlaying(board: Board, play: PlayState): void {
-  if (board.isComplete) {
-    board.touchHandleNode?.removeFromParent()
-    board.overlay?.removeFromParent()
-    return
-  }
-  armTool(board, play)
-  if (board.connectLines.filter((line) => line.done).length >= board.pairCount) startEndOfGame(board)
+  // Tutorial pictures 1 and 2 show the demonstration; 3 starts with a line for the eraser lesson.
+  if (board.tutorialImage === 1 || board.tutorialImage === 2)
+    board.tutorialPainter = new TutorialPainter(board)
+  else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */
@@ -175,7 +148,7 @@ export function initPairs(board: Board): void {
   } else {
     board.pendingPairs.sort((a, b) => a.len - b.len)
     // More pairs asked for than there are reveals what there is.
-    for (let i = 0; i < settings.initCount && board.pendingPairs.length > 0; i++) {
+    for (let i = 0; i < board.settings.initCount && board.pendingPairs.length > 0; i++) {
       const pair = board.pendingPairs.shift()!
       pair.showNumber = true
       reveal(pair)

@@ -1,7 +1,7 @@
-import type { GameNode } from '../game/game-node'
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import { SceneNode } from '../platform/scene/node'
 import type { Board } from './board'
+import type { BoardHost } from './board-host'
 import type { ConnectLine } from './connect-line'
 import { inRange, LayerCache, type Rect, visibleCells } from './layer-cache'
 import { addCellOval, addOutline, type EndCell, endCells, pathFor } from './paint'
@@ -54,7 +54,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     return this.board.alwaysDrawLine
   }
 
-  get game(): GameNode {
+  get game(): BoardHost {
     return this.board.game
   }
 

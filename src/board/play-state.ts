@@ -86,7 +86,7 @@ export function applyPlay(board: Board, state: PlayState): void {
       board.cellInset[p.x]![p.y] = 0.0
     }
   }
-  board.isComplete = state.complete
+  board.complete = state.complete
   board.completionReported = state.complete
 }
 

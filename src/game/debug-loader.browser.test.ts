@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { packagedDebugPictures } from './debug-loader'
-import { settings } from './settings'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -77,6 +76,6 @@ describe('debug level loader', () => {
       [...pairs.values()].filter((p) => board.activeEnds[p.x1]![p.y1] && board.activeEnds[p.x2]![p.y2]),
     )
     expect(open).toHaveLength(1)
-    expect(settings.busy).toBe(false)
+    expect(mounted!.settings.busy).toBe(false)
   })
 })

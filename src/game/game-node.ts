@@ -1,19 +1,19 @@
 import type { Board } from '../board/board'
-import { Matrix } from '../matrix'
+import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
-import type { ChannelValue } from '../platform/channel/values'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Size } from '../platform/scene/geometry'
-import type { RepeatForever, Sequence } from '../platform/scene/motions'
-import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
+import { endOfGame } from './end-of-game'
+import { focusNext } from './focus'
+import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { resizeGame } from './resize'
 import { restoreLevel } from './restore'
 import { encodeSavedGame, savedGameOf } from './saved-game'
-import { settings } from './settings'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -28,58 +28,22 @@ export interface GameNodeOptions {
 }
 
 /**
- * The root of the scene: owns the view matrix, the current board and the tutorial boards, the view's
- * motions, and the host channel's handler.
+ * The root of the scene with the host channel's handler: the host's calls and the end of a level
+ * reach the game's flows through it.
  */
-export class GameNode extends SizedNode implements HostCommandTarget {
-  lastScale = 1.0
-  lastFocalPoint: { x: number; y: number } | null = null
-  matrix = new Matrix()
-  inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
-  boards: Board[] = []
-  transformChanged = false
-  fitScale = 1.0
-  maxScale = 1.0
-  restoreMotion: Sequence | null = null
-  focusMotion: Sequence | null = null
-  scaleAnimation: RepeatForever | null = null
+export class GameNode extends GameRoot implements HostCommandTarget {
   debugPictures: readonly string[]
   debugIndex = 0
-  readonly pixelRatio: number
-  /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
-  private latestRequest = 0
 
-  constructor(
-    size: Size,
-    readonly channel: MethodChannel,
-    options: GameNodeOptions = {},
-  ) {
-    super(size)
-    this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
+  constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
+    super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
     channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
 
-  /** Sends an event to the host without waiting for anything. */
-  sendEvent(method: string, args: ChannelValue = null): void {
-    this.channel.invokeMethod(method, args)
-  }
-
-  /** Starts a new level request and returns its ticket; every earlier request is superseded. */
-  newLevelRequest(): number {
-    this.supersedeLoads()
-    return this.latestRequest
-  }
-
-  /** Stops this node's level loads at their next step: a node taken off the page shows nothing. */
-  supersedeLoads(): void {
-    this.latestRequest += 1
-  }
-
-  isCurrentRequest(ticket: number): boolean {
-    return ticket === this.latestRequest
+  onAllLinesFinished(board: Board): void {
+    endOfGame(this, board)
   }
 
   /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
@@ -92,7 +56,7 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
   requestNext(): void {
     this.boards = []
-    settings.busy = false
+    this.settings.busy = false
     this.reportFailure((ticket) => this.initDebug(ticket))
   }
 
@@ -157,11 +121,21 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   }
 
   initDebug(ticket = this.newLevelRequest()): Promise<void> {
-    return initDebug(this, ticket)
+    return initDebug(this, this.debugPictures, this.debugIndex, ticket)
   }
 
   startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
     return startTutorial(this, part, ticket)
+  }
+
+  /** Restarts the current board's puzzle; the host's "reset". */
+  resetBoard(): void {
+    if (this.currentBoard) resetBoard(this, this.currentBoard)
+  }
+
+  /** Zooms onto the current board's next open end cell; the host's "focusNext". */
+  focusNext(fraction: number): void {
+    if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
   }
 
   /** A new view size: the level and its play are kept and laid out again (see `resizeGame`). */

@@ -3,7 +3,6 @@ import type { Board } from '../board/board'
 import { decodePicture, padPicture } from '../platform/picture'
 import { flush, type MountedGame, mountGame, pngBytes, solidPng } from '../test-support/game-fixture'
 import { MAX_PICTURE_SIDE } from './level-loading'
-import { settings } from './settings'
 
 let mounted: MountedGame
 afterEach(() => mounted.destroy())
@@ -63,7 +62,7 @@ describe('level loading', () => {
 
   it('"reset" reveals the shortest pairs again and sends "didInit" again', async () => {
     mounted = mountGame()
-    settings.initCount = 2
+    mounted.settings.initCount = 2
     await load(await solidPng(5, 5, 30, 160, 60))
     const board = mounted.game.currentBoard!
     const labels = board.whiteNumbers

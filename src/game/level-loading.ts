@@ -1,4 +1,5 @@
 import { Board } from '../board/board'
+import type { LevelKeys } from '../board/level-keys'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateBoard } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
@@ -6,9 +7,9 @@ import { Matrix } from '../matrix'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
-import type { GameNode } from './game-node'
-import type { LevelKeys } from './init-keys'
-import { settings } from './settings'
+import { showBoard } from './board-flows'
+import type { GameRoot } from './game-root'
+import { initMatrix, updateMatrix } from './viewport'
 
 /**
  * The largest picture side accepted. The module is made for pictures of a few dozen pixels a side; a
@@ -17,7 +18,7 @@ import { settings } from './settings'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not module settings. */
+/** What a level is made from: the picture and the options that are not game game.settings. */
 export interface LevelRequest {
   image: Uint8Array | null
   /** A saved game to restore instead of the picture. */
@@ -47,7 +48,7 @@ class SupersededLoad extends Error {}
  * build the board and set it up. Resolves with the board's readiness, or false when a newer request
  * took over before the board was built; rejects with what made the load fail.
  */
-export async function loadLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   try {
     return await buildLevel(game, options)
   } catch (error) {
@@ -57,7 +58,7 @@ export async function loadLevel(game: GameNode, options: LevelOptions): Promise<
   }
 }
 
-async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   const { image, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
@@ -80,16 +81,22 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   if (tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
-    description = await runGenerateBoard([
-      padded,
-      options.maxSequence,
-      options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
-      options.preferFactor,
-    ])
+    // A newer request ends the worker at once: superseded generators would otherwise run side by side.
+    description = await runGenerateBoard(
+      [
+        padded,
+        options.maxSequence,
+        options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
+        options.preferFactor,
+      ],
+      undefined,
+      game.loadSignal(options.ticket),
+    )
     check()
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
+  const settings = game.settings
   const board = placeBoard(game, options, padded, description, {
     maxSequence: options.maxSequence,
     preferLengthRange: options.preferLengthRange
@@ -102,7 +109,7 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
     maxNumberPairs: settings.maxNumberPairs,
     newPairNearBy: settings.newPairNearBy,
   })
-  return board.init(tutorialImage === 3)
+  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
 }
 
 /**
@@ -111,19 +118,19 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
  * so a load that fails on the way leaves the board in play on show.
  */
 export function placeBoard(
-  game: GameNode,
+  game: GameRoot,
   options: Pick<LevelOptions, 'bgColors' | 'alwaysDrawLine' | 'tutorialImage' | 'sequenceIndex'>,
   padded: PixelBuffer,
   description: BoardDescription,
   level: LevelKeys,
 ): Board {
   const { sequenceIndex, tutorialImage } = options
-  game.maxScale = padded.width / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), padded)
+  game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
+  const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))
-    game.updateMatrix(m)
+    updateMatrix(game, m)
   }
   const board = new Board(
     padded,

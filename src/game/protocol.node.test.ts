@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings } from '../board/settings'
 import type { ChannelValue } from '../platform/channel/values'
 import type { LevelRequest } from './level-loading'
 import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
-import { initialSettings, resetSettings, settings } from './settings'
 
 type Call = [string, ...unknown[]]
 
@@ -20,16 +20,11 @@ class FakeBoard implements BoardCommands {
   fillAll(count: number) {
     this.calls.push(['fillAll', count])
   }
-  reset() {
-    this.calls.push(['reset'])
-  }
-  focusNext(fraction: number) {
-    this.calls.push(['focusNext', fraction])
-  }
 }
 
 class FakeGame implements HostCommandTarget {
   currentBoard: FakeBoard | null = null
+  settings = initialSettings()
   debugIndex = 0
   calls: Call[] = []
   levels: LevelRequest[] = []
@@ -52,6 +47,13 @@ class FakeGame implements HostCommandTarget {
   cancelScaleAnimation() {
     this.calls.push(['cancelScaleAnimation'])
   }
+  // The game restarts and focuses its current board; the board's record shows which one it acted on.
+  resetBoard() {
+    this.currentBoard?.calls.push(['reset'])
+  }
+  focusNext(fraction: number) {
+    this.currentBoard?.calls.push(['focusNext', fraction])
+  }
 }
 
 const png = new Uint8Array([0x89, 0x50])
@@ -59,7 +61,6 @@ const map = (entries: Record<string, ChannelValue>) => new Map(Object.entries(en
 
 let game: FakeGame
 beforeEach(() => {
-  resetSettings()
   game = new FakeGame()
 })
 
@@ -137,13 +138,13 @@ describe('commands without a board', () => {
   })
 
   it('"tutorial" stores the safe area and block size and keeps the other settings', () => {
-    settings.initCount = 4
+    game.settings.initCount = 4
     handleHostCall(game, 'tutorial', map({ safeArea: new Float64Array([10, 500]), maxBlockSize: 30.0 }))
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect(settings.maxBlockSize).toBe(30)
-    expect(settings.initCount).toBe(4)
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect(game.settings.maxBlockSize).toBe(30)
+    expect(game.settings.initCount).toBe(4)
     handleHostCall(game, 'tutorial', null)
-    expect([settings.safeArea, settings.maxBlockSize]).toEqual([null, 1000])
+    expect([game.settings.safeArea, game.settings.maxBlockSize]).toEqual([null, 1000])
   })
 
   it.each<[string, ChannelValue, RegExp]>([
@@ -158,14 +159,14 @@ describe('commands without a board', () => {
   ])('"%s" with %s fails and changes no setting', (method, args, message) => {
     expect(() => handleHostCall(game, method, args)).toThrow(message)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('answers an unknown method with success and does nothing', () => {
     handleHostCall(game, 'doesNotExist', 1n)
     handleHostCall(game, 'constructor', null)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })
 
@@ -190,11 +191,11 @@ describe('"init"', () => {
         nextPreferBig: false,
       },
     ])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('passes and stores every option', () => {
-    settings.busy = true
+    game.settings.busy = true
     handleHostCall(
       game,
       'init',
@@ -226,7 +227,7 @@ describe('"init"', () => {
       preferFactor: 0.25,
       nextPreferBig: true,
     })
-    expect({ ...settings, safeArea: Array.from(settings.safeArea!) }).toEqual({
+    expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
       ...initialSettings(),
       fixTransform: true,
       initCount: 3,
@@ -242,13 +243,13 @@ describe('"init"', () => {
   it('treats none as absent, and a missing picture still starts the load', () => {
     handleHostCall(game, 'init', map({ image: null, maxSequence: null, initCount: null, safeArea: null }))
     expect(game.levels[0]).toMatchObject({ image: null, maxSequence: 12 })
-    expect(settings.initCount).toBe(1)
+    expect(game.settings.initCount).toBe(1)
   })
 
   it('writes every tuned value again, so nothing carries over from the last "init"', () => {
     handleHostCall(game, 'init', map({ image: png, fixTransform: true, initCount: 9n }))
     handleHostCall(game, 'init', map({ image: png }))
-    expect([settings.fixTransform, settings.initCount]).toEqual([false, 1])
+    expect([game.settings.fixTransform, game.settings.initCount]).toEqual([false, 1])
   })
 
   // Each case fails on its own; every other key would be fine and differs from the settings in place.
@@ -270,6 +271,13 @@ describe('"init"', () => {
     ['an upside-down safe area', { safeArea: new Float64Array([500, 100]) }, /top < bottom/],
     ['a safe area reaching infinity', { safeArea: new Float64Array([0, Infinity]) }, /two finite values/],
     ['a NaN safe area', { safeArea: new Float64Array([Number.NaN, 100]) }, /two finite values/],
+    // Finite, yet the band's height and the positions made from it would overflow.
+    ['a safe area of ±1e308', { safeArea: new Float64Array([-1e308, 1e308]) }, /within ±1000000, got/],
+    ['a safe area far below the view', { safeArea: new Float64Array([0, 2e6]) }, /within ±1000000/],
+    ['a tiny block size', { maxBlockSize: 1e-320 }, /"maxBlockSize" must be at least 0.001, got 1e-320/],
+    ['a maxScaleBase of -2', { maxScaleBase: -2.0 }, /"maxScaleBase" must be above -2, got -2/],
+    ['a maxScaleBase below -2', { maxScaleBase: -1e308 }, /above -2/],
+    ['an integer maxScaleBase', { maxScaleBase: 8n }, /"maxScaleBase" must be a double/],
     ['bgColors with no value', { bgColors: null }, /"bgColors" must be a list, got none/],
     ['no bgColors in the list', { bgColors: [] }, /"bgColors" must hold one or two colours .*got 0/],
     ['three bgColors', { bgColors: [1n, 2n, 3n] }, /one or two colours .*got 3/],
@@ -296,13 +304,13 @@ describe('"init"', () => {
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
   ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
-    settings.busy = true
-    settings.initCount = 7
-    const before = { ...settings }
+    game.settings.busy = true
+    game.settings.initCount = 7
+    const before = { ...game.settings }
     expect(() => handleHostCall(game, 'init', map({ ...goodKeys, ...bad }))).toThrow(message)
     expect(game.levels).toEqual([])
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(before)
+    expect(game.settings).toEqual(before)
   })
 
   it('keeps accepting what a host sent before: one colour, a long safe area or range, equal range ends', () => {
@@ -321,14 +329,29 @@ describe('"init"', () => {
       }),
     )
     expect(game.levels[0]).toMatchObject({ bgColors: [0xff112233, 0xff112233], preferLengthRange: [4, 4] })
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect([settings.initCount, settings.newIncrease, settings.maxNumberPairs]).toEqual([0, 0, 0])
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxNumberPairs]).toEqual([
+      0, 0, 0,
+    ])
+  })
+
+  it('accepts the edges of the view keys: a zoom base above -2, a band out to ±1e6, a block of 0.001', () => {
+    handleHostCall(
+      game,
+      'init',
+      map({ image: png, maxScaleBase: -1.5, safeArea: new Float64Array([-1e6, 1e6]), maxBlockSize: 0.001 }),
+    )
+    expect([
+      game.settings.maxScaleBase,
+      Array.from(game.settings.safeArea!),
+      game.settings.maxBlockSize,
+    ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
   })
 
   const state = new Uint8Array([1, 2, 3])
   it('with "state" passes it on with the view keys, and leaves the level keys to the saved game', () => {
-    settings.initCount = 5
-    settings.newIncrease = 4
+    game.settings.initCount = 5
+    game.settings.newIncrease = 4
     handleHostCall(
       game,
       'init',
@@ -341,8 +364,10 @@ describe('"init"', () => {
       }),
     )
     expect(game.levels).toMatchObject([{ image: null, state }])
-    expect([settings.initCount, settings.newIncrease, settings.maxBlockSize]).toEqual([5, 4, 40])
-    expect(Array.from(settings.safeArea!)).toEqual([5, 600])
+    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxBlockSize]).toEqual([
+      5, 4, 40,
+    ])
+    expect(Array.from(game.settings.safeArea!)).toEqual([5, 600])
   })
 
   it.each([
@@ -370,7 +395,7 @@ describe('"init"', () => {
     expect(() =>
       handleHostCall(game, 'init', map({ state, [key]: values[key]!, fixTransform: true })),
     ).toThrow(`"init" key "${key}" cannot be sent with "state"`)
-    expect([game.levels, settings]).toEqual([[], initialSettings()])
+    expect([game.levels, game.settings]).toEqual([[], initialSettings()])
   })
 
   it('with a "state" that is no byte array fails', () => {
@@ -382,6 +407,6 @@ describe('"init"', () => {
   it('fails on an argument that is not a map, changing nothing', () => {
     expect(() => handleHostCall(game, 'init', null)).toThrow(/"init" argument must be a map, got none/)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })

@@ -1,7 +1,7 @@
+import type { Settings } from '../board/settings'
 import { asDouble, asInt, asMap, type ChannelMap, type ChannelValue } from '../platform/channel/values'
 import { readInitKeys, readTutorialKeys } from './init-keys'
 import type { LevelRequest } from './level-loading'
-import { settings } from './settings'
 
 /** What the host's board commands act on. */
 export interface BoardCommands {
@@ -9,8 +9,6 @@ export interface BoardCommands {
   enterFillSameColorMode(single?: boolean): void
   back2NormalMode(): void
   fillAll(count: number): void
-  reset(): void
-  focusNext(fraction: number): void
 }
 
 /**
@@ -19,6 +17,7 @@ export interface BoardCommands {
  */
 export interface HostCommandTarget {
   readonly currentBoard: BoardCommands | null
+  readonly settings: Settings
   debugIndex: number
   /** A level from the host's picture ("init"). */
   requestLevel(request: LevelRequest): void
@@ -30,17 +29,25 @@ export interface HostCommandTarget {
   saveState(): Uint8Array
   showScaleAnimation(maxScale: number, delay: number, duration: number): void
   cancelScaleAnimation(): void
+  /** Restarts the current board's puzzle. */
+  resetBoard(): void
+  /** Zooms onto the current board's next open end cell. */
+  focusNext(fraction: number): void
 }
 
-const BOARD_COMMANDS: Record<string, (board: BoardCommands, args: ChannelValue) => void> = {
+/** The calls that act on the current board; they fail while there is none. */
+const BOARD_COMMANDS: Record<
+  string,
+  (board: BoardCommands, args: ChannelValue, game: HostCommandTarget) => void
+> = {
   A: () => {},
   erase: (board) => board.enterEraserMode(),
   fill3Paths: (board) => board.enterFillSameColorMode(true),
   fillSameColor: (board) => board.enterFillSameColorMode(false),
   cancelItem: (board) => board.back2NormalMode(),
   fillAll: (board, args) => board.fillAll(args === null ? 1 : Number(asInt(args, '"fillAll" count'))),
-  reset: (board) => board.reset(),
-  focusNext: (board, args) => board.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
+  reset: (_, __, game) => game.resetBoard(),
+  focusNext: (_, args, game) => game.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
 }
 
 const ALIASES: Record<string, string> = {
@@ -62,12 +69,12 @@ const ALIASES: Record<string, string> = {
  * do nothing.
  */
 export function handleHostCall(game: HostCommandTarget, method: string, args: ChannelValue): ChannelValue {
-  const name = ALIASES[method] ?? method
+  const name = Object.hasOwn(ALIASES, method) ? ALIASES[method]! : method
   const boardCommand = Object.hasOwn(BOARD_COMMANDS, name) ? BOARD_COMMANDS[name] : undefined
   if (boardCommand) {
     const board = game.currentBoard
     if (board === null) throw new Error(`"${method}" needs a board: send "init" first and wait for "didInit"`)
-    boardCommand(board, args)
+    boardCommand(board, args, game)
     return null
   }
   switch (name) {
@@ -105,6 +112,7 @@ function optionalMap(args: ChannelValue, what: string): ChannelMap {
 /** Every key is checked before the first setting is written. */
 function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
   const keys = readTutorialKeys(args)
+  const settings = game.settings
   settings.safeArea = keys.safeArea
   settings.maxBlockSize = keys.maxBlockSize
   game.requestTutorial(keys.part)
@@ -116,6 +124,7 @@ function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
  */
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   const { image, state, level, view } = readInitKeys(args)
+  const settings = game.settings
   settings.busy = false
   settings.fixTransform = view.fixTransform
   settings.maxScaleBase = view.maxScaleBase

@@ -13,7 +13,6 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
-import { settings } from './settings'
 
 const RED = 0xffd83a3a
 const BLUE = 0xff3a5ad8
@@ -78,8 +77,8 @@ async function finishByHand(): Promise<void> {
 describe('a new view size', () => {
   it('keeps lines, reveals, the finished-lines record and the armed tool, fits the view, and the board can be finished', async () => {
     mounted = mountGame(400, 800)
-    settings.initCount = 2
-    settings.newIncrease = 1
+    mounted.settings.initCount = 2
+    mounted.settings.newIncrease = 1
     const first = await rowsBoard()
     const [done, kept] = pairsOf(first).filter((p) => p.showNumber) as [Pair, Pair]
     await dragCells(first, cellsOf(done))
@@ -122,7 +121,7 @@ describe('a new view size', () => {
 
   it('cancels a line being drawn as a second finger would, and the new board takes a fresh line', async () => {
     mounted = mountGame(400, 800)
-    settings.initCount = 4
+    mounted.settings.initCount = 4
     const first = await rowsBoard()
     const pair = pairsOf(first)[0]!
     await mouseAtCell(first, 'down', [1, 1])
@@ -131,7 +130,7 @@ describe('a new view size', () => {
     await mouseAtCell(board(), 'up', [2, 1])
     expect(board().connectLines).toEqual([])
     expect(board().occupied[2]![1]).toBe(false)
-    expect(settings.multiTouch).toBe(false)
+    expect(mounted.settings.multiTouch).toBe(false)
     await dragCells(board(), cellsOf(pair))
     await flush()
     expect(board().connectLines.map((l) => l.done)).toEqual([true])
@@ -146,11 +145,11 @@ describe('a new view size', () => {
     await rowsBoard()
     await mounted.host.invokeMethod(method, args)
     mounted.view.tick(0.25)
-    expect(settings.touchEnable).toBe(false)
+    expect(mounted.settings.touchEnable).toBe(false)
     resizeTo(600, 600)
     for (let i = 0; i < 10; i++) mounted.view.tick(0.1)
     const game = mounted.game
-    expect([game.scaleAnimation, game.focusMotion, settings.touchEnable]).toEqual([null, null, true])
+    expect([game.scaleAnimation, game.focusMotion, mounted.settings.touchEnable]).toEqual([null, null, true])
     expect(game.matrix.storage).toEqual(board().initialMatrix.storage)
   })
 

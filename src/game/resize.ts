@@ -3,9 +3,10 @@ import { capturePlay } from '../board/play-state'
 import { Matrix } from '../matrix'
 import type { Size } from '../platform/scene/geometry'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { showBoard } from './board-flows'
 import { detach } from './detached'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import type { GameRoot } from './game-root'
+import { initMatrix, updateMatrix } from './viewport'
 
 /**
  * Lays the game out again for a new view size and keeps the level and all play: each board on show is
@@ -13,12 +14,12 @@ import { settings } from './settings'
  * line being drawn is cancelled as by a second finger and view motions stop. The host hears nothing;
  * a level load under way builds its board at the new size when it gets there.
  */
-export function resizeGame(game: GameNode, size: Size): void {
+export function resizeGame(game: GameRoot, size: Size): void {
   const current = game.currentBoard
   current?.touchHandleNode?.cancel(true)
   stopViewMotions(game)
   // The fingers down belong to the touch handler being replaced, which hears no more of them.
-  settings.multiTouch = false
+  game.settings.multiTouch = false
   game.transformChanged = false
   const colors = game.children.find((child) => child instanceof Background)?.colors
   game.size = { width: size.width, height: size.height }
@@ -34,24 +35,24 @@ export function resizeGame(game: GameNode, size: Size): void {
     rebuild(game, current, 0)
   } else {
     // Without a board the view starts as a fresh game's would.
-    game.updateMatrix(new Matrix())
+    updateMatrix(game, new Matrix())
   }
 }
 
-function stopViewMotions(game: GameNode): void {
+function stopViewMotions(game: GameRoot): void {
   for (const motion of [game.restoreMotion, game.focusMotion, game.scaleAnimation]) {
     if (motion) game.stop(motion)
   }
   game.restoreMotion = null
   game.focusMotion = null
   game.scaleAnimation = null
-  settings.touchEnable = true
+  game.settings.touchEnable = true
 }
 
 /** The same level and play on a new board at the game's size, `index` view widths to the right. */
-function rebuild(game: GameNode, old: Board, index: number): Board {
+function rebuild(game: GameRoot, old: Board, index: number): Board {
   const play = capturePlay(old)
-  const m = game.initMatrix(new Matrix(old.initialMatrix.maxScale), old.picture)
+  const m = initMatrix(game, new Matrix(old.initialMatrix.maxScale), old.picture)
   const board = new Board(
     old.picture,
     game,
@@ -64,9 +65,13 @@ function rebuild(game: GameNode, old: Board, index: number): Board {
     old.nextPreferBig,
   )
   board.random = old.random
+  board.levelKeys = old.levelKeys
   for (const pair of old.initiallyShown) board.initiallyShown.add(pair)
   if (index === 0) game.currentBoard = board
-  detach('Laying the board out again', board.initWithPlay(play, false, old.eraserPositionPending))
+  detach(
+    'Laying the board out again',
+    showBoard(game, board, { play, announce: false, reportEraserPosition: old.eraserPositionPending }),
+  )
   // The demonstration goes on, or starts on a board that has just come into play.
   const demonstrating = old.tutorialPainter?.active === true || (index === 0 && !old.touchActive)
   if (demonstrating) board.tutorialPainter?.start()

@@ -1,8 +1,7 @@
-import type { GameNode } from './game-node'
-import type { LevelRequest } from './level-loading'
-import { placeBoard } from './level-loading'
+import { showBoard } from './board-flows'
+import type { GameRoot } from './game-root'
+import { type LevelRequest, placeBoard } from './level-loading'
 import { decodeSavedGame, describeSaved } from './saved-game'
-import { settings } from './settings'
 
 /**
  * Restores a saved game as the level in play, with the view keys of this "init". Resolves with the
@@ -10,7 +9,7 @@ import { settings } from './settings'
  * rejects when the state is refused, and then nothing has changed.
  */
 export async function restoreLevel(
-  game: GameNode,
+  game: GameRoot,
   request: LevelRequest,
   state: Uint8Array,
   ticket: number,
@@ -20,11 +19,12 @@ export async function restoreLevel(
   if (!game.isCurrentRequest(ticket)) return false
   const saved = decodeSavedGame(state)
   const { level } = saved
+  const settings = game.settings
   settings.initCount = level.initCount
   settings.newIncrease = level.newIncrease
   settings.newPairNearBy = level.newPairNearBy
   settings.maxNumberPairs = level.maxNumberPairs
   const options = { ...request, tutorialImage: 0, sequenceIndex: 0 }
   const board = placeBoard(game, options, saved.picture, describeSaved(saved), level)
-  return board.initWithPlay(saved.play, true)
+  return showBoard(game, board, { play: saved.play })
 }

@@ -8,7 +8,6 @@ import { PixelBuffer } from '../platform/pixel-buffer'
 import { flush, type MountedGame, mountGame, pngBytes } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import { decodeSavedGame, encodeSavedGame } from './saved-game'
-import { settings } from './settings'
 
 let mounted: MountedGame
 afterEach(() => mounted.destroy())
@@ -81,6 +80,9 @@ describe('"saveState" and "init" with "state"', () => {
     await flush()
     const finishedBefore = lastFinished()
     expect(finishedBefore).toBe(1n)
+    // A board laid out again for a new view size saves as well.
+    mounted.element.style.width = '700px'
+    mounted.widget.layout()
     const state = await mounted.host.invokeMethod('saveState')
     expect(state).toBeInstanceOf(Uint8Array)
     const didInit = named('didInit')[0]
@@ -93,12 +95,12 @@ describe('"saveState" and "init" with "state"', () => {
     expect(named('didInit')[0]).toEqual(didInit)
     expect(playOf(board())).toEqual(played)
     expect([
-      settings.initCount,
-      settings.newIncrease,
-      settings.newPairNearBy,
-      settings.maxNumberPairs,
+      mounted.settings.initCount,
+      mounted.settings.newIncrease,
+      mounted.settings.newPairNearBy,
+      mounted.settings.maxNumberPairs,
     ]).toEqual([2, 1, true, 3])
-    expect([settings.maxBlockSize, board().maxSequence]).toEqual([60, 12])
+    expect([mounted.settings.maxBlockSize, board().maxSequence]).toEqual([60, 12])
     const next = openPairs(board()).find((p) => p !== kept) ?? openPairs(board())[0]!
     await dragCells(board(), cellsOf(next))
     await flush()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FillType } from '../board/fill-type'
 import { makeGrid } from '../board/grid'
+import type { LevelKeys } from '../board/level-keys'
 import type { PlayState } from '../board/play-state'
 import type { PairsByColor } from '../generator/generate-board'
 import { Pair } from '../generator/pair'
@@ -8,7 +9,6 @@ import type { Point } from '../matrix'
 import { crc32 } from '../platform/bytes'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { pixelToColor } from '../util'
-import type { LevelKeys } from './init-keys'
 import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game'
 
 const RED = 0xff2020d0

@@ -14,7 +14,6 @@ import {
 } from '../test-support/game-fixture'
 import { pixelToColor } from '../util'
 import type { GameNode } from './game-node'
-import { settings } from './settings'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -101,7 +100,7 @@ describe('pinch and spring-back', () => {
     },
   ])('$name: reports the scale $reports, springs back $springs', async ({ steps, reports, springs }) => {
     const { game, board, m } = await mountWithBoard()
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     gesture(game, steps)
     const released = game.matrix.scale
     expect(values(game.matrix)).not.toEqual(values(board.initialMatrix))
@@ -111,39 +110,39 @@ describe('pinch and spring-back', () => {
     for (let i = 0; i < 30; i++) m.view.tick(1 / 60)
     if (springs) expectMatrix(game.matrix, board.initialMatrix)
     else expect(game.matrix.scale).toBe(released)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('springs back to the fit with an elastic overshoot in 0.38 s, gestures off meanwhile', async () => {
     const { game, board, m } = await mountWithBoard()
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
     const released = values(game.matrix)
     const fit = board.initialMatrix.scale
-    expect(settings.touchEnable).toBe(false)
+    expect(mounted!.settings.touchEnable).toBe(false)
     m.view.tick(0.05)
     expect(values(game.matrix)).toEqual(released)
     m.view.tick(0.1)
     // Elastic-out passes its end value on the way.
     expect(game.matrix.scale).toBeGreaterThan(fit)
     m.view.tick(0.2)
-    expect(settings.touchEnable).toBe(false)
+    expect(mounted!.settings.touchEnable).toBe(false)
     // Updates are ignored while it runs.
     game.onScaleUpdate({ scale: 2, focalPoint: { x: 200, y: 400 } })
     m.view.tick(0.03)
     expectMatrix(game.matrix, board.initialMatrix)
     expect(game.fitScale).toBe(fit)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('stops the spring-back where it is when a new gesture starts', async () => {
     const { game, m } = await mountWithBoard()
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
     m.view.tick(0.15)
     game.onScaleStart({ focalPoint: { x: 100, y: 100 } })
     const stopped = values(game.matrix)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
     expect(game.restoreMotion).toBeNull()
     m.view.tick(1)
     expect(values(game.matrix)).toEqual(stopped)
@@ -151,8 +150,8 @@ describe('pinch and spring-back', () => {
 
   it('with fixTransform changes nothing, reports nothing and does not spring back', async () => {
     const { game, board, m } = await mountWithBoard()
-    settings.multiTouch = true
-    settings.fixTransform = true
+    mounted!.settings.multiTouch = true
+    mounted!.settings.fixTransform = true
     gesture(game, [
       { scale: 0.8, focalPoint: { x: 250, y: 300 } },
       { scale: 1.6, focalPoint: { x: 200, y: 400 } },
@@ -167,7 +166,7 @@ describe('pinch and spring-back', () => {
   it('leaves the view as it is when a gesture ends before there is a board', async () => {
     mounted = mountGame(400, 800)
     const { game } = mounted
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     gesture(game, [{ scale: 0.8, focalPoint: { x: 200, y: 400 } }])
     const released = values(game.matrix)
     expect(game.matrix.scale).toBeCloseTo(0.8, 12)
@@ -175,7 +174,7 @@ describe('pinch and spring-back', () => {
     await flush()
     expect(values(game.matrix)).toEqual(released)
     expect(scaleEvents(mounted)).toEqual([])
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 })
 
@@ -195,14 +194,14 @@ describe('scale pulse', () => {
       mounted.host.invokeMethod('showScaleAnimation', new Map(Object.entries(options))),
     ).rejects.toThrow(message)
     expect(mounted.game.scaleAnimation).toBeNull()
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('pulses by 1.2 about the board middle every 2.0 s with the defaults; a cancel halfway stays', async () => {
     mounted = mountGame(400, 800)
     const { game, host, view } = mounted
     await host.invokeMethod('showScaleAnimation')
-    expect(settings.touchEnable).toBe(false)
+    expect(mounted!.settings.touchEnable).toBe(false)
     // Time since the call → scale.
     const timeline: [number, number][] = [
       [0.6, 1],
@@ -231,8 +230,8 @@ describe('scale pulse', () => {
     view.tick(2)
     expect(game.matrix.scale).toBeCloseTo(1.1, 9)
     expect(game.scaleAnimation).toBeNull()
-    expect(settings.touchEnable).toBe(true)
-    settings.multiTouch = true
+    expect(mounted!.settings.touchEnable).toBe(true)
+    mounted!.settings.multiTouch = true
     game.onScaleStart({ focalPoint: { x: 200, y: 400 } })
     game.onScaleUpdate({ scale: 1.5, focalPoint: { x: 200, y: 400 } })
     expect(game.matrix.scale).toBeCloseTo(1.65, 9)
@@ -251,7 +250,7 @@ describe('scale pulse', () => {
     expect(reached).toEqual([10, 100, 1e3, 1e4, 1e5, 1e6].map((s) => expect.closeTo(s, 3)))
     expect(() => game.showScaleAnimation(10, 0, 0.1)).toThrow(/would zoom the view to 1000000\d/)
     expect(game.matrix.scale).toBeCloseTo(1e6, 3)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('stops a running pulse when a new one starts, so one cancel ends it', async () => {
@@ -269,7 +268,7 @@ describe('scale pulse', () => {
 
   it('keeps gestures off for its whole run: a two-finger tap neither zooms nor springs back', async () => {
     const { game, board, m } = await mountWithBoard()
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     const fit = board.initialMatrix.scale
     game.showScaleAnimation(1.2, 0.6, 0.4)
     m.view.tick(0.6)
@@ -278,7 +277,7 @@ describe('scale pulse', () => {
     m.view.tick(0.2)
     expect(game.matrix.scale).toBeCloseTo(1.1 * fit, 9)
     m.view.tick(1)
-    expect(settings.touchEnable).toBe(false)
+    expect(mounted!.settings.touchEnable).toBe(false)
   })
 })
 
@@ -286,7 +285,7 @@ describe('real input on the canvas', () => {
   it('pinches with two pointers and reports the scale at the end', async () => {
     const { game, board, m } = await mountWithBoard()
     // The touch handler hands the gesture over on a second pointer; it is set here directly.
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     const fit = board.initialMatrix.scale
     await mouse('down', 150, 400)
     await touch('touchStart', [{ id: 0, x: 250, y: 400 }])
@@ -316,7 +315,7 @@ describe('ctrl+wheel zoom', () => {
     const now = game.matrix.mapPoint(under)
     expect(now.x).toBeCloseTo(100, 6)
     expect(now.y).toBeCloseTo(300, 6)
-    expect(settings.multiTouch).toBe(false)
+    expect(mounted!.settings.multiTouch).toBe(false)
     await vi.waitFor(() => expect(scaleEvents(m)).toEqual([game.matrix.scale]))
     expect(game.restoreMotion).toBeNull()
   })
@@ -328,7 +327,7 @@ describe('ctrl+wheel zoom', () => {
     expect(scaleEvents(m)).toHaveLength(1)
     m.view.tick(0.4)
     expectMatrix(game.matrix, board.initialMatrix)
-    expect(settings.multiTouch).toBe(false)
+    expect(mounted!.settings.multiTouch).toBe(false)
   })
 
   it('starts afresh after a new size', async () => {
@@ -438,8 +437,8 @@ describe('the whole picture in view', () => {
   ])('$name at the fit and once finished', async ({ safe, cap }) => {
     const m = mountGame(390, 844)
     mounted = m
-    if (safe) settings.safeArea = new Float64Array(safe)
-    settings.maxBlockSize = cap
+    if (safe) mounted!.settings.safeArea = new Float64Array(safe)
+    mounted!.settings.maxBlockSize = cap
     const board = await stripedBoard(m.game, 20, 60)
     const [top, bottom] = safe ?? [0, 844]
     expectFitted(board, top!, bottom!)
@@ -480,7 +479,7 @@ describe('the whole picture in view', () => {
     const m = mountGame(390, 844)
     mounted = m
     const board = await stripedBoard(m.game, 20, 60)
-    settings.multiTouch = true
+    mounted!.settings.multiTouch = true
     const game = m.game
     gesture(game, [{ scale: 3, focalPoint: { x: 195, y: 422 } }], { x: 195, y: 422 })
     // Drag up far past the end, in one step: the clamp stops the bottom edge a third down the view.
@@ -519,7 +518,7 @@ describe('two-finger pans at the fit', () => {
     expect(game.restoreMotion).not.toBeNull()
     for (let i = 0; i < 30; i++) m.view.tick(1 / 60)
     expectMatrix(game.matrix, board.initialMatrix)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('a real pinch still reports its scale', async () => {

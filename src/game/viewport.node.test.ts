@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings, type Settings } from '../board/settings'
 import { Matrix, type Point } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
 import { GameNode } from './game-node'
-import { resetSettings, type Settings, settings } from './settings'
 import { clampMatrix, initMatrix, onScaleStart, onScaleUpdate } from './viewport'
 
 /** A 50 × 50 padded picture. */
 const SQUARE = { width: 50, height: 50 }
 
+/** A game that starts with `settings`; from then on `settings` is that game's own record. */
 function makeGame(width = 400, height = 800): GameNode {
-  return new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  const game = new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  Object.assign(game.settings, settings)
+  settings = game.settings
+  return game
 }
 
 function expectPoint(actual: Point, x: number, y: number): void {
@@ -18,7 +22,11 @@ function expectPoint(actual: Point, x: number, y: number): void {
   expect(actual.y).toBeCloseTo(y, 9)
 }
 
-beforeEach(() => resetSettings())
+/** The settings of the game that `makeGame` builds next. */
+let settings: Settings
+beforeEach(() => {
+  settings = initialSettings()
+})
 
 describe('initMatrix', () => {
   // 400 × 800 view, 50-cell padded picture: 8 board units per cell.

@@ -3,8 +3,7 @@ import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures
 import { Curves, elasticOut } from '../platform/scene/curves'
 import type { Size } from '../platform/scene/geometry'
 import { call, delay, repeatForever, sequence, tween } from '../platform/scene/motions'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import type { GameRoot } from './game-root'
 
 const MARGIN_FRACTION = 0.13
 const SIDE_MARGIN = 20
@@ -32,17 +31,17 @@ function sameScale(scale: number, fit: number): boolean {
  * The board is fitted as a square as wide as the view. A picture taller than wide keeps that scale
  * unless its padded height with the margins needs a smaller one, and is centred in the band.
  */
-export function initMatrix(game: GameNode, m: Matrix, picture?: Size): Matrix {
+export function initMatrix(game: GameRoot, m: Matrix, picture?: Size): Matrix {
   const W = game.size.width
-  const area = settings.safeArea
+  const area = game.settings.safeArea
   const H = area ? area[1]! - area[0]! : game.size.height
   m.fitViewport(W, H, W, W)
   if (area) m.postTranslate(0, (area[1]! + area[0]! - H) / 2)
   const { width: a, height: rows } = picture ?? currentPicture(game)
   const b = W / a
   const margin = b * MARGIN_FRACTION * 2
-  if (settings.maxBlockSize < NO_CAP) {
-    const c = settings.maxBlockSize / b
+  if (game.settings.maxBlockSize < NO_CAP) {
+    const c = game.settings.maxBlockSize / b
     if (c < 1) {
       const p = inverseOf(m).mapPoint({ x: W / 2, y: game.size.height / 2 })
       m.postScale(c, p.x, p.y)
@@ -74,7 +73,7 @@ function verticalExtent(W: number, columns: number, rows: number): number {
   return rows > columns ? (W / columns) * rows : W
 }
 
-function currentPicture(game: GameNode): Size {
+function currentPicture(game: GameRoot): Size {
   if (game.currentBoard === null) {
     throw new Error(
       'initMatrix needs a padded picture size while no board is loaded; pass the size or load a level first',
@@ -90,14 +89,14 @@ function inverseOf(m: Matrix): Matrix {
 }
 
 /** Installs a copy of `m` as the view; `record` makes its scale the fitted one. */
-export function updateMatrix(game: GameNode, m: Matrix, record = true): void {
+export function updateMatrix(game: GameRoot, m: Matrix, record = true): void {
   game.matrix.set(m)
   game.matrix.invert(game.inverseMatrix)
   if (record) game.fitScale = game.matrix.scale
 }
 
 /** Keeps the board's far edge at least a third into the view and its near edge at most two thirds in. */
-export function clampMatrix(game: GameNode): void {
+export function clampMatrix(game: GameRoot): void {
   const W = game.size.width
   const V = game.size.height
   const s = game.matrix.scale
@@ -114,17 +113,17 @@ export function clampMatrix(game: GameNode): void {
   game.matrix.transY = ty
 }
 
-export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
+export function onScaleStart(game: GameRoot, details: ScaleStartDetails): void {
   game.lastScale = 1.0
   game.lastFocalPoint = { ...details.focalPoint }
   if (game.restoreMotion) {
     game.stop(game.restoreMotion)
-    settings.touchEnable = true
+    game.settings.touchEnable = true
     game.restoreMotion = null
   }
   if (game.focusMotion) {
     game.stop(game.focusMotion)
-    settings.touchEnable = true
+    game.settings.touchEnable = true
     game.focusMotion = null
   }
 }
@@ -134,12 +133,12 @@ export function onScaleStart(game: GameNode, details: ScaleStartDetails): void {
  * zoom has no second finger to hand the gesture over, and it zooms about the pointer without dragging
  * the board along when the pointer moves between steps.
  */
-export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWheel = false): void {
+export function onScaleUpdate(game: GameRoot, details: ScaleUpdateDetails, viaWheel = false): void {
   const focal = details.focalPoint
   const last = viaWheel ? focal : (game.lastFocalPoint ?? focal)
   const factor = details.scale / game.lastScale
   const delta = { x: focal.x - last.x, y: focal.y - last.y }
-  if (!settings.fixTransform && (settings.multiTouch || viaWheel) && settings.touchEnable) {
+  if (!game.settings.fixTransform && (game.settings.multiTouch || viaWheel) && game.settings.touchEnable) {
     game.matrix.postTransform(factor, focal, delta)
     clampMatrix(game)
     game.matrix.invert(game.inverseMatrix)
@@ -149,7 +148,7 @@ export function onScaleUpdate(game: GameNode, details: ScaleUpdateDetails, viaWh
   game.lastFocalPoint = { ...focal }
 }
 
-export function onScaleEnd(game: GameNode): void {
+export function onScaleEnd(game: GameRoot): void {
   const board = game.currentBoard
   // Without a board there is nothing to compare with or to spring back to: the view stays as it is.
   if (board === null) {
@@ -160,7 +159,7 @@ export function onScaleEnd(game: GameNode): void {
     game.sendEvent('onScaleEnd', game.matrix.scale)
   }
   game.transformChanged = false
-  if (settings.fixTransform) return
+  if (game.settings.fixTransform) return
   // The pulse owns the view and keeps gestures off until the host cancels it; a spring-back would fight
   // over the matrix and switch gestures back on at its end.
   if (game.scaleAnimation) return
@@ -168,7 +167,7 @@ export function onScaleEnd(game: GameNode): void {
   const target = initMatrix(game, new Matrix(game.maxScale))
   const from = new Matrix()
   from.set(game.matrix)
-  settings.touchEnable = false
+  game.settings.touchEnable = false
   game.restoreMotion = sequence([
     delay(SPRING_DELAY),
     tween(
@@ -179,7 +178,7 @@ export function onScaleEnd(game: GameNode): void {
       elasticOut(SPRING_PERIOD),
     ),
     call(() => {
-      settings.touchEnable = true
+      game.settings.touchEnable = true
     }),
   ])
   game.run(game.restoreMotion)
@@ -196,7 +195,7 @@ export const MIN_PULSE_DURATION = 0.02
 const PULSE_VIEW_SCALE_RANGE = [1e-6, 1e6] as const
 
 /** Pulses the view by `maxScale` about the board middle until cancelled. */
-export function showScaleAnimation(game: GameNode, maxScale: number, pause: number, duration: number): void {
+export function showScaleAnimation(game: GameRoot, maxScale: number, pause: number, duration: number): void {
   const [minFactor, maxFactor] = PULSE_FACTOR_RANGE
   if (!(maxScale >= minFactor && maxScale <= maxFactor)) {
     throw new RangeError(`The pulse needs a zoom factor from ${minFactor} to ${maxFactor}, got ${maxScale}`)
@@ -235,13 +234,13 @@ export function showScaleAnimation(game: GameNode, maxScale: number, pause: numb
   )
   // A pulse left running could never be cancelled again, so a new one replaces it.
   if (game.scaleAnimation) game.stop(game.scaleAnimation)
-  settings.touchEnable = false
+  game.settings.touchEnable = false
   game.scaleAnimation = pulse
   game.run(pulse)
 }
 
-export function cancelScaleAnimation(game: GameNode): void {
-  settings.touchEnable = true
+export function cancelScaleAnimation(game: GameRoot): void {
+  game.settings.touchEnable = true
   if (game.scaleAnimation) {
     game.stop(game.scaleAnimation)
     game.scaleAnimation = null
