@@ -4,6 +4,7 @@ import type { Matrix, Point } from '../matrix'
 import { relativeLuminance } from '../platform/color'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
+import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Motion, RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
@@ -17,7 +18,7 @@ import type { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
 import type { LevelKeys } from './level-keys'
 import type { DoneLineAndNumberOverlay } from './overlay'
-import { paintBoard } from './paint'
+import { collectBoardDamage, paintBoard } from './paint'
 import type { Settings } from './settings'
 import type { BoardTextures } from './textures'
 import {
@@ -217,7 +218,11 @@ export class Board extends SizedNode {
     return removeFilled(this, cell)
   }
 
-  override paint(ctx: CanvasRenderingContext2D): void {
-    paintBoard(this, ctx)
+  override collectDamage(damage: Damage): void {
+    collectBoardDamage(this, damage)
+  }
+
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+    paintBoard(this, ctx, frame)
   }
 }
