@@ -8,7 +8,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['src/**/*.node.test.ts', 'scripts/**/*.node.test.ts'],
+          include: ['src/**/*.node.test.ts', 'scripts/**/*.node.test.ts', 'bench/**/*.node.test.ts'],
           environment: 'node',
           benchmark: { include: ['bench/**/*.node.bench.ts'] },
         },
