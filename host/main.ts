@@ -1,23 +1,17 @@
 import defaultPictureUrl from '../assets/pixel/default.png?inline'
 import './host.css'
-import { bool, bytes, call, double, float64s, int, int64s, type Json, list, map } from './wire'
+import { type Field, readField } from './fields'
+import { Progress } from './progress'
+import { bytes, call, type Json, map } from './wire'
 
 // The demo host plays the native app's part: the module runs in the iframe and is driven only through
 // the JSON texts of its channel, exactly as a web view bridge would carry them.
 
-type FieldKind = 'int' | 'double' | 'bool' | 'float64s' | 'int64s' | 'colors'
-
-interface Field {
-  key: string
-  kind: FieldKind
-  /** Shown as the input's placeholder (the module's default) or initial state. */
-  hint: string
-  initial?: string | boolean
-}
-
 interface Command {
   method: string
   alias?: string
+  /** Shown beside the method's name, for a method whose name does not say it. */
+  note?: string
   /** How the argument is built: a map of fields, one bare value, or none. */
   args?: { map: Field[] } | { value: Field }
 }
@@ -70,8 +64,8 @@ const COMMANDS: Command[] = [
   },
   { method: 'cancelScaleAnimation', alias: 'P' },
   { method: 'reset', alias: 'R' },
-  { method: 'next' },
-  { method: 'A' },
+  { method: 'next', note: 'the next packaged picture' },
+  { method: 'A', note: 'checks for a board' },
 ]
 
 const TOOLS = ['fill3Paths', 'fillSameColor', 'erase'] as const
@@ -82,15 +76,20 @@ const progressBar = document.querySelector<HTMLProgressElement>('#progress')!
 const progressText = document.querySelector<HTMLElement>('#progress-text')!
 const consumeText = document.querySelector<HTMLElement>('#consume')!
 const controls = document.querySelector<HTMLElement>('#controls')!
+const side = document.querySelector<HTMLElement>('#side')!
+const drawerToggle = document.querySelector<HTMLButtonElement>('#drawer-toggle')!
 
-// The module page checks the sender's origin; a page opened from file:// has the opaque origin "null",
-// which postMessage cannot target, so only then the demo falls back to "*".
-const moduleOrigin = location.origin === 'null' ? '*' : location.origin
+// A page opened from file:// has an opaque origin ("null"; `location.origin` reads "file://" all the
+// same): postMessage cannot target it, and the module page cannot default to it, so both sides then
+// take '*' (the module through its query parameter).
+const opaqueOrigin = window.origin === 'null'
+const moduleOrigin = opaqueOrigin ? '*' : window.origin
 
 let nextId = 1
-const pending = new Map<number, string>()
+/** Calls awaiting their reply: the method, and what follows when the module takes the call. */
+const pending = new Map<number, { method: string; taken?: () => void }>()
 const consumed = new Map<string, number>(TOOLS.map((t) => [t, 0]))
-let pairCount = 0
+const progress = new Progress()
 
 function log(kind: 'call' | 'reply' | 'error' | 'event', message: string): void {
   const item = document.createElement('li')
@@ -99,31 +98,33 @@ function log(kind: 'call' | 'reply' | 'error' | 'event', message: string): void 
   logList.prepend(item)
 }
 
-function send(method: string, args: Json | undefined): void {
+function send(method: string, args: Json | undefined, taken?: () => void): void {
   const id = nextId++
-  pending.set(id, method)
-  const message = call(id, method, args)
+  pending.set(id, { method, taken })
   log('call', `→ ${method} ${args ?? 'null'}`.slice(0, 300))
-  frame.contentWindow?.postMessage(message, moduleOrigin)
+  frame.contentWindow?.postMessage(call(id, method, args), moduleOrigin)
 }
 
-function showProgress(done: number): void {
-  progressBar.max = Math.max(pairCount, 1)
-  progressBar.value = done
-  progressText.textContent = `${done} / ${pairCount} lines`
+function showProgress(): void {
+  const view = progress.view()
+  progressBar.max = Math.max(view.total, 1)
+  progressBar.value = view.done
+  progressText.textContent = view.caption
 }
 
 function onEvent(method: string, args: unknown): void {
   log('event', `← ${method} ${JSON.stringify(args)}`)
-  if (method === 'didInit' && Array.isArray(args)) {
-    pairCount = Number(args[0])
-    showProgress(0)
-  } else if (method === 'processChange' && Array.isArray(args)) {
-    showProgress(Number(args[0]))
+  if (method === 'didInit' && Array.isArray(args)) progress.didInit(Number(args[0]))
+  else if (method === 'processChange' && Array.isArray(args)) progress.processChange(Number(args[0]))
+  else if (method === 'onComplete') progress.onComplete()
+  else if (method === 'loadFailed' && typeof args === 'string') {
+    log('error', `✗ level load: ${args}`)
+    progress.loadFailed(args)
   } else if (method === 'consume' && typeof args === 'string') {
     consumed.set(args, (consumed.get(args) ?? 0) + 1)
     consumeText.textContent = TOOLS.map((t) => `${t}: ${consumed.get(t)}`).join(' · ')
   }
+  showProgress()
 }
 
 window.addEventListener('message', (event: MessageEvent) => {
@@ -136,64 +137,63 @@ window.addEventListener('message', (event: MessageEvent) => {
     return
   }
   if (typeof message.id === 'number') {
-    const method = pending.get(message.id) ?? '?'
+    const call = pending.get(message.id)
     pending.delete(message.id)
-    if (message.error !== undefined) log('error', `✗ ${method}: ${message.error}`)
-    else log('reply', `✓ ${method}`)
+    if (message.error !== undefined) log('error', `✗ ${call?.method ?? '?'}: ${message.error}`)
+    else {
+      log('reply', `✓ ${call?.method ?? '?'}`)
+      call?.taken?.()
+    }
   } else if (typeof message.method === 'string') {
     onEvent(message.method, message.args)
   }
 })
-
-function parseNumbers(textValue: string): number[] {
-  return textValue
-    .split(/[\s,]+/)
-    .filter((s) => s !== '')
-    .map(Number)
-}
-
-/** The JSON of one field, or undefined when the input is left empty (the module's default applies). */
-function fieldJson(field: Field, input: HTMLInputElement): Json | undefined {
-  if (field.kind === 'bool') return bool(input.checked)
-  const raw = input.value.trim()
-  if (raw === '') return undefined
-  switch (field.kind) {
-    case 'int':
-      return int(Number(raw))
-    case 'double':
-      return double(Number(raw))
-    case 'float64s':
-      return float64s(parseNumbers(raw))
-    case 'int64s':
-      return int64s(parseNumbers(raw))
-    case 'colors':
-      return list(raw.split(/[\s,]+/).map((hex) => int(Number.parseInt(hex.replace(/^0x/i, ''), 16))))
-  }
-}
 
 function fieldInput(field: Field): HTMLInputElement {
   const input = document.createElement('input')
   input.name = field.key
   if (field.kind === 'bool') {
     input.type = 'checkbox'
-    input.checked = field.initial === true
   } else {
     input.type = 'text'
     input.placeholder = field.hint
-    input.value = typeof field.initial === 'string' ? field.initial : ''
   }
   return input
 }
 
+/**
+ * The JSON of each field by key, or null when a field's text does not read as its kind: then the call
+ * is not sent, the log names the field, and the input is marked.
+ */
+function readFields(method: string, fields: Field[], inputs: HTMLInputElement[]): Map<string, Json> | null {
+  const values = new Map<string, Json>()
+  let ok = true
+  fields.forEach((field, i) => {
+    const input = inputs[i]!
+    const result = readField(field, field.kind === 'bool' ? input.checked : input.value)
+    input.setAttribute('aria-invalid', String(!result.ok))
+    if (!result.ok) {
+      ok = false
+      log('error', `✗ ${method} not sent: ${result.error}`)
+    } else if (result.json !== undefined) values.set(field.key, result.json)
+  })
+  return ok ? values : null
+}
+
 /** One form per command: a send button and an input per field. */
 function commandForm(
-  title: string,
+  command: Command,
   fields: Field[],
-  onSend: (inputs: HTMLInputElement[]) => void,
+  onSend: (values: Map<string, Json>) => void,
 ): HTMLElement {
+  const title = command.alias ? `${command.method} (${command.alias})` : command.method
   const form = document.createElement('form')
   form.className = 'command'
   form.dataset.method = title
+  const button = document.createElement('button')
+  button.type = 'submit'
+  button.textContent = command.note ? `${title}: ${command.note}` : title
+  form.append(button)
   const inputs = fields.map((field) => {
     const label = document.createElement('label')
     label.textContent = field.key
@@ -202,25 +202,33 @@ function commandForm(
     form.append(label)
     return input
   })
-  const button = document.createElement('button')
-  button.type = 'submit'
-  button.textContent = title
-  form.prepend(button)
   form.addEventListener('submit', (event) => {
     event.preventDefault()
-    onSend(inputs)
+    const values = readFields(command.method, fields, inputs)
+    if (values !== null) onSend(values)
   })
   return form
 }
 
-function fieldEntries(fields: Field[], inputs: HTMLInputElement[]): Record<string, Json | undefined> {
-  return Object.fromEntries(fields.map((f, i) => [f.key, fieldJson(f, inputs[i]!)]))
-}
+const entries = (values: Map<string, Json>) => Object.fromEntries(values)
 
 let pictureBase64 = defaultPictureUrl.slice(defaultPictureUrl.indexOf(',') + 1)
 
-function sendInit(inputs: HTMLInputElement[]): void {
-  send('init', map({ image: bytes(pictureBase64), ...fieldEntries(INIT_FIELDS, inputs) }))
+function sendInit(values: Map<string, Json>): void {
+  send('init', map({ image: bytes(pictureBase64), ...entries(values) }), () => progress.levelRequested())
+}
+
+function sendCommand(command: Command, values: Map<string, Json>): void {
+  const args = command.args
+  const json =
+    args === undefined ? undefined : 'map' in args ? map(entries(values)) : values.get(args.value.key)
+  let taken: (() => void) | undefined
+  if (command.method === 'next') taken = () => progress.levelRequested()
+  if (command.method === 'tutorial') {
+    const part = Number(values.get('part') ?? 0)
+    taken = () => progress.tutorialRequested(part)
+  }
+  send(command.method, json, taken)
 }
 
 function buildControls(): void {
@@ -234,28 +242,26 @@ function buildControls(): void {
     pictureBase64 = btoa(binary)
     log('call', `picture chosen: ${file.name} (${data.length} bytes)`)
   })
-  controls.append(commandForm('init', INIT_FIELDS, sendInit))
+  controls.append(commandForm({ method: 'init' }, INIT_FIELDS, sendInit))
   for (const command of COMMANDS) {
-    const title = command.alias ? `${command.method} (${command.alias})` : command.method
     const args = command.args
-    if (args === undefined) controls.append(commandForm(title, [], () => send(command.method, undefined)))
-    else if ('map' in args)
-      controls.append(
-        commandForm(title, args.map, (inputs) => send(command.method, map(fieldEntries(args.map, inputs)))),
-      )
-    else
-      controls.append(
-        commandForm(title, [args.value], (inputs) => send(command.method, fieldJson(args.value, inputs[0]!))),
-      )
+    const fields = args === undefined ? [] : 'map' in args ? args.map : [args.value]
+    controls.append(commandForm(command, fields, (values) => sendCommand(command, values)))
   }
-}
-
-/** Runs once the module page has loaded, also when it loaded before this script ran. */
-function whenModuleLoaded(run: () => void): void {
-  const doc = frame.contentDocument
-  if (doc && doc.readyState === 'complete' && doc.URL.includes('module')) run()
-  else frame.addEventListener('load', run, { once: true })
+  // On a small screen the controls are a drawer over the module; the module's frame keeps its size,
+  // so opening the drawer does not make the module build a new game.
+  drawerToggle.addEventListener('click', () => {
+    const open = side.classList.toggle('open')
+    drawerToggle.setAttribute('aria-expanded', String(open))
+  })
 }
 
 buildControls()
-whenModuleLoaded(() => send('init', map({ image: bytes(pictureBase64) })))
+frame.addEventListener(
+  'load',
+  () => send('init', map({ image: bytes(pictureBase64) }), () => progress.levelRequested()),
+  {
+    once: true,
+  },
+)
+frame.src = opaqueOrigin ? 'module/index.html?hostOrigin=*' : 'module/index.html'

@@ -16,7 +16,8 @@ export const bytes = (base64: string): Json => `{"$bytes":${JSON.stringify(base6
 
 export const float64s = (values: number[]): Json => `{"$float64":[${values.map(double).join(',')}]}`
 
-export const int64s = (values: number[]): Json => `{"$int64":[${values.map(int).join(',')}]}`
+/** From integer tokens, which keep values beyond 2^53 exact. */
+export const int64s = (tokens: string[]): Json => `{"$int64":[${tokens.join(',')}]}`
 
 export const list = (items: Json[]): Json => `[${items.join(',')}]`
 

@@ -22,8 +22,8 @@ export interface LumaGrid {
 /**
  * Mounts the puzzle module into `element` (the page body by default) for a host in the same page.
  * Values keep the channel's kinds: integers are `bigint`, doubles `number`, maps `Map`, byte arrays
- * `Uint8Array`, float64 arrays `Float64Array`. One module runs per page; a second mount replaces the
- * first.
+ * `Uint8Array`, float64 arrays `Float64Array`. Each module has its own settings, so several may run
+ * on one page, each in its own element.
  */
 export function createLumaGrid(
   element: HTMLElement = document.body,

@@ -1,5 +1,4 @@
 import { GameWidget, type GameWidgetOptions } from './game/game-widget'
-import { resetSettings } from './game/settings'
 import { MethodChannel } from './platform/channel/method-channel'
 import type { Transport } from './platform/channel/transport'
 
@@ -10,30 +9,20 @@ export interface MountedModule {
   destroy(): void
 }
 
-let current: MountedModule | null = null
-
-/**
- * Starts the module in `element` over `transport`. The settings are module-wide, so there is one
- * module per page: mounting again ends the one before.
- */
+/** Starts the module in `element` over `transport`, with settings of its own. */
 export function mountModule(
   element: HTMLElement,
   transport: Transport,
   options: GameWidgetOptions = {},
 ): MountedModule {
-  current?.destroy()
-  resetSettings()
   const channel = new MethodChannel(transport)
   const widget = new GameWidget(element, channel, options)
-  const mounted: MountedModule = {
+  return {
     widget,
     channel,
     destroy() {
       widget.destroy()
       channel.close()
-      if (current === mounted) current = null
     },
   }
-  current = mounted
-  return mounted
 }

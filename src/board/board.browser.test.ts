@@ -49,7 +49,7 @@ describe('reset', () => {
     await flush()
     expect(board.complete).toBe(true)
 
-    board.reset()
+    mounted.game.resetBoard()
     expect(board.complete).toBe(false)
     expect(board.connectLines).toEqual([])
     expect(mounted.game.children).toContain(board.touchHandleNode)
@@ -57,8 +57,8 @@ describe('reset', () => {
 
   it('keeps one background behind the board however often it runs', async () => {
     const board = await dominoBoard()
-    board.reset()
-    board.reset()
+    mounted.game.resetBoard()
+    mounted.game.resetBoard()
     expect(board.children.filter((child) => child instanceof Background)).toHaveLength(1)
     expect(mounted.game.children.filter((child) => child instanceof Background)).toEqual([])
   })
@@ -66,7 +66,7 @@ describe('reset', () => {
   it('disarms a tool, whose halo set-up has stopped', async () => {
     const board = await dominoBoard()
     board.enterFillSameColorMode(true)
-    board.reset()
+    mounted.game.resetBoard()
     expect(board.fillType).toBe(FillType.NORMAL)
     expect(board.itemMotion).toBeNull()
   })

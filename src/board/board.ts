@@ -1,25 +1,24 @@
-import { Background, DEFAULT_BACKGROUND_COLORS } from '../game/background'
-import { detach } from '../game/detached'
-import type { GameNode } from '../game/game-node'
 import type { BoardDescription, PairsByColor } from '../generator/generate-board'
 import type { Pair } from '../generator/pair'
 import type { Matrix, Point } from '../matrix'
 import { relativeLuminance } from '../platform/color'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
+import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Motion, RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
-import { addConnectLine, addPath, clearLine, removeIncorrectLine, swipeOut } from './completion'
+import type { BoardHost } from './board-host'
+import { addConnectLine, addPath, clearLine, removeIncorrectLine } from './completion'
 import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
-import { focusNext } from './focus'
 import type { Grid } from './grid'
 import type { Indicator } from './indicator'
-import { initBoard } from './init'
+import { type SetUpOptions, setUpBoard } from './init'
 import type { DoneLineAndNumberOverlay } from './overlay'
-import { paintBoard } from './paint'
+import { collectBoardDamage, paintBoard } from './paint'
+import type { Settings } from './settings'
 import type { BoardTextures } from './textures'
 import {
   back2NormalMode,
@@ -37,8 +36,8 @@ import type { TutorialPainter } from './tutorial-painter'
 
 /**
  * One puzzle on the scene: the padded picture, the generator's grids and pairs, the per-cell state that
- * line drawing reads and writes, the lines, and the prepared textures and labels. The game node owns
- * it; its overlay, indicator and touch handler are children of the game node beside it.
+ * line drawing reads and writes, the lines, and the prepared textures and labels. The game owns it and
+ * places it in the scene; its overlay, indicator and touch handler are children of the game beside it.
  */
 export class Board extends SizedNode {
   cellSize = 25.0
@@ -57,7 +56,9 @@ export class Board extends SizedNode {
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
-  isComplete = false
+  complete = false
+  /** The end-of-game sequence has run to its end and told the host "onComplete". */
+  completionReported = false
   touchHandleNode: TouchHandleNode | null = null
   overlay: DoneLineAndNumberOverlay | null = null
   indicator: Indicator | null = null
@@ -70,6 +71,8 @@ export class Board extends SizedNode {
   itemMotion: RepeatForever | null = null
   lineOffsets: Point[] = []
   pairCount = 0
+  /** Cells of all pairs together, counted by set-up. */
+  totalCells = 0
   /** The pairs shown before any play (only the tutorial's tables mark some). */
   readonly initiallyShown = new Set<Pair>()
   tutorialPainter: TutorialPainter | null = null
@@ -79,7 +82,7 @@ export class Board extends SizedNode {
 
   constructor(
     readonly picture: PixelBuffer,
-    readonly game: GameNode,
+    readonly game: BoardHost,
     readonly boardData: BoardDescription,
     readonly alwaysDrawLine: boolean,
     readonly maxSequence: number,
@@ -91,68 +94,34 @@ export class Board extends SizedNode {
     super(game.size)
   }
 
-  get complete(): boolean {
-    return this.isComplete
+  get settings(): Settings {
+    return this.game.settings
   }
 
-  /** Sets the board up for play; resolves true when it is ready. */
-  init(reportEraserPosition = false, isReset = false): Promise<boolean> {
-    return initBoard(this, reportEraserPosition, isReset)
+  /**
+   * Prepares the grids, pairs, textures and the board's own nodes for play, from the start or from
+   * earlier play (see `SetUpOptions`). The game places the nodes in the scene.
+   */
+  setUp(options: SetUpOptions = {}): void {
+    setUpBoard(this, options)
   }
 
-  /** Restarts the puzzle on the same board. */
-  reset(): void {
+  /** Takes every line off and forgets the play so far, before a set-up restarts the puzzle. */
+  clearPlay(): void {
     // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
     // restart unseen (set-up stops its motion).
-    this.isComplete = false
+    this.complete = false
+    this.completionReported = false
     this.back2NormalMode()
     this.connectLines = []
     this.doneManager.clear()
     this.pendingPairs = []
-    if (this.tutorialImage > 0) {
-      this.resetInRow()
-      return
-    }
-    this.game.removeAllChildren()
-    // An earlier reset's background is the board's only child; keeping it would paint the view twice.
-    this.removeAllChildren()
-    this.addChild(new Background(this.size, DEFAULT_BACKGROUND_COLORS))
-    detach('Resetting the board', this.init(false, true))
-  }
-
-  /**
-   * A tutorial board restarts where it stands in its row: the other boards and the tutorial's own
-   * background stay, and the board keeps its place and, when it is the one in play, its touches.
-   */
-  private resetInRow(): void {
-    const position = { ...this.position }
-    const inPlay = this.touchActive
-    for (const node of [this, this.overlay, this.indicator, this.touchHandleNode]) node?.removeFromParent()
-    const ready = this.init(false, true).then((done) => {
-      this.position = position
-      if (this.overlay) this.overlay.position = { ...position }
-      if (inPlay && this.game.currentBoard === this) this.activeTouch()
-      return done
-    })
-    detach('Resetting the board', ready)
   }
 
   /** Makes the two ends of `points` startable, or not; an end already in a finished line stays closed. */
   activePair(points: readonly Point[], active: boolean): void {
     for (const p of [points[0]!, points[points.length - 1]!]) {
       this.activeEnds[p.x]![p.y] = active ? !this.doneCells[p.x]![p.y] : false
-    }
-  }
-
-  /** Makes this the board that the player and the host's commands use. */
-  activeTouch(): void {
-    this.game.currentBoard = this
-    if (this.touchHandleNode) this.game.addChild(this.touchHandleNode)
-    this.game.updateMatrix(this.initialMatrix)
-    this.touchActive = true
-    if (this.eraserPositionPending) {
-      this.eraserPositionPending = false
-      this.game.sendEvent('eraserPosition', this.calculatePosition(2, 2))
     }
   }
 
@@ -209,10 +178,6 @@ export class Board extends SizedNode {
     clearLine(this, line)
   }
 
-  swipeOut(): void {
-    swipeOut(this)
-  }
-
   // Tool modes and the hint focus.
   enterEraserMode(): void {
     enterEraserMode(this)
@@ -250,12 +215,11 @@ export class Board extends SizedNode {
     return removeFilled(this, cell)
   }
 
-  /** Zooms the view onto an end cell where a line can still start. */
-  focusNext(fraction: number): void {
-    focusNext(this, fraction)
+  override collectDamage(damage: Damage): void {
+    collectBoardDamage(this, damage)
   }
 
-  override paint(ctx: CanvasRenderingContext2D): void {
-    paintBoard(this, ctx)
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+    paintBoard(this, ctx, frame)
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import { Matrix } from '../matrix'
 import {
@@ -59,9 +58,9 @@ describe('revealing pairs', () => {
   ])(
     'with %i shown, newIncrease %i and maxNumberPairs %i, one line reveals %i',
     async (initCount, increase, max, revealed) => {
-      settings.initCount = initCount
-      settings.newIncrease = increase
-      settings.maxNumberPairs = max
+      mounted.settings.initCount = initCount
+      mounted.settings.newIncrease = increase
+      mounted.settings.maxNumberPairs = max
       const board = await dominoBoard()
       const before = shown(board)
       expect(before).toHaveLength(initCount)
@@ -80,9 +79,9 @@ describe('revealing pairs', () => {
   describe('near the completed cell', () => {
     // Six red pairs along one row: (1, 1)-(2, 1), (3, 1)-(4, 1), … (11, 1)-(12, 1).
     async function rowBoard(queue: readonly number[]): Promise<Board> {
-      settings.initCount = 1
-      settings.newIncrease = 1
-      settings.newPairNearBy = true
+      mounted.settings.initCount = 1
+      mounted.settings.newIncrease = 1
+      mounted.settings.newPairNearBy = true
       const picture = paddedPicture(['rrrrrrrrrrrr'], { r: RED })
       const paths: Cell[][] = [1, 3, 5, 7, 9, 11].map((x) => [
         [x, 1],
@@ -113,8 +112,8 @@ describe('the last pair left', () => {
   // P (red) runs round the hole at (2, 2); the player takes it the other way, over the inner cells of
   // X (red), which is still waiting. Y (blue) is the third pair.
   async function ringBoard(): Promise<Board> {
-    settings.initCount = 1
-    settings.newIncrease = 1
+    mounted.settings.initCount = 1
+    mounted.settings.newIncrease = 1
     const picture = paddedPicture(['rrr.b', 'r.r.b', 'rrrrb', 'r...b', '....b'], { r: RED, b: BLUE })
     const description = describeBoard(picture, [
       [
@@ -162,7 +161,7 @@ describe('the last pair left', () => {
 
 describe('removing lines a filled line overlaps', () => {
   it('clears every overlapped line of the board’s own list', async () => {
-    settings.initCount = 3
+    mounted.settings.initCount = 3
     // A third pair (1, 3)-(2, 3) stays open, so the game goes on.
     const picture = paddedPicture(['rrr', 'bbb', 'bb.'], { r: RED, b: BLUE })
     const top: Cell[] = [
@@ -221,9 +220,8 @@ describe('the end of the game', () => {
       ]
       const description = describeBoard(picture, paths)
       for (const pairs of description[2].values()) for (const pair of pairs.values()) pair.showNumber = true
-      settings.tutorial = tutorial
-      settings.initCount = 2
-      const board = await loadBoard(mounted.game, picture, description)
+      mounted.settings.initCount = 2
+      const board = await loadBoard(mounted.game, picture, description, { tutorialImage: tutorial ? 4 : 0 })
       const game = mounted.game
       const fitted = new Matrix(game.maxScale)
       fitted.set(game.matrix)
@@ -235,7 +233,7 @@ describe('the end of the game', () => {
       await dragCells(board, paths[0]!, false)
       expect(game.children).not.toContain(board.touchHandleNode)
       expect(game.children).not.toContain(board.overlay)
-      expect(settings.touchEnable).toBe(false)
+      expect(mounted.settings.touchEnable).toBe(false)
       await flush()
       const names = () => mounted.events.map(([name]) => name)
       expect(mounted.events.filter(([name]) => name === 'processChange').at(-1)?.[1]).toEqual([

@@ -1,8 +1,5 @@
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
-import { Matrix, type Point } from '../matrix'
-import { Curves } from '../platform/scene/curves'
-import { call, delay, sequence, tween } from '../platform/scene/motions'
+import type { Point } from '../matrix'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
 
@@ -53,12 +50,13 @@ export function addConnectLine(board: Board, line: ConnectLine): void {
 export function addPath(board: Board, line: ConnectLine, point?: Point): number {
   const doneCount = board.connectLines.filter((l) => l.done).length
   if (board.doneManager.add(line)) revealPairs(board, doneCount, point)
-  if (doneCount >= board.pairCount) startEndOfGame(board)
+  if (doneCount >= board.pairCount) board.game.onAllLinesFinished(board)
   return doneCount
 }
 
 function revealPairs(board: Board, doneCount: number, point: Point | undefined): void {
   const open = board.pairCount - board.pendingPairs.length - doneCount
+  const settings = board.settings
   let count = settings.newIncrease
   if (open + settings.newIncrease > settings.maxNumberPairs)
     count = Math.max(settings.maxNumberPairs - open, 1)
@@ -97,75 +95,4 @@ function nearestPending(pending: readonly Pair[], point: Point): number {
     }
   }
   return best
-}
-
-/** Zooms back to the fitted view, shows the finished picture and tells the host "onComplete". */
-function startEndOfGame(board: Board): void {
-  const game = board.game
-  const target = game.initMatrix(new Matrix(game.maxScale))
-  const from = new Matrix()
-  from.set(game.matrix)
-  settings.touchEnable = false
-  board.touchHandleNode?.removeFromParent()
-  board.overlay?.removeFromParent()
-  board.run(
-    sequence([
-      delay(0.3),
-      call(() => {
-        board.isComplete = true
-      }),
-      tween(
-        0.0,
-        1.0,
-        settings.tutorial ? 0.2 : 0.5,
-        (t) => {
-          game.matrix = Matrix.lerp(from, target, t)
-        },
-        Curves.fastOutSlowIn,
-      ),
-      call(() => {
-        game.sendEvent('onComplete')
-        if (settings.tutorial && game.boards.length > 1) {
-          settings.touchEnable = false
-          board.run(sequence([delay(0.2), call(() => swipeOut(board))]))
-        }
-      }),
-    ]),
-  )
-}
-
-/** Slides the tutorial boards one view to the left and hands play to the next one. */
-export function swipeOut(board: Board): void {
-  const game = board.game
-  board.touchHandleNode?.removeFromParent()
-  board.indicator?.removeFromParent()
-  const boards = [...game.boards]
-  const starts = boards.map((b) => ({ ...b.position }))
-  const W = board.size.width
-  board.run(
-    sequence([
-      tween(
-        0.0,
-        1.0,
-        0.5,
-        (t) => {
-          boards.forEach((b, i) => {
-            b.position = { x: starts[i]!.x - t * W, y: starts[i]!.y }
-            if (b.overlay) b.overlay.position = { ...b.position }
-          })
-        },
-        Curves.fastOutSlowIn,
-      ),
-      call(() => {
-        board.removeFromParent()
-        board.overlay?.removeFromParent()
-        game.boards.shift()
-        const next = game.boards[0]
-        if (next) {
-          next.activeTouch()
-          next.tutorialPainter?.start()
-        }
-      }),
-    ]),
-  )
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import { Matrix } from '../matrix'
 import {
   describeBoard,
@@ -64,26 +63,30 @@ function centreOnScreen(board: Board, x: number, y: number) {
 }
 
 describe('"focusNext"', () => {
+  // Past the zoom limits the zoom stops at them, as a pinch does, so positions and touches stay finite.
   it.each([
-    { fraction: null, scale: 1.0 },
-    { fraction: 0.5, scale: 0.5 },
+    { fraction: null, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 0.5, zoom: 'half the zoom limit', expected: (m: Matrix) => m.maxScale * 0.5 },
+    { fraction: 4.0, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 1e308, zoom: 'the zoom limit', expected: (m: Matrix) => m.maxScale },
+    { fraction: 1e-300, zoom: 'the smallest zoom', expected: (m: Matrix) => m.minScale },
   ])(
-    'with $fraction centres the topmost open end of the rightmost column at $scale of the zoom limit',
-    async ({ fraction, scale }) => {
+    'with $fraction centres the topmost open end of the rightmost column at $zoom',
+    async ({ fraction, expected }) => {
       const board = await twoColumns()
       const game = mounted!.game
-      const maxScale = game.matrix.maxScale
+      const scale = expected(game.matrix)
       const fitted = game.fitScale
       await mounted!.host.invokeMethod('focusNext', fraction)
       await flush()
-      expect(settings.touchEnable).toBe(false)
+      expect(mounted!.settings.touchEnable).toBe(false)
       mounted!.view.tick(0.15)
       mounted!.view.tick(0.16)
-      expect(game.matrix.scale).toBeCloseTo(maxScale * scale, 9)
+      expect(game.matrix.scale).toBeCloseTo(scale, 9)
       const centre = centreOnScreen(board, 7, 3)
       expect(centre.x).toBeCloseTo(200, 6)
       expect(centre.y).toBeCloseTo(300, 6)
-      expect(settings.touchEnable).toBe(true)
+      expect(mounted!.settings.touchEnable).toBe(true)
       expect(game.fitScale).toBe(fitted)
     },
   )
@@ -96,7 +99,7 @@ describe('"focusNext"', () => {
       await expect(mounted!.host.invokeMethod('focusNext', fraction)).rejects.toThrow(/fraction above 0/)
       mounted!.view.tick(0.4)
       expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
-      expect(settings.touchEnable).toBe(true)
+      expect(mounted!.settings.touchEnable).toBe(true)
     },
   )
 
@@ -108,13 +111,13 @@ describe('"focusNext"', () => {
     mounted!.view.tick(0.4)
     expect(Array.from(mounted!.game.matrix.storage)).toEqual(before)
     expect(mounted!.game.focusMotion).toBeNull()
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 
   it('stops where it is when a pinch starts', async () => {
-    const board = await twoColumns()
+    await twoColumns()
     const game = mounted!.game
-    board.focusNext(1.0)
+    game.focusNext(1.0)
     mounted!.view.tick(0.1)
     const stopped = new Matrix()
     stopped.set(game.matrix)
@@ -122,6 +125,6 @@ describe('"focusNext"', () => {
     mounted!.view.tick(0.3)
     expect(Array.from(game.matrix.storage)).toEqual(Array.from(stopped.storage))
     expect(game.matrix.scale).toBeLessThan(game.matrix.maxScale)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 })

@@ -1,57 +1,12 @@
-import { settings } from '../game/settings'
-import { Matrix, type Point } from '../matrix'
-import { Curves } from '../platform/scene/curves'
-import { call, sequence, tween } from '../platform/scene/motions'
+import type { Point } from '../matrix'
 import type { Board } from './board'
 
-const FOCUS_DURATION = 0.3
-
-/** The topmost active end cell of the rightmost column that has one, or null. */
-function focusCell(board: Board): Point | null {
+/** The hint's cell: the topmost active end cell of the rightmost column that has one, or null. */
+export function focusCell(board: Board): Point | null {
   let cell: Point | null = null
   for (let x = 0; x < board.picture.width; x++) {
     const y = board.activeEnds[x]!.indexOf(true)
     if (y >= 0) cell = { x, y }
   }
   return cell
-}
-
-/**
- * The hint: zooms the view over 0.3 s so that an end cell where a line can start sits in the middle at
- * `fraction` of the zoom limit. A pinch stops it (the viewport clears `focusMotion`).
- */
-export function focusNext(board: Board, fraction: number): void {
-  // A zoom of 0 or less has no inverse: the view could no longer map touches to cells.
-  if (!(fraction > 0)) throw new RangeError(`"focusNext" needs a fraction above 0, got ${fraction}`)
-  const cell = focusCell(board)
-  if (!cell) return
-  const game = board.game
-  const onScreen = board.calculatePosition(cell.x, cell.y)
-  const px = onScreen[0]! / game.pixelRatio
-  const py = onScreen[1]! / game.pixelRatio
-  const m = new Matrix()
-  m.postTranslate(board.size.width / 2 - px, board.size.height / 2 - py)
-  m.postScale((game.matrix.maxScale * fraction) / game.matrix.scale, px, py)
-  const target = new Matrix(game.matrix.maxScale)
-  target.set(game.matrix)
-  target.concat(m)
-  const from = new Matrix()
-  from.set(game.matrix)
-
-  // Two focus animations would fight over the view; the newer one takes over.
-  if (game.focusMotion) game.stop(game.focusMotion)
-  settings.touchEnable = false
-  game.focusMotion = sequence([
-    tween(
-      0.0,
-      1.0,
-      FOCUS_DURATION,
-      (t) => game.updateMatrix(Matrix.lerp(from, target, t), false),
-      Curves.fastOutSlowIn,
-    ),
-    call(() => {
-      settings.touchEnable = true
-    }),
-  ])
-  game.run(game.focusMotion)
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import {
   describeBoard,
   flush,
@@ -53,6 +52,6 @@ describe('board set-up', () => {
     // The shortest pair is revealed first; the rest wait in the queue.
     expect(board.pendingPairs).toHaveLength(2)
     expect(board.activeEnds[4]![2] && board.activeEnds[4]![3]).toBe(true)
-    expect(settings.touchEnable).toBe(true)
+    expect(mounted!.settings.touchEnable).toBe(true)
   })
 })

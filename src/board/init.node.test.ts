@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { GameNode } from '../game/game-node'
-import { resetSettings, settings } from '../game/settings'
 import { Pair } from '../generator/pair'
 import { Matrix } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
@@ -12,11 +11,21 @@ import { makeGrid } from './grid'
 import { initPairs } from './init'
 
 /** A board whose pending pairs have the lengths 2, 3, 4, … (pair i has length i + 2), unrevealed. */
-function boardWithPairs(count: number, nextPreferBig: boolean): Board {
+function boardWithPairs(count: number, nextPreferBig: boolean, tutorialImage = 0): Board {
   const game = new GameNode({ width: 400, height: 800 }, new MethodChannel(new InPageTransport()))
   const size = count + 14
   const picture = new PixelBuffer(size, size, new Uint32Array(size * size))
-  const board = new Board(picture, game, [[], [], new Map()], false, 12, 0, new Matrix(), 0, nextPreferBig)
+  const board = new Board(
+    picture,
+    game,
+    [[], [], new Map()],
+    false,
+    12,
+    tutorialImage,
+    new Matrix(),
+    0,
+    nextPreferBig,
+  )
   board.random = new SeededRandom(11)
   board.activeEnds = makeGrid(size, size, false)
   // Listed longest first, so the sort is visible.
@@ -29,8 +38,6 @@ function boardWithPairs(count: number, nextPreferBig: boolean): Board {
 
 const lens = (pairs: readonly Pair[]) => pairs.map((p) => p.len)
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
-
-beforeEach(resetSettings)
 
 describe('initPairs', () => {
   it.each([11, 12])(
@@ -64,16 +71,15 @@ describe('initPairs', () => {
   })
 
   it('stops revealing when there are fewer pairs than initCount', () => {
-    settings.initCount = 5
     const board = boardWithPairs(3, false)
+    board.settings.initCount = 5
     initPairs(board)
     expect(board.pendingPairs).toEqual([])
     expect(board.activeEnds[2]![0] && board.activeEnds[2]![3]).toBe(true)
   })
 
   it('in the tutorial keeps the pairs marked shown and queues the rest in table order halves', () => {
-    settings.tutorial = true
-    const board = boardWithPairs(4, false)
+    const board = boardWithPairs(4, false, 4)
     board.pendingPairs[1]!.showNumber = true
     initPairs(board)
     expect(board.pendingPairs.map((p) => p.showNumber)).toEqual([false, false, false])

@@ -1,4 +1,3 @@
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
@@ -7,6 +6,7 @@ import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
 import { Indicator } from './indicator'
 import { DoneLineAndNumberOverlay } from './overlay'
+import { applyPlay, type PlayState } from './play-state'
 import { makeTextures } from './textures'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
@@ -19,16 +19,23 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
   return new PreparedText(String(n), fontSize, color)
 }
 
-/** Turns a constructed (or reset) board into a playable one and tells the host "didInit". */
-export async function initBoard(
-  board: Board,
-  reportEraserPosition: boolean,
-  isReset: boolean,
-): Promise<boolean> {
-  const game = board.game
-  board.eraserPositionPending = reportEraserPosition
+/** How a board is set up beyond a fresh start. */
+export interface SetUpOptions {
+  /** The level starts again: the pairs shown at first are those of the first start. */
+  isReset?: boolean
+  /** Play to go on with instead of the first reveal (a new view size, a saved game). */
+  play?: PlayState
+}
+
+/**
+ * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order (or
+ * the play to go on with), labels, textures, and the overlay, length bubble and touch handler that
+ * the game places in the scene.
+ */
+export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
+  const { isReset = false, play } = options
   board.stopAllMotions()
-  settings.touchEnable = true
+  board.settings.touchEnable = true
   board.visible = false
 
   const { width, height } = board.picture
@@ -52,7 +59,7 @@ export async function initBoard(
     for (const pair of pairs.values()) {
       // A tutorial's table says which pairs show from the start; a reset shows those again.
       if (isReset) pair.showNumber = board.initiallyShown.has(pair)
-      else if (pair.showNumber) board.initiallyShown.add(pair)
+      else if (pair.showNumber && !play) board.initiallyShown.add(pair)
       board.pendingPairs.push(pair)
       totalCells += pair.len
       if (!lengths.has(pair.len) && !isReset) {
@@ -83,7 +90,7 @@ export async function initBoard(
   }
 
   const large = Math.min(board.size.width, board.size.height) > 600
-  const ratio = Math.max(1.0, game.pixelRatio)
+  const ratio = Math.max(1.0, board.game.pixelRatio)
   board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
   board.textures = makeTextures({
     cellSize: cs,
@@ -94,26 +101,18 @@ export async function initBoard(
     endGrid: board.endGrid,
   })
 
-  initPairs(board)
+  if (play) applyPlay(board, play)
+  else initPairs(board)
 
+  board.totalCells = totalCells
   board.visible = true
-  game.addChild(board)
   board.overlay = new DoneLineAndNumberOverlay(board)
-  game.addChild(board.overlay)
   board.indicator = new Indicator(board, board.maxSequence)
-  game.addChild(board.indicator)
   board.touchHandleNode = new TouchHandleNode(board)
-  if (board.sequenceIndex === 0) board.activeTouch()
-
-  if (board.tutorialImage !== 0) {
-    if (board.tutorialImage < 3) board.tutorialPainter = new TutorialPainter(board)
-    else if (board.tutorialImage === 3) placeTutorialLine(board)
-    board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
-    board.overlay.position = { ...board.position }
-  }
-
-  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(totalCells)])
-  return true
+  // Tutorial pictures 1 and 2 show the demonstration; 3 starts with a line for the eraser lesson.
+  if (board.tutorialImage === 1 || board.tutorialImage === 2)
+    board.tutorialPainter = new TutorialPainter(board)
+  else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */
@@ -141,7 +140,7 @@ export function initPairs(board: Board): void {
     board.activeEnds[pair.x1]![pair.y1] = true
     board.activeEnds[pair.x2]![pair.y2] = true
   }
-  if (settings.tutorial) {
+  if (board.tutorialImage > 0) {
     board.pendingPairs = board.pendingPairs.filter((pair) => {
       if (pair.showNumber) reveal(pair)
       return !pair.showNumber
@@ -149,7 +148,7 @@ export function initPairs(board: Board): void {
   } else {
     board.pendingPairs.sort((a, b) => a.len - b.len)
     // More pairs asked for than there are reveals what there is.
-    for (let i = 0; i < settings.initCount && board.pendingPairs.length > 0; i++) {
+    for (let i = 0; i < board.settings.initCount && board.pendingPairs.length > 0; i++) {
       const pair = board.pendingPairs.shift()!
       pair.showNumber = true
       reveal(pair)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { makeCurrent } from '../game/board-flows'
 import { Matrix } from '../matrix'
 import {
   describeBoard,
@@ -186,7 +187,7 @@ describe('board painting', () => {
       ),
     )
     board.overlay!.removeFromParent()
-    board.isComplete = true
+    board.complete = true
     frame()
     const view = mounted!.view
     const colors: Record<number, number> = { 1: RED, 2: BLUE, 3: PALE }
@@ -336,7 +337,7 @@ describe('board painting while the view moves', () => {
   ])('shows every end oval where a pan into $within moves it', async ({ dx, comes }) => {
     const board = await fourRows()
     revealAllButGreen(board)
-    board.activeTouch()
+    makeCurrent(mounted!.game, board)
     showView(viewAt(board, 200, 1, 1), 2)
     if (comes) expect(onCanvas(board, comes[0]! + 0.2, comes[1]! + 0.5)).toBe(false)
     mounted!.game.transformChanged = true
@@ -365,7 +366,7 @@ describe('board painting while the view moves', () => {
       const board = await fourRows({ ratio: 2 })
       revealAllButGreen(board)
       placeLine(board, pairAt(board, 1, 2), BLUE)
-      board.activeTouch()
+      makeCurrent(mounted!.game, board)
       return board
     }
     const first = await setUp()
@@ -398,7 +399,7 @@ describe('board painting while the view moves', () => {
   it('shows a line finished while the view moves at once', async () => {
     const board = await fourRows()
     revealAllButGreen(board)
-    board.activeTouch()
+    makeCurrent(mounted!.game, board)
     showView(viewAt(board, 200, 1, 1), 2)
     mounted!.game.transformChanged = true
     showView(viewAt(board, 200, 1.1, 1))

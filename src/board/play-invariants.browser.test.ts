@@ -2,7 +2,6 @@
 // Events go straight to the touch handler's entry (real input would take minutes for this many); the
 // scene's rules are kept: only a pointer whose down was taken is heard again, and only while attached.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { settings } from '../game/settings'
 import { generateBoard } from '../generator/generate-board'
 import { blocks, holes, speckle } from '../generator/test-support/pictures'
 import { Matrix, type Point } from '../matrix'
@@ -72,7 +71,7 @@ function checkPlay(board: Board, node: TouchHandleNode, held: readonly number[])
     }
   }
   if (node.pointers.join() !== held.join()) fail(`pointers ${node.pointers} but ${held} are down`)
-  if (held.length === 0 && settings.multiTouch) fail('pan and zoom kept with no finger down')
+  if (held.length === 0 && mounted.settings.multiTouch) fail('pan and zoom kept with no finger down')
 }
 
 const PICTURES: ((seed: number) => PixelBuffer)[] = [
@@ -183,7 +182,7 @@ class Player {
   step(): void {
     const r = this.random.nextInt(100)
     if (this.held.length === 0) {
-      if (settings.busy && r < 30) settings.busy = false
+      if (mounted.settings.busy && r < 30) mounted.settings.busy = false
       else if (r < 3) this.tweakView()
       else this.down(this.startCell())
       return
@@ -195,19 +194,19 @@ class Player {
       this.lift(this.random.nextInt(this.held.length), this.random.nextBool() ? 'up' : 'cancel')
     else if (r < 92) this.send('move', this.pick(this.held)!.id, this.randomCell())
     else if (r < 99) mounted.view.tick(this.random.nextDouble() * 0.1)
-    else settings.busy = true
+    else mounted.settings.busy = true
   }
 
   /** Zoom in or back, the demonstration started, the eraser armed or put away. */
   private tweakView(): void {
-    const game = this.board.game
+    const game = mounted.game
     const r = this.random.nextInt(3)
     if (r === 0) {
       const m = new Matrix(game.maxScale)
       m.set(this.board.initialMatrix)
       if (this.random.nextBool()) m.postScale(1.2 + this.random.nextDouble(), 0, 0)
       game.updateMatrix(m, false)
-    } else if (r === 1) settings.busy = true
+    } else if (r === 1) mounted.settings.busy = true
     else this.board.fillType = this.random.nextInt(3) === 0 ? FillType.ERASER : FillType.NORMAL
   }
 }
@@ -218,12 +217,12 @@ it('keeps play consistent under thousands of random pointer sequences', async ()
   let finishedBoards = 0
   for (let seed = 1; sequences < 3000; seed++) {
     const random = new SeededRandom(seed)
-    settings.initCount = 1 + random.nextInt(3)
-    settings.newIncrease = 1 + random.nextInt(3)
-    settings.maxNumberPairs = random.nextBool() ? 3 : 99999999
-    settings.newPairNearBy = random.nextBool()
-    settings.busy = false
-    settings.multiTouch = false
+    mounted.settings.initCount = 1 + random.nextInt(3)
+    mounted.settings.newIncrease = 1 + random.nextInt(3)
+    mounted.settings.maxNumberPairs = random.nextBool() ? 3 : 99999999
+    mounted.settings.newPairNearBy = random.nextBool()
+    mounted.settings.busy = false
+    mounted.settings.multiTouch = false
     const picture = PICTURES[seed % PICTURES.length]!(seed)
     const description = generateBoard([picture, 8, null, 1.0], new SeededRandom(seed))
     // As a level load does: the previous board leaves the scene.

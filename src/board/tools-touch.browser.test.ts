@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import { mouse } from '../platform/scene/test-input'
 import {
   cellCentre,
@@ -40,7 +39,7 @@ const BLUE: Path = [
 
 async function setUp() {
   mounted = mountGame()
-  settings.initCount = 99
+  mounted!.settings.initCount = 99
   const picture = paddedPicture(['rrrb', 'rrrb'], { r: 0xffd83a3a, b: 0xff3a6ad8 })
   const board = await loadBoard(mounted.game, picture, describeBoard(picture, [RED_1, RED_2, BLUE]))
   mounted.view.tick(0)
@@ -72,7 +71,7 @@ describe('tool taps on the canvas', () => {
       const from = cellCentre(board, cell[0], cell[1])
       const before = m.game.matrix.transX
       await mouse('down', from.x, from.y)
-      expect(settings.multiTouch).toBe(true)
+      expect(mounted!.settings.multiTouch).toBe(true)
       await mouse('move', from.x + 30, from.y + 20)
       expect(m.game.matrix.transX).not.toBe(before)
       await mouse('up', from.x + 30, from.y + 20)

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import type { Point } from '../matrix'
 import {
   cellCentre,
@@ -81,7 +80,7 @@ const BLUE_STRAY: Path = [
 /** A board with every pair revealed unless `initCount` says otherwise. */
 async function setUp(initCount = 99, rows = ROWS, palette: Record<string, number> = PALETTE, paths = PATHS) {
   mounted = mountGame()
-  settings.initCount = initCount
+  mounted!.settings.initCount = initCount
   const picture = paddedPicture(rows, palette)
   const board = await loadBoard(mounted.game, picture, describeBoard(picture, paths))
   await flush()

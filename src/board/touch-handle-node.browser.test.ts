@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../game/settings'
 import { Matrix, type Point } from '../matrix'
 import type { ChannelValue } from '../platform/channel/values'
 import { touch } from '../platform/scene/test-input'
@@ -39,7 +38,7 @@ const STRIP_PATHS: [number, number][][] = [
 ]
 
 async function stripsBoard(initCount = 3): Promise<Board> {
-  settings.initCount = initCount
+  mounted.settings.initCount = initCount
   const picture = paddedPicture(STRIPS, { r: RED, b: BLUE })
   const board = await loadBoard(mounted.game, picture, describeBoard(picture, STRIP_PATHS))
   await flush()
@@ -324,10 +323,10 @@ describe('lifting the finger', () => {
       ],
       false,
     )
-    settings.busy = true
+    mounted.settings.busy = true
     await mouseAtCell(board, 'move', [3, 1])
     await mouseAtCell(board, 'up', [3, 1])
-    settings.busy = false
+    mounted.settings.busy = false
     expect(board.touchHandleNode!.pointers).toEqual([])
     // The next touch is a first finger again and draws.
     await dragCells(
@@ -407,7 +406,7 @@ describe('completing a line', () => {
       4,
     ],
   ])('is refused %s', async (_name, cells, length) => {
-    settings.initCount = 1
+    mounted.settings.initCount = 1
     const picture = paddedPicture(['rrr', 'rr.'], { r: RED })
     const path: Cell[] = [
       [1, 1],
@@ -436,14 +435,14 @@ describe('a second finger and the zoomed view', () => {
     await touch('touchStart', [at(1, 3, 1), at(2, 3, 3)])
     expect(board.connectLines).toEqual([])
     expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
-    expect(settings.multiTouch).toBe(true)
+    expect(mounted.settings.multiTouch).toBe(true)
     // Spreading the fingers zooms; the first finger's moves draw nothing.
     await touch('touchMove', [at(1, 2, 1), at(2, 4, 3)])
     await touch('touchMove', [at(1, 1, 0), at(2, 5, 4)])
     expect(mounted.game.matrix.scale).toBeGreaterThan(scale)
     expect(board.connectLines).toEqual([])
     await touch('touchEnd')
-    expect(settings.multiTouch).toBe(false)
+    expect(mounted.settings.multiTouch).toBe(false)
     expect(await events('lineProcessChange')).toEqual([1n, 2n, 3n])
   })
 
@@ -466,6 +465,6 @@ describe('a second finger and the zoomed view', () => {
     const moved = game.matrix.transX !== before.x || game.matrix.transY !== before.y
     expect(moved).toBe(pans)
     await touch('touchEnd')
-    expect(settings.multiTouch).toBe(false)
+    expect(mounted.settings.multiTouch).toBe(false)
   })
 })

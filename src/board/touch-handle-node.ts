@@ -1,7 +1,7 @@
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { Curves } from '../platform/scene/curves'
+import type { Damage } from '../platform/scene/damage'
 import { tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
 import type { ScenePointerEvent } from '../platform/scene/pointer'
@@ -9,6 +9,7 @@ import { pixelToColor } from '../util'
 import type { Board } from './board'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import type { Settings } from './settings'
 
 const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
 
@@ -32,6 +33,13 @@ export class TouchHandleNode extends SceneNode {
     this.handleMultiplePointers = true
   }
 
+  /** It draws nothing; the lines it changes are the board's to report. */
+  override collectDamage(_damage: Damage): void {}
+
+  private get settings(): Settings {
+    return this.board.settings
+  }
+
   override isPointInside(): boolean {
     return true
   }
@@ -39,7 +47,7 @@ export class TouchHandleNode extends SceneNode {
   override handleEvent(event: ScenePointerEvent): boolean {
     // While the demonstration plays, fingers neither draw nor hand over; a lifted finger still leaves
     // the list, or a finger that was down when it began would count as a second finger for good.
-    if (settings.busy && event.kind !== 'up' && event.kind !== 'cancel') return false
+    if (this.settings.busy && event.kind !== 'up' && event.kind !== 'cancel') return false
     switch (event.kind) {
       case 'down':
         this.pointerDown(event)
@@ -52,7 +60,7 @@ export class TouchHandleNode extends SceneNode {
         const first = this.pointers[0]
         const index = this.pointers.indexOf(event.pointerId)
         if (index >= 0) this.pointers.splice(index, 1)
-        if (settings.multiTouch) settings.multiTouch = this.pointers.length > 0
+        if (this.settings.multiTouch) this.settings.multiTouch = this.pointers.length > 0
         if (event.pointerId === first) this.cancel()
         break
       }
@@ -62,8 +70,8 @@ export class TouchHandleNode extends SceneNode {
 
   private pointerDown(event: ScenePointerEvent): void {
     this.pointers.push(event.pointerId)
-    if (!settings.multiTouch) settings.multiTouch = this.pointers.length > 1
-    if (settings.multiTouch) {
+    if (!this.settings.multiTouch) this.settings.multiTouch = this.pointers.length > 1
+    if (this.settings.multiTouch) {
       this.cancel(true)
       return
     }
@@ -122,13 +130,13 @@ export class TouchHandleNode extends SceneNode {
       }
     }
     if (!isEnd && !resume) {
-      if (settings.fixTransform) return false
+      if (this.settings.fixTransform) return false
       const game = board.game
       if (Math.abs(game.matrix.scale - game.fitScale) > 0.0001) this.enterDrag()
       return false
     }
 
-    settings.touchEnable = true
+    this.settings.touchEnable = true
     this.startColor = board.picture.pixel(start.x, start.y)
     this.currentPair = board.findPair(start) ?? null
     this.startCell = { x: start.x, y: start.y }
@@ -257,7 +265,7 @@ export class TouchHandleNode extends SceneNode {
 
   /** Hands the gesture to pan and zoom. */
   enterDrag(): void {
-    settings.multiTouch = true
+    this.settings.multiTouch = true
     this.board.indicator?.reset()
   }
 

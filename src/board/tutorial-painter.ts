@@ -1,4 +1,3 @@
-import { settings } from '../game/settings'
 import type { Point } from '../matrix'
 import { cssColor, withAlpha } from '../platform/color'
 import { Curves } from '../platform/scene/curves'
@@ -74,7 +73,7 @@ export class TutorialPainter {
         this.active = false
         this.path = null
         this.ringCell = null
-        settings.busy = false
+        this.board.settings.busy = false
       }),
       delay(0.7),
       call(() => this.start()),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { packagedDebugPictures } from './debug-loader'
-import { settings } from './settings'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -61,15 +60,22 @@ describe('debug level loader', () => {
     expect(game.boards).toEqual([])
   })
 
-  it('generates the debug picture after a tutorial, which has no table for it', async () => {
+  it('after a tutorial generates the debug picture as a playable level, with its first pair open', async () => {
     mounted = mountGame()
     const { game, host } = mounted
     game.debugPictures = ['heart']
-    settings.tutorial = true
+    await host.invokeMethod('tutorial', new Map([['part', 3n]]))
+    await vi.waitFor(() => expect(game.currentBoard?.tutorialImage).toBe(5))
     await host.invokeMethod('next')
-    await vi.waitFor(() => expect(mounted!.events.filter(([m]) => m === 'didInit')).toHaveLength(1), {
+    await vi.waitFor(() => expect(mounted!.events.filter(([m]) => m === 'didInit')).toHaveLength(2), {
       timeout: 20000,
     })
-    expect(game.currentBoard!.picture.width).toBe(PADDED_SIZE.heart[0])
+    const board = game.currentBoard!
+    expect([board.picture.width, board.tutorialImage, game.boards]).toEqual([PADDED_SIZE.heart[0], 0, []])
+    const open = [...board.pairsByColor.values()].flatMap((pairs) =>
+      [...pairs.values()].filter((p) => board.activeEnds[p.x1]![p.y1] && board.activeEnds[p.x2]![p.y2]),
+    )
+    expect(open).toHaveLength(1)
+    expect(mounted!.settings.busy).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { assetPaths, loadAsset } from '../platform/assets'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
-import { detach } from './detached'
-import type { GameNode } from './game-node'
+import type { GameRoot } from './game-root'
+import { loadLevel } from './level-loading'
 
 const DEBUG_FOLDER = 'assets/pixel/'
 
@@ -16,16 +16,31 @@ export function packagedDebugPictures(): string[] {
     .sort()
 }
 
-/** Loads the next packaged debug picture with fixed options; the settings stay as they are. */
-export async function initDebug(game: GameNode): Promise<void> {
-  const count = game.debugPictures.length
+/**
+ * Loads debug picture number `index` of `pictures` (counting round) with fixed options, as level
+ * request `ticket`; the settings stay as they are.
+ */
+export async function initDebug(
+  game: GameRoot,
+  pictures: readonly string[],
+  index: number,
+  ticket: number,
+): Promise<void> {
+  const count = pictures.length
   if (count === 0) return
-  const ticket = game.newLevelRequest()
-  const name = game.debugPictures[((game.debugIndex % count) + count) % count]!
+  const name = pictures[((index % count) + count) % count]!
   const bytes = await loadAsset(debugAsset(name))
   if (!game.isCurrentRequest(ticket)) return
-  detach(
-    'Loading the debug picture',
-    game.init(bytes, DEFAULT_BACKGROUND_COLORS, 12, false, null, 0.5, false, 0, 0, ticket),
-  )
+  await loadLevel(game, {
+    image: bytes,
+    bgColors: DEFAULT_BACKGROUND_COLORS,
+    maxSequence: 12,
+    alwaysDrawLine: false,
+    preferLengthRange: null,
+    preferFactor: 0.5,
+    nextPreferBig: false,
+    tutorialImage: 0,
+    sequenceIndex: 0,
+    ticket,
+  })
 }

@@ -1,15 +1,18 @@
 import type { Board } from '../board/board'
-import { Matrix } from '../matrix'
+import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
-import type { ChannelValue } from '../platform/channel/values'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
-import type { RepeatForever, Sequence } from '../platform/scene/motions'
-import { SizedNode } from '../platform/scene/node'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
+import { endOfGame } from './end-of-game'
+import { focusNext } from './focus'
+import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
+import { resizeGame } from './resize'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -24,67 +27,63 @@ export interface GameNodeOptions {
 }
 
 /**
- * The root of the scene: owns the view matrix, the current board and the tutorial boards, the view's
- * motions, and the host channel's handler.
+ * The root of the scene with the host channel's handler: the host's calls and the end of a level
+ * reach the game's flows through it.
  */
-export class GameNode extends SizedNode implements HostCommandTarget {
-  lastScale = 1.0
-  lastFocalPoint: { x: number; y: number } | null = null
-  matrix = new Matrix()
-  inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
-  boards: Board[] = []
-  transformChanged = false
-  fitScale = 1.0
-  maxScale = 1.0
-  restoreMotion: Sequence | null = null
-  focusMotion: Sequence | null = null
-  scaleAnimation: RepeatForever | null = null
+export class GameNode extends GameRoot implements HostCommandTarget {
   debugPictures: readonly string[]
   debugIndex = 0
-  readonly pixelRatio: number
-  /** Counts level requests; a load whose request is no longer the newest stops at its next step. */
-  private latestRequest = 0
 
-  constructor(
-    size: Size,
-    readonly channel: MethodChannel,
-    options: GameNodeOptions = {},
-  ) {
-    super(size)
-    this.pixelRatio = Math.max(options.pixelRatio ?? 1, Number.MIN_VALUE)
+  constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
+    super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
-    channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
+    channel.setMethodCallHandler((method, args) => {
+      // A call may change what the board shows; the nodes report what in the next frame.
+      this.wake()
+      return handleHostCall(this, method, args)
+    })
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
 
-  /** Sends an event to the host without waiting for anything. */
-  sendEvent(method: string, args: ChannelValue = null): void {
-    this.channel.invokeMethod(method, args)
+  /** The view itself draws nothing; the board and its layers report what the matrix moves. */
+  override collectDamage(_damage: Damage): void {}
+
+  onAllLinesFinished(board: Board): void {
+    endOfGame(this, board)
   }
 
-  /** Starts a new level request and returns its ticket; every earlier request is superseded. */
-  newLevelRequest(): number {
-    this.supersedeLoads()
-    return this.latestRequest
-  }
-
-  /** Stops this node's level loads at their next step: a node replaced by a new view size shows nothing. */
-  supersedeLoads(): void {
-    this.latestRequest += 1
-  }
-
-  isCurrentRequest(ticket: number): boolean {
-    return ticket === this.latestRequest
-  }
-
-  clearBoards(): void {
+  /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
+  requestLevel(request: LevelRequest): void {
     this.boards = []
+    if (this.scaleAnimation) this.cancelScaleAnimation()
+    this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
-  /** A normal level from the host's "init". */
-  loadLevel(request: LevelRequest): Promise<boolean> {
-    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket: this.newLevelRequest() })
+  /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
+  requestNext(): void {
+    this.boards = []
+    this.settings.busy = false
+    this.reportFailure((ticket) => this.initDebug(ticket))
+  }
+
+  requestTutorial(part: number): void {
+    this.reportFailure((ticket) => this.startTutorial(part, ticket))
+  }
+
+  /**
+   * Starts a level request and tells the host "loadFailed" when its load ends without a board. A
+   * superseded request stays silent: the host is waiting for the newer one.
+   */
+  private reportFailure(start: (ticket: number) => Promise<unknown>): void {
+    const ticket = this.newLevelRequest()
+    start(ticket).catch((error: unknown) => {
+      if (this.isCurrentRequest(ticket)) this.sendEvent('loadFailed', errorText(error))
+    })
+  }
+
+  /** A normal level from the host's picture. */
+  loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
@@ -114,16 +113,31 @@ export class GameNode extends SizedNode implements HostCommandTarget {
     })
   }
 
-  initDebug(): Promise<void> {
-    return initDebug(this)
+  initDebug(ticket = this.newLevelRequest()): Promise<void> {
+    return initDebug(this, this.debugPictures, this.debugIndex, ticket)
   }
 
-  startTutorial(part: number): Promise<void> {
-    return startTutorial(this, part)
+  startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
+    return startTutorial(this, part, ticket)
   }
 
-  initMatrix(m: Matrix, width?: number): Matrix {
-    return viewport.initMatrix(this, m, width)
+  /** Restarts the current board's puzzle; the host's "reset". */
+  resetBoard(): void {
+    if (this.currentBoard) resetBoard(this, this.currentBoard)
+  }
+
+  /** Zooms onto the current board's next open end cell; the host's "focusNext". */
+  focusNext(fraction: number): void {
+    if (this.currentBoard) focusNext(this, this.currentBoard, fraction)
+  }
+
+  /** A new view size: the level and its play are kept and laid out again (see `resizeGame`). */
+  resize(size: Size): void {
+    resizeGame(this, size)
+  }
+
+  initMatrix(m: Matrix, picture?: Size): Matrix {
+    return viewport.initMatrix(this, m, picture)
   }
 
   updateMatrix(m: Matrix, record = true): void {
@@ -153,4 +167,8 @@ export class GameNode extends SizedNode implements HostCommandTarget {
   cancelScaleAnimation(): void {
     viewport.cancelScaleAnimation(this)
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { Matrix } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
 import { solidPng } from '../test-support/game-fixture'
@@ -39,47 +40,46 @@ describe('GameWidget', () => {
     await expect(host.invokeMethod('A')).rejects.toThrow(/"A" needs a board/)
   })
 
-  it('keeps the node for an unchanged size and builds a fresh one, whose handler wins, for a new size', async () => {
+  it('keeps the node, its board and its canvas for a new size, and changes nothing for an empty one', async () => {
     const { element, host, widget } = mount(200, 300)
-    const first = widget.game!
+    const game = widget.game!
+    const canvas = widget.view!.canvas
     widget.layout()
-    expect(widget.game).toBe(first)
+    expect(widget.game).toBe(game)
     await host.invokeMethod('init', new Map([['image', await solidPng(3, 3, 200, 0, 0)]]))
-    await expect.poll(() => first.currentBoard).not.toBeNull()
+    await expect.poll(() => game.currentBoard).not.toBeNull()
 
     element.style.height = '400px'
     await nextFrame()
-    const second = widget.game!
-    expect(second).not.toBe(first)
-    expect(second.currentBoard).toBeNull()
-    expect(second.boards).toEqual([])
-    await expect(host.invokeMethod('A')).rejects.toThrow(/"A" needs a board/)
-    // An empty size later leaves the last node and its handler alive.
+    expect([widget.game, widget.view!.canvas]).toEqual([game, canvas])
+    expect([game.size, game.currentBoard!.size]).toEqual([
+      { width: 200, height: 400 },
+      { width: 200, height: 400 },
+    ])
+    expect(canvas.style.height).toBe('400px')
+    await host.invokeMethod('A')
+    // An empty size (a hidden web view) leaves the game as it is.
+    const board = game.currentBoard
     element.style.width = '0px'
     await nextFrame()
-    expect(widget.game).toBe(second)
+    expect([widget.game, game.currentBoard, game.size]).toEqual([game, board, { width: 200, height: 400 }])
   })
 
-  it('stops the old node’s load when a new size replaces it, so no "didInit" comes for it', async () => {
+  it('lets a load under way at a new size show its board at that size, with one "didInit"', async () => {
     const { element, host, widget } = mount(200, 300)
     const events: string[] = []
     host.onEvent((method) => events.push(method))
-    const first = widget.game!
-    const load = first.init(
-      await solidPng(6, 6, 0, 120, 0),
-      [0xffbae7fe, 0xff6ca1d8],
-      12,
-      false,
-      null,
-      0.5,
-      false,
-    )
+    await host.invokeMethod('init', new Map([['image', await solidPng(6, 6, 0, 120, 0)]]))
     element.style.height = '420px'
     widget.layout()
-    expect(widget.game).not.toBe(first)
-    expect(await load).toBe(false)
-    await nextFrame()
-    expect(events).toEqual([])
+    await expect.poll(() => events.filter((e) => e === 'didInit').length).toBe(1)
+    const game = widget.game!
+    expect(game.currentBoard!.size).toEqual({ width: 200, height: 420 })
+    expect(game.currentBoard!.initialMatrix.storage).toEqual(
+      game.initMatrix(new Matrix(game.currentBoard!.initialMatrix.maxScale), game.currentBoard!.picture)
+        .storage,
+    )
+    expect(events).toEqual(['didInit'])
   })
 
   it('paints the background gradient: its colour at the centre and the outer colour at the radius', async () => {

@@ -2,6 +2,7 @@ import type { MethodChannel } from '../platform/channel/method-channel'
 import { ScaleGestureRecognizer } from '../platform/gestures/scale-gesture'
 import { SceneView } from '../platform/scene/scene-view'
 import { GameNode, type GameNodeOptions } from './game-node'
+import { puzzleLabel } from './puzzle-label'
 import { onScaleEnd, onScaleStart, onScaleUpdate } from './viewport'
 
 export interface GameWidgetOptions extends Pick<GameNodeOptions, 'debugPictures'> {
@@ -13,8 +14,9 @@ export interface GameWidgetOptions extends Pick<GameNodeOptions, 'debugPictures'
 const WHEEL_END_DELAY_MS = 160
 
 /**
- * The module's root view: one scene view in the host element, rebuilt with a new game node whenever
- * the element's layout size changes to another non-empty size.
+ * The module's root view: one scene view in the host element with one game node, built at the first
+ * non-empty layout size. A later non-empty size lays the same game out again, keeping its level and
+ * play; an empty size (a hidden web view) changes nothing.
  */
 export class GameWidget {
   game: GameNode | null = null
@@ -34,7 +36,7 @@ export class GameWidget {
     this.layout()
   }
 
-  /** Builds for the element's current size: nothing for an empty size, the same tree for the same size. */
+  /** Builds at the first non-empty size, and lays the game out again at every other one. */
   layout(): void {
     const rect = this.element.getBoundingClientRect()
     const width = rect.width
@@ -42,17 +44,24 @@ export class GameWidget {
     if (!(width > 0 && height > 0)) return
     if (this.lastSize && this.lastSize.width === width && this.lastSize.height === height) return
     this.lastSize = { width, height }
-    // A wheel zoom in progress belonged to the old node; the next step starts afresh on the new one.
+    // A wheel zoom in progress was fitted to the old view; the next step starts afresh.
     this.endWheel()
-    // Loads of the old node would still finish and report "didInit" for a board nobody sees.
-    this.game?.supersedeLoads()
-    this.view?.destroy()
+    if (this.game && this.view) {
+      this.game.resize({ width, height })
+      this.view.resize(width, height)
+      return
+    }
     const ratio = this.options.devicePixelRatio
     const game = new GameNode({ width, height }, this.channel, {
       pixelRatio: ratio ?? window.devicePixelRatio ?? 1,
       debugPictures: this.options.debugPictures,
     })
     const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
+    // One image to assistive technology, named by what the puzzle is and how far it is solved.
+    const canvas = view.canvas
+    canvas.setAttribute('role', 'img')
+    game.describe = (label) => canvas.setAttribute('aria-label', label)
+    game.describe(puzzleLabel(game.currentBoard))
     view.addPointerListener(
       new ScaleGestureRecognizer({
         onStart: (d) => onScaleStart(game, d),
@@ -85,9 +94,11 @@ export class GameWidget {
     const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY
     this.wheel.scale *= Math.exp(-pixels * 0.003)
     onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
+    game.wake()
     this.wheel.timer = setTimeout(() => {
       this.wheel = null
       onScaleEnd(game)
+      game.wake()
     }, WHEEL_END_DELAY_MS)
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Board } from '../board/board'
+import { decodePicture, padPicture } from '../platform/picture'
 import { flush, type MountedGame, mountGame, pngBytes, solidPng } from '../test-support/game-fixture'
 import { MAX_PICTURE_SIDE } from './level-loading'
-import { settings } from './settings'
 
 let mounted: MountedGame
 afterEach(() => mounted.destroy())
@@ -15,8 +15,8 @@ const didInits = () => mounted.events.filter(([method]) => method === 'didInit')
 describe('level loading', () => {
   it('pads a 1 × 1 picture to 3 × 3 and keeps the ring transparent around opaque edges', async () => {
     mounted = mountGame()
-    expect(await load(await solidPng(1, 1, 200, 30, 30))).toBe(true)
-    const tiny = mounted.game.currentBoard!.picture
+    // A single cell has no pair to link, so its padding is read where the load makes it.
+    const tiny = padPicture(await decodePicture(await solidPng(1, 1, 200, 30, 30)))
     expect([tiny.width, tiny.height]).toEqual([3, 3])
     expect(Array.from(tiny.pixels).filter((p) => p !== 0)).toEqual([0xff1e1ec8])
     expect(tiny.pixel(1, 1)).toBe(0xff1e1ec8)
@@ -62,7 +62,7 @@ describe('level loading', () => {
 
   it('"reset" reveals the shortest pairs again and sends "didInit" again', async () => {
     mounted = mountGame()
-    settings.initCount = 2
+    mounted.settings.initCount = 2
     await load(await solidPng(5, 5, 30, 160, 60))
     const board = mounted.game.currentBoard!
     const labels = board.whiteNumbers

@@ -1,13 +1,14 @@
 import { Board } from '../board/board'
-import type { BoardDescription } from '../generator/generate-board'
+import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateBoard } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
 import { Matrix } from '../matrix'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import { showBoard } from './board-flows'
+import type { GameRoot } from './game-root'
+import { initMatrix, updateMatrix } from './viewport'
 
 /**
  * The largest picture side accepted. The module is made for pictures of a few dozen pixels a side; a
@@ -16,7 +17,7 @@ import { settings } from './settings'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not module settings. */
+/** What a level is made from: the picture and the options that are not game game.settings. */
 export interface LevelRequest {
   image: Uint8Array | null
   bgColors: readonly number[]
@@ -40,20 +41,21 @@ export interface LevelOptions extends LevelRequest {
 class SupersededLoad extends Error {}
 
 /**
- * Turns an encoded picture into a board: decode, fit the view, pad and read back, obtain the pairs,
+ * Turns an encoded picture into a board: decode, pad and read back, obtain the pairs, fit the view,
  * build the board and set it up. Resolves with the board's readiness, or false when a newer request
  * took over before the board was built; rejects with what made the load fail.
  */
-export async function loadLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   try {
     return await buildLevel(game, options)
   } catch (error) {
-    if (error instanceof SupersededLoad) return false
+    // A superseded load's failure is no one's concern: its request has been replaced.
+    if (error instanceof SupersededLoad || !game.isCurrentRequest(options.ticket)) return false
     throw error
   }
 }
 
-async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolean> {
+async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
   const { image, sequenceIndex, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
@@ -68,32 +70,38 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   const decoded = await decodePicture(image)
   check()
 
-  game.maxScale = (decoded.width + 2) / (settings.maxScaleBase + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), decoded.width + 2)
-  if (sequenceIndex === 0) {
-    game.removeAllChildren()
-    game.addChild(new Background(game.size, options.bgColors))
-    game.updateMatrix(m)
-  }
-
   const read = padPicture(decoded)
   decoded.close()
   const padded = new PixelBuffer(read.width, read.height, read.pixels)
 
   let description: BoardDescription
-  // A debug picture loaded after a tutorial has no tutorial table: it is generated like any level.
-  if (settings.tutorial && tutorialImage > 0) {
+  if (tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
-    description = await runGenerateBoard([
-      padded,
-      options.maxSequence,
-      options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
-      options.preferFactor,
-    ])
+    // A newer request ends the worker at once: superseded generators would otherwise run side by side.
+    description = await runGenerateBoard(
+      [
+        padded,
+        options.maxSequence,
+        options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
+        options.preferFactor,
+      ],
+      undefined,
+      game.loadSignal(options.ticket),
+    )
     check()
   }
+  if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
+  // The scene is replaced only now that the board can be built, so a load that fails on the way
+  // leaves the board in play on show; the view is fitted to the size the game has now.
+  game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
+  const m = initMatrix(game, new Matrix(game.maxScale), padded)
+  if (sequenceIndex === 0) {
+    game.removeAllChildren()
+    game.addChild(new Background(game.size, options.bgColors))
+    updateMatrix(game, m)
+  }
   const board = new Board(
     padded,
     game,
@@ -107,5 +115,30 @@ async function buildLevel(game: GameNode, options: LevelOptions): Promise<boolea
   )
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return board.init(tutorialImage === 3)
+  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+}
+
+function pairCountOf(description: BoardDescription): number {
+  let count = 0
+  for (const pairs of description[2].values()) count += pairs.size
+  return count
+}
+
+/** Why no colour of the padded picture gave a path of two or more cells. */
+function whyNoPair(picture: PixelBuffer): string {
+  const colours = new Set<number>()
+  let cells = 0
+  for (let x = 0; x < picture.width; x++) {
+    for (let y = 0; y < picture.height; y++) {
+      const pixel = picture.pixel(x, y)
+      if (isInvalidPixel(pixel)) continue
+      cells += 1
+      colours.add(pixel)
+    }
+  }
+  if (cells === 0) return 'it has no pixel with an alpha of 30 or more'
+  return (
+    `its ${cells} opaque pixel(s) in ${colours.size} colour(s) gave no path of two or more cells ` +
+    '(a pair needs neighbouring pixels of one colour); use a picture with areas of one colour'
+  )
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings } from '../board/settings'
 import type { ChannelValue } from '../platform/channel/values'
 import type { LevelRequest } from './level-loading'
 import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
-import { initialSettings, resetSettings, settings } from './settings'
 
 type Call = [string, ...unknown[]]
 
@@ -20,39 +20,35 @@ class FakeBoard implements BoardCommands {
   fillAll(count: number) {
     this.calls.push(['fillAll', count])
   }
-  reset() {
-    this.calls.push(['reset'])
-  }
-  focusNext(fraction: number) {
-    this.calls.push(['focusNext', fraction])
-  }
 }
 
 class FakeGame implements HostCommandTarget {
   currentBoard: FakeBoard | null = null
+  settings = initialSettings()
   debugIndex = 0
   calls: Call[] = []
   levels: LevelRequest[] = []
-  clearBoards() {
-    this.calls.push(['clearBoards'])
-  }
-  loadLevel(request: LevelRequest) {
+  requestLevel(request: LevelRequest) {
     this.levels.push(request)
-    return Promise.resolve(true)
   }
-  initDebug() {
-    this.calls.push(['initDebug', this.debugIndex])
-    return Promise.resolve()
+  requestNext() {
+    this.calls.push(['requestNext', this.debugIndex])
   }
-  startTutorial(part: number) {
-    this.calls.push(['startTutorial', part])
-    return Promise.resolve()
+  requestTutorial(part: number) {
+    this.calls.push(['requestTutorial', part])
   }
   showScaleAnimation(maxScale: number, delay: number, duration: number) {
     this.calls.push(['showScaleAnimation', maxScale, delay, duration])
   }
   cancelScaleAnimation() {
     this.calls.push(['cancelScaleAnimation'])
+  }
+  // The game restarts and focuses its current board; the board's record shows which one it acted on.
+  resetBoard() {
+    this.currentBoard?.calls.push(['reset'])
+  }
+  focusNext(fraction: number) {
+    this.currentBoard?.calls.push(['focusNext', fraction])
   }
 }
 
@@ -61,7 +57,6 @@ const map = (entries: Record<string, ChannelValue>) => new Map(Object.entries(en
 
 let game: FakeGame
 beforeEach(() => {
-  resetSettings()
   game = new FakeGame()
 })
 
@@ -130,22 +125,22 @@ describe('commands without a board', () => {
     ['O', map({ maxScale: 2.0, duration: 1.5 }), ['showScaleAnimation', 2.0, 0.6, 1.5]],
     ['cancelScaleAnimation', null, ['cancelScaleAnimation']],
     ['P', null, ['cancelScaleAnimation']],
-    ['tutorial', null, ['startTutorial', 0]],
-    ['U', map({ part: 2n }), ['startTutorial', 2]],
-    ['next', null, ['initDebug', 1]],
+    ['tutorial', null, ['requestTutorial', 0]],
+    ['U', map({ part: 2n }), ['requestTutorial', 2]],
+    ['next', null, ['requestNext', 1]],
   ])('"%s" with %s calls %j', (method, args, expected) => {
     handleHostCall(game, method, args)
     expect(game.calls).toEqual([expected])
   })
 
   it('"tutorial" stores the safe area and block size and keeps the other settings', () => {
-    settings.initCount = 4
+    game.settings.initCount = 4
     handleHostCall(game, 'tutorial', map({ safeArea: new Float64Array([10, 500]), maxBlockSize: 30.0 }))
-    expect(Array.from(settings.safeArea!)).toEqual([10, 500])
-    expect(settings.maxBlockSize).toBe(30)
-    expect(settings.initCount).toBe(4)
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect(game.settings.maxBlockSize).toBe(30)
+    expect(game.settings.initCount).toBe(4)
     handleHostCall(game, 'tutorial', null)
-    expect([settings.safeArea, settings.maxBlockSize]).toEqual([null, 1000])
+    expect([game.settings.safeArea, game.settings.maxBlockSize]).toEqual([null, 1000])
   })
 
   it.each<[string, ChannelValue, RegExp]>([
@@ -153,23 +148,27 @@ describe('commands without a board', () => {
     ['showScaleAnimation', 1.0, /argument must be a map/],
     ['tutorial', map({ part: 1.0 }), /"part" must be an integer/],
     ['tutorial', map({ safeArea: [1.0, 2.0] }), /"safeArea" must be a float64 array, got a list/],
-  ])('"%s" with %s fails', (method, args, message) => {
+    ['tutorial', map({ safeArea: new Float64Array([0, 0]) }), /"safeArea" must be two finite values/],
+    ['tutorial', map({ maxBlockSize: 0.0 }), /"maxBlockSize" must be a finite value above 0/],
+    ['tutorial', map({ maxBlockSize: 20.0, part: 1.0 }), /"part" must be an integer/],
+    ['tutorial', map({ safeArea: new Float64Array([5, 9]), maxBlockSize: 2n }), /must be a double/],
+  ])('"%s" with %s fails and changes no setting', (method, args, message) => {
     expect(() => handleHostCall(game, method, args)).toThrow(message)
     expect(game.calls).toEqual([])
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('answers an unknown method with success and does nothing', () => {
     handleHostCall(game, 'doesNotExist', 1n)
     handleHostCall(game, 'constructor', null)
     expect(game.calls).toEqual([])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 })
 
 describe('"init"', () => {
   it('loads with every default when only the picture is sent', () => {
     handleHostCall(game, 'init', map({ image: png }))
-    expect(game.calls).toEqual([['clearBoards']])
     expect(game.levels).toEqual([
       {
         image: png,
@@ -181,12 +180,11 @@ describe('"init"', () => {
         nextPreferBig: false,
       },
     ])
-    expect(settings).toEqual(initialSettings())
+    expect(game.settings).toEqual(initialSettings())
   })
 
   it('passes and stores every option', () => {
-    settings.tutorial = true
-    settings.busy = true
+    game.settings.busy = true
     handleHostCall(
       game,
       'init',
@@ -217,7 +215,7 @@ describe('"init"', () => {
       preferFactor: 0.25,
       nextPreferBig: true,
     })
-    expect({ ...settings, safeArea: Array.from(settings.safeArea!) }).toEqual({
+    expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
       ...initialSettings(),
       fixTransform: true,
       initCount: 3,
@@ -233,72 +231,114 @@ describe('"init"', () => {
   it('treats none as absent, and a missing picture still starts the load', () => {
     handleHostCall(game, 'init', map({ image: null, maxSequence: null, initCount: null, safeArea: null }))
     expect(game.levels[0]).toMatchObject({ image: null, maxSequence: 12 })
-    expect(settings.initCount).toBe(1)
+    expect(game.settings.initCount).toBe(1)
   })
 
   it('writes every tuned value again, so nothing carries over from the last "init"', () => {
     handleHostCall(game, 'init', map({ image: png, fixTransform: true, initCount: 9n }))
     handleHostCall(game, 'init', map({ image: png }))
-    expect([settings.fixTransform, settings.initCount]).toEqual([false, 1])
+    expect([game.settings.fixTransform, game.settings.initCount]).toEqual([false, 1])
   })
 
-  it.each<[string, Record<string, ChannelValue>, RegExp, Partial<typeof settings>]>([
+  // Each case fails on its own; every other key would be fine and differs from the settings in place.
+  const goodKeys: Record<string, ChannelValue> = {
+    image: png,
+    fixTransform: true,
+    initCount: 4n,
+    newIncrease: 3n,
+    maxScaleBase: 5.0,
+    newPairNearBy: true,
+    safeArea: new Float64Array([10, 600]),
+    maxBlockSize: 30.0,
+    maxNumberPairs: 6n,
+  }
+  it.each<[string, Record<string, ChannelValue>, RegExp]>([
+    ['a list safe area', { safeArea: [0.0, 100.0] }, /"safeArea" must be a float64 array, got a list/],
+    ['a one-value safe area', { safeArea: new Float64Array([3]) }, /must hold \[top, bottom\]/],
+    ['an empty safe area band', { safeArea: new Float64Array([0, 0]) }, /top < bottom, got \[0, 0\]/],
+    ['an upside-down safe area', { safeArea: new Float64Array([500, 100]) }, /top < bottom/],
+    ['a safe area reaching infinity', { safeArea: new Float64Array([0, Infinity]) }, /two finite values/],
+    ['a NaN safe area', { safeArea: new Float64Array([Number.NaN, 100]) }, /two finite values/],
+    // Finite, yet the band's height and the positions made from it would overflow.
+    ['a safe area of ±1e308', { safeArea: new Float64Array([-1e308, 1e308]) }, /within ±1000000, got/],
+    ['a safe area far below the view', { safeArea: new Float64Array([0, 2e6]) }, /within ±1000000/],
+    ['a tiny block size', { maxBlockSize: 1e-320 }, /"maxBlockSize" must be at least 0.001, got 1e-320/],
+    ['a maxScaleBase of -2', { maxScaleBase: -2.0 }, /"maxScaleBase" must be above -2, got -2/],
+    ['a maxScaleBase below -2', { maxScaleBase: -1e308 }, /above -2/],
+    ['an integer maxScaleBase', { maxScaleBase: 8n }, /"maxScaleBase" must be a double/],
+    ['bgColors with no value', { bgColors: null }, /"bgColors" must be a list, got none/],
+    ['no bgColors in the list', { bgColors: [] }, /"bgColors" must hold one or two colours .*got 0/],
+    ['three bgColors', { bgColors: [1n, 2n, 3n] }, /one or two colours .*got 3/],
+    ['a double colour', { bgColors: [1.0] }, /"bgColors" item 0 must be an integer/],
+    ['an integer block size', { maxBlockSize: 5n }, /"maxBlockSize" must be a double/],
+    ['a block size of 0', { maxBlockSize: 0.0 }, /"maxBlockSize" must be a finite value above 0, got 0/],
+    ['a negative block size', { maxBlockSize: -4.0 }, /above 0, got -4/],
+    ['an infinite block size', { maxBlockSize: Infinity }, /above 0, got Infinity/],
+    ['a double maxNumberPairs', { maxNumberPairs: 5.0 }, /"maxNumberPairs" must be an integer/],
+    ['a negative maxNumberPairs', { maxNumberPairs: -1n }, /"maxNumberPairs" must be at least 0, got -1/],
+    ['a negative initCount', { initCount: -2n }, /"initCount" must be at least 0, got -2/],
+    ['a negative newIncrease', { newIncrease: -1n }, /"newIncrease" must be at least 0/],
+    ['a list as picture', { image: [1n] }, /"image" must be a byte array/],
+    ['a double maxSequence', { maxSequence: 12.0 }, /"maxSequence" must be an integer/],
+    ['a maxSequence of 1', { maxSequence: 1n }, /"maxSequence" must be at least 2, got 1/],
+    ['a text alwaysDrawLine', { alwaysDrawLine: 'yes' }, /"alwaysDrawLine" must be a boolean/],
+    ['a list range', { preferLengthRange: [2n, 4n] }, /"preferLengthRange" must be an int32 or int64 array/],
+    ['a one-value range', { preferLengthRange: new Int32Array([5]) }, /two integers \[low, high\], got 1/],
     [
-      'a list safe area',
-      { safeArea: [0.0, 100.0], fixTransform: true, initCount: 4n },
-      /"safeArea" must be a float64 array, got a list/,
-      { fixTransform: true, initCount: 4, maxBlockSize: 1000 },
+      'a range with low above high',
+      { preferLengthRange: new Int32Array([6, 3]) },
+      /low ≤ high, got \[6, 3\]/,
     ],
-    ['a one-value safe area', { safeArea: new Float64Array([3]) }, /must hold \[top, bottom\]/, {}],
-    [
-      'bgColors with no value',
-      { bgColors: null, fixTransform: true },
-      /"bgColors" must be a list, got none/,
-      { fixTransform: false },
-    ],
-    ['a double colour', { bgColors: [1.0] }, /"bgColors" item 0 must be an integer/, {}],
-    [
-      'an integer block size',
-      { maxBlockSize: 5n, initCount: 2n },
-      /"maxBlockSize" must be a double/,
-      { initCount: 2 },
-    ],
-    [
-      'a double maxNumberPairs',
-      { maxNumberPairs: 5.0, maxBlockSize: 9.0 },
-      /"maxNumberPairs" must be an integer/,
-      { maxBlockSize: 9 },
-    ],
-    [
-      'a list as picture',
-      { image: [1n], maxNumberPairs: 7n },
-      /"image" must be a byte array/,
-      { maxNumberPairs: 7 },
-    ],
-    [
-      'a double maxSequence',
-      { maxSequence: 12.0, maxNumberPairs: 7n },
-      /"maxSequence" must be an integer/,
-      { maxNumberPairs: 7 },
-    ],
-    ['a text alwaysDrawLine', { alwaysDrawLine: 'yes' }, /"alwaysDrawLine" must be a boolean/, {}],
-    [
-      'a list range',
-      { preferLengthRange: [2n, 4n] },
-      /"preferLengthRange" must be an int32 or int64 array/,
-      {},
-    ],
-    ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/, {}],
-  ])('with %s fails, keeping the settings stored before the bad key', (_, options, message, stored) => {
-    settings.tutorial = true
-    expect(() => handleHostCall(game, 'init', map({ image: png, ...options }))).toThrow(message)
+    ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
+    ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
+  ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
+    game.settings.busy = true
+    game.settings.initCount = 7
+    const before = { ...game.settings }
+    expect(() => handleHostCall(game, 'init', map({ ...goodKeys, ...bad }))).toThrow(message)
     expect(game.levels).toEqual([])
-    expect(game.calls).toEqual([['clearBoards']])
-    expect(settings).toMatchObject({ ...stored, tutorial: false, busy: false })
+    expect(game.calls).toEqual([])
+    expect(game.settings).toEqual(before)
   })
 
-  it('fails on an argument that is not a map, after emptying the boards', () => {
+  it('keeps accepting what a host sent before: one colour, a long safe area or range, equal range ends', () => {
+    handleHostCall(
+      game,
+      'init',
+      map({
+        image: png,
+        bgColors: [0xff112233n],
+        safeArea: new Float64Array([10, 500, 99]),
+        preferLengthRange: new Int32Array([4, 4, 9]),
+        initCount: 0n,
+        newIncrease: 0n,
+        maxNumberPairs: 0n,
+        maxSequence: 2n,
+      }),
+    )
+    expect(game.levels[0]).toMatchObject({ bgColors: [0xff112233, 0xff112233], preferLengthRange: [4, 4] })
+    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
+    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxNumberPairs]).toEqual([
+      0, 0, 0,
+    ])
+  })
+
+  it('accepts the edges of the view keys: a zoom base above -2, a band out to ±1e6, a block of 0.001', () => {
+    handleHostCall(
+      game,
+      'init',
+      map({ image: png, maxScaleBase: -1.5, safeArea: new Float64Array([-1e6, 1e6]), maxBlockSize: 0.001 }),
+    )
+    expect([
+      game.settings.maxScaleBase,
+      Array.from(game.settings.safeArea!),
+      game.settings.maxBlockSize,
+    ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
+  })
+
+  it('fails on an argument that is not a map, changing nothing', () => {
     expect(() => handleHostCall(game, 'init', null)).toThrow(/"init" argument must be a map, got none/)
-    expect(game.calls).toEqual([['clearBoards']])
+    expect(game.calls).toEqual([])
+    expect(game.settings).toEqual(initialSettings())
   })
 })

@@ -1,19 +1,7 @@
-import {
-  asBool,
-  asBytes,
-  asDouble,
-  asFloat64Array,
-  asInt,
-  asIntArray,
-  asList,
-  asMap,
-  type ChannelMap,
-  type ChannelValue,
-} from '../platform/channel/values'
-import { DEFAULT_BACKGROUND_COLORS } from './background'
-import { detach } from './detached'
+import type { Settings } from '../board/settings'
+import { asDouble, asInt, asMap, type ChannelMap, type ChannelValue } from '../platform/channel/values'
+import { readInitKeys, readTutorialKeys } from './init-keys'
 import type { LevelRequest } from './level-loading'
-import { settings } from './settings'
 
 /** What the host's board commands act on. */
 export interface BoardCommands {
@@ -21,31 +9,43 @@ export interface BoardCommands {
   enterFillSameColorMode(single?: boolean): void
   back2NormalMode(): void
   fillAll(count: number): void
-  reset(): void
+}
+
+/**
+ * The game node as the host's calls see it. A level request supersedes every earlier one, and a
+ * request whose load fails is reported to the host as "loadFailed".
+ */
+export interface HostCommandTarget {
+  readonly currentBoard: BoardCommands | null
+  readonly settings: Settings
+  debugIndex: number
+  /** A level from the host's picture ("init"). */
+  requestLevel(request: LevelRequest): void
+  /** The next packaged debug picture ("next"). */
+  requestNext(): void
+  /** The tutorial's row of boards ("tutorial"). */
+  requestTutorial(part: number): void
+  showScaleAnimation(maxScale: number, delay: number, duration: number): void
+  cancelScaleAnimation(): void
+  /** Restarts the current board's puzzle. */
+  resetBoard(): void
+  /** Zooms onto the current board's next open end cell. */
   focusNext(fraction: number): void
 }
 
-/** The game node as the host's calls see it. */
-export interface HostCommandTarget {
-  readonly currentBoard: BoardCommands | null
-  debugIndex: number
-  clearBoards(): void
-  loadLevel(request: LevelRequest): Promise<boolean>
-  initDebug(): Promise<void>
-  startTutorial(part: number): Promise<void>
-  showScaleAnimation(maxScale: number, delay: number, duration: number): void
-  cancelScaleAnimation(): void
-}
-
-const BOARD_COMMANDS: Record<string, (board: BoardCommands, args: ChannelValue) => void> = {
+/** The calls that act on the current board; they fail while there is none. */
+const BOARD_COMMANDS: Record<
+  string,
+  (board: BoardCommands, args: ChannelValue, game: HostCommandTarget) => void
+> = {
   A: () => {},
   erase: (board) => board.enterEraserMode(),
   fill3Paths: (board) => board.enterFillSameColorMode(true),
   fillSameColor: (board) => board.enterFillSameColorMode(false),
   cancelItem: (board) => board.back2NormalMode(),
   fillAll: (board, args) => board.fillAll(args === null ? 1 : Number(asInt(args, '"fillAll" count'))),
-  reset: (board) => board.reset(),
-  focusNext: (board, args) => board.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
+  reset: (_, __, game) => game.resetBoard(),
+  focusNext: (_, args, game) => game.focusNext(args === null ? 1.0 : asDouble(args, '"focusNext" fraction')),
 }
 
 const ALIASES: Record<string, string> = {
@@ -66,12 +66,12 @@ const ALIASES: Record<string, string> = {
  * that match no command are answered with success and do nothing.
  */
 export function handleHostCall(game: HostCommandTarget, method: string, args: ChannelValue): void {
-  const name = ALIASES[method] ?? method
+  const name = Object.hasOwn(ALIASES, method) ? ALIASES[method]! : method
   const boardCommand = Object.hasOwn(BOARD_COMMANDS, name) ? BOARD_COMMANDS[name] : undefined
   if (boardCommand) {
     const board = game.currentBoard
     if (board === null) throw new Error(`"${method}" needs a board: send "init" first and wait for "didInit"`)
-    boardCommand(board, args)
+    boardCommand(board, args, game)
     return
   }
   switch (name) {
@@ -80,7 +80,7 @@ export function handleHostCall(game: HostCommandTarget, method: string, args: Ch
       return
     case 'next':
       game.debugIndex += 1
-      detach('Loading the next debug picture', game.initDebug())
+      game.requestNext()
       return
     case 'tutorial':
       handleTutorial(game, args)
@@ -103,92 +103,35 @@ function optionalMap(args: ChannelValue, what: string): ChannelMap {
   return args === null ? new Map() : asMap(args, what)
 }
 
+/** Every key is checked before the first setting is written. */
 function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
-  const options = optionalMap(args, '"tutorial" argument')
-  const part = options.get('part') ?? null
-  const partNumber = part === null ? 0 : Number(asInt(part, '"tutorial" key "part"'))
-  const safeArea = readSafeArea(options.get('safeArea') ?? null, '"tutorial" key "safeArea"')
-  const maxBlockSize = options.get('maxBlockSize') ?? null
-  settings.safeArea = safeArea
-  settings.maxBlockSize =
-    maxBlockSize === null ? 1000.0 : asDouble(maxBlockSize, '"tutorial" key "maxBlockSize"')
-  detach('The tutorial', game.startTutorial(partNumber))
+  const keys = readTutorialKeys(args)
+  const settings = game.settings
+  settings.safeArea = keys.safeArea
+  settings.maxBlockSize = keys.maxBlockSize
+  game.requestTutorial(keys.part)
 }
 
-/** A safe area is [top, bottom]; fewer than two values would leave the fit without a band to use. */
-function readSafeArea(value: ChannelValue, what: string): Float64Array | null {
-  if (value === null) return null
-  const area = asFloat64Array(value, what)
-  if (area.length < 2) throw new Error(`${what} must hold [top, bottom], got ${area.length} value(s)`)
-  return area
-}
-
+/** Every key is checked before the first setting is written or the level request starts. */
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
-  game.clearBoards()
-  settings.tutorial = false
+  const { image, level, view } = readInitKeys(args)
+  const settings = game.settings
   settings.busy = false
-  const options = asMap(args, '"init" argument')
-  const get = (key: string): ChannelValue => options.get(key) ?? null
-  const what = (key: string) => `"init" key "${key}"`
-  const readInt = (key: string, fallback: number) => {
-    const v = get(key)
-    return v === null ? fallback : Number(asInt(v, what(key)))
-  }
-  const readDouble = (key: string, fallback: number) => {
-    const v = get(key)
-    return v === null ? fallback : asDouble(v, what(key))
-  }
-  const readBool = (key: string, fallback: boolean) => {
-    const v = get(key)
-    return v === null ? fallback : asBool(v, what(key))
-  }
-
-  let bgColors = [...DEFAULT_BACKGROUND_COLORS]
-  // A "maxSequence" sent as none gets the default, as every other key does.
-  const maxSequenceValue = get('maxSequence')
-
-  if (options.has('bgColors')) {
-    bgColors = asList(get('bgColors'), what('bgColors')).map((c, i) =>
-      Number(BigInt.asUintN(32, asInt(c, `${what('bgColors')} item ${i}`))),
-    )
-    if (bgColors.length === 1) bgColors.push(bgColors[0]!)
-  }
-  const alwaysDrawLineValue = get('alwaysDrawLine')
-
-  settings.fixTransform = readBool('fixTransform', false)
-  settings.initCount = readInt('initCount', 1)
-  settings.newIncrease = readInt('newIncrease', 2)
-  settings.maxScaleBase = readDouble('maxScaleBase', 8.0)
-  settings.newPairNearBy = readBool('newPairNearBy', false)
-  settings.safeArea = readSafeArea(get('safeArea'), what('safeArea'))
-  settings.maxBlockSize = readDouble('maxBlockSize', 1000.0)
-
-  const preferFactorValue = get('preferFactor')
-  const nextPreferBigValue = get('nextPreferBig')
-  settings.maxNumberPairs = readInt('maxNumberPairs', 99999999)
-
-  const imageValue = get('image')
-  const image = imageValue === null ? null : asBytes(imageValue, what('image'))
-  const maxSequence = maxSequenceValue === null ? 12 : Number(asInt(maxSequenceValue, what('maxSequence')))
-  const alwaysDrawLine =
-    alwaysDrawLineValue === null ? false : asBool(alwaysDrawLineValue, what('alwaysDrawLine'))
-  const rangeValue = get('preferLengthRange')
-  const preferLengthRange =
-    rangeValue === null ? null : Array.from(asIntArray(rangeValue, what('preferLengthRange')), Number)
-  const preferFactor = preferFactorValue === null ? 0.5 : asDouble(preferFactorValue, what('preferFactor'))
-  const nextPreferBig =
-    nextPreferBigValue === null ? false : asBool(nextPreferBigValue, what('nextPreferBig'))
-
-  detach(
-    'Loading the level',
-    game.loadLevel({
-      image,
-      bgColors,
-      maxSequence,
-      alwaysDrawLine,
-      preferLengthRange,
-      preferFactor,
-      nextPreferBig,
-    }),
-  )
+  settings.fixTransform = view.fixTransform
+  settings.initCount = level.initCount
+  settings.newIncrease = level.newIncrease
+  settings.maxScaleBase = view.maxScaleBase
+  settings.newPairNearBy = level.newPairNearBy
+  settings.safeArea = view.safeArea
+  settings.maxBlockSize = view.maxBlockSize
+  settings.maxNumberPairs = level.maxNumberPairs
+  game.requestLevel({
+    image,
+    bgColors: view.bgColors,
+    maxSequence: level.maxSequence,
+    alwaysDrawLine: view.alwaysDrawLine,
+    preferLengthRange: level.preferLengthRange,
+    preferFactor: level.preferFactor,
+    nextPreferBig: level.nextPreferBig,
+  })
 }

@@ -4,7 +4,7 @@ import { ConnectLine } from '../board/connect-line'
 import type { SceneView } from '../platform/scene/scene-view'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { pixelToColor } from '../util'
-import { settings } from './settings'
+import { makeCurrent } from './board-flows'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -49,7 +49,7 @@ describe('startTutorial', () => {
       pictures.map((picture, k) => [picture, k, k * game.size.width]),
     )
     expect(game.currentBoard).toBe(game.boards[0])
-    expect([settings.tutorial, settings.fixTransform]).toEqual([true, true])
+    expect(mounted!.settings.fixTransform).toBe(true)
     expect(game.boards.map((b) => b.tutorialPainter !== null)).toEqual(pictures.map((p) => p < 3))
   })
 
@@ -114,7 +114,7 @@ describe('startTutorial', () => {
     expect(game.boards).toEqual([third])
     expect(eventsNamed('eraserPosition')).toEqual([['eraserPosition', third.calculatePosition(2, 2)]])
     tick(view, 1)
-    third.activeTouch()
+    makeCurrent(game, third)
     await flush()
     expect(eventsNamed('eraserPosition')).toHaveLength(1)
   })
@@ -125,9 +125,9 @@ describe('startTutorial', () => {
     await game.startTutorial(2)
     expect(game.boards.map((b) => b.tutorialImage)).toEqual([4])
     expect(game.boards[0]!.tutorialPainter).toBeNull()
-    expect(settings.busy).toBe(false)
+    expect(mounted!.settings.busy).toBe(false)
     tick(view, 2)
-    expect(settings.busy).toBe(false)
+    expect(mounted!.settings.busy).toBe(false)
   })
 
   it('ignores pointers (busy) for the first cycle of 1.06 s, then lets the player touch', async () => {
@@ -135,7 +135,7 @@ describe('startTutorial', () => {
     const { game, view } = mounted
     await game.startTutorial(1)
     let elapsed = 0
-    while (settings.busy && elapsed < 3) {
+    while (mounted!.settings.busy && elapsed < 3) {
       view.tick(FRAME)
       elapsed += FRAME
     }
@@ -145,7 +145,7 @@ describe('startTutorial', () => {
     const busy: boolean[] = []
     for (let t = 0; t < 3; t += FRAME) {
       view.tick(FRAME)
-      busy.push(settings.busy)
+      busy.push(mounted!.settings.busy)
     }
     expect(busy.every((b) => !b)).toBe(true)
   })

@@ -1,7 +1,7 @@
 import { loadAsset } from '../platform/assets'
 import { call, delay, sequence } from '../platform/scene/motions'
-import type { GameNode } from './game-node'
-import { settings } from './settings'
+import type { GameRoot } from './game-root'
+import { loadLevel } from './level-loading'
 
 const WHITE = 0xffffffff
 
@@ -18,17 +18,27 @@ export function tutorialPictures(part: number): number[] {
  * demonstration on the first board when it has one. The whole run is one level request: a newer
  * request stops it between pictures.
  */
-export async function startTutorial(game: GameNode, part: number): Promise<void> {
+export async function startTutorial(game: GameRoot, part: number, ticket: number): Promise<void> {
+  const settings = game.settings
   settings.fixTransform = true
-  settings.tutorial = true
-  const ticket = game.newLevelRequest()
   // A run starts from an empty row, so no board of an earlier run is slid or activated again.
   game.boards = []
   let index = 0
   for (const picture of tutorialPictures(part)) {
     const bytes = await loadAsset(`assets/tutorial/tutorial_${picture}.png`)
     if (!game.isCurrentRequest(ticket)) return
-    await game.init(bytes, [WHITE, WHITE], 8, true, null, 0.5, false, picture, index, ticket)
+    await loadLevel(game, {
+      image: bytes,
+      bgColors: [WHITE, WHITE],
+      maxSequence: 8,
+      alwaysDrawLine: true,
+      preferLengthRange: null,
+      preferFactor: 0.5,
+      nextPreferBig: false,
+      tutorialImage: picture,
+      sequenceIndex: index,
+      ticket,
+    })
     if (!game.isCurrentRequest(ticket)) return
     index += 1
   }

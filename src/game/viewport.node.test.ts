@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { initialSettings, type Settings } from '../board/settings'
 import { Matrix, type Point } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
 import { GameNode } from './game-node'
-import { resetSettings, type Settings, settings } from './settings'
 import { clampMatrix, initMatrix, onScaleStart, onScaleUpdate } from './viewport'
 
+/** A 50 × 50 padded picture. */
+const SQUARE = { width: 50, height: 50 }
+
+/** A game that starts with `settings`; from then on `settings` is that game's own record. */
 function makeGame(width = 400, height = 800): GameNode {
-  return new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  const game = new GameNode({ width, height }, new MethodChannel(new InPageTransport()))
+  Object.assign(game.settings, settings)
+  settings = game.settings
+  return game
 }
 
 function expectPoint(actual: Point, x: number, y: number): void {
@@ -15,12 +22,16 @@ function expectPoint(actual: Point, x: number, y: number): void {
   expect(actual.y).toBeCloseTo(y, 9)
 }
 
-beforeEach(() => resetSettings())
+/** The settings of the game that `makeGame` builds next. */
+let settings: Settings
+beforeEach(() => {
+  settings = initialSettings()
+})
 
 describe('initMatrix', () => {
   // 400 × 800 view, 50-cell padded picture: 8 board units per cell.
   it('fits a padded picture with margins, about the board point under the middle of the view', () => {
-    const m = initMatrix(makeGame(), new Matrix(5), 50)
+    const m = initMatrix(makeGame(), new Matrix(5), SQUARE)
     // fitX = 377.92 / 48 / 8 is smaller than fitY = 797.92 / 50 / 8.
     expect(m.scale).toBeCloseTo(377.92 / 48 / 8, 12)
     expect(m.scale).toBeCloseTo(0.9842, 4)
@@ -31,7 +42,7 @@ describe('initMatrix', () => {
 
   it('never lets fitY shrink the fit below what fitViewport made of a wide view', () => {
     // 400 × 200: fitViewport halves the square; fitY = 197.92 / 400 is below 1, so fitX decides.
-    const m = initMatrix(makeGame(400, 200), new Matrix(5), 50)
+    const m = initMatrix(makeGame(400, 200), new Matrix(5), SQUARE)
     expect(m.scale).toBeCloseTo(0.5 * (377.92 / 48 / 8), 12)
   })
 
@@ -41,7 +52,7 @@ describe('initMatrix', () => {
     [10, 1, 0, 200],
   ])('caps the cell size at maxBlockSize %d about the middle of the view', (cap, scale, tx, ty) => {
     settings.maxBlockSize = cap
-    const m = initMatrix(makeGame(), new Matrix(5), 50)
+    const m = initMatrix(makeGame(), new Matrix(5), SQUARE)
     expect(m.scale).toBeCloseTo(scale, 12)
     expect(m.transX).toBeCloseTo(tx, 9)
     expect(m.transY).toBeCloseTo(ty, 9)
@@ -50,21 +61,60 @@ describe('initMatrix', () => {
   })
 
   it('fits into a safe area of the full height exactly as without one', () => {
-    const plain = initMatrix(makeGame(), new Matrix(5), 50)
+    const plain = initMatrix(makeGame(), new Matrix(5), SQUARE)
     settings.safeArea = new Float64Array([0, 800])
-    const banded = initMatrix(makeGame(), new Matrix(5), 50)
+    const banded = initMatrix(makeGame(), new Matrix(5), SQUARE)
     expect(Array.from(banded.transform)).toEqual(Array.from(plain.transform))
   })
 
   it('moves the fit into a narrower safe band', () => {
     settings.safeArea = new Float64Array([100, 700])
-    const m = initMatrix(makeGame(), new Matrix(5), 50)
+    const m = initMatrix(makeGame(), new Matrix(5), SQUARE)
     // The 600-unit band puts the square at y 100 + 100; the zoom keeps the point under (200, 300).
     expect(m.scale).toBeCloseTo(377.92 / 48 / 8, 12)
     expectPoint(m.mapPoint({ x: 200, y: 100 }), 200, 300)
   })
 
-  it('says what is missing when no width is given and no board is loaded', () => {
+  it.each([
+    // view, safe band, maxBlockSize, padded picture, what bounds the scale
+    { view: [400, 800], safe: null, cap: 1000, picture: [20, 100], bound: 'height' },
+    { view: [400, 800], safe: null, cap: 1000, picture: [50, 52], bound: 'width' },
+    { view: [390, 844], safe: [100, 744], cap: 1000, picture: [5, 7], bound: 'height' },
+    { view: [390, 844], safe: [47, 810], cap: 1000, picture: [22, 62], bound: 'height' },
+    { view: [844, 390], safe: null, cap: 1000, picture: [38, 41], bound: 'height' },
+    { view: [390, 844], safe: null, cap: 30, picture: [22, 62], bound: 'height' },
+    { view: [390, 844], safe: null, cap: 10, picture: [22, 62], bound: 'cap' },
+  ])(
+    'fits a $picture.0 × $picture.1 padded picture in $view.0 × $view.1, cap $cap, whole and centred in the band ($bound)',
+    ({ view, safe, cap, picture, bound }) => {
+      const [W, V] = view as [number, number]
+      const [columns, rows] = picture as [number, number]
+      settings.maxBlockSize = cap
+      if (safe) settings.safeArea = new Float64Array(safe)
+      const [top, bottom] = (safe ?? [0, V]) as [number, number]
+      const game = makeGame(W, V)
+      const m = initMatrix(game, new Matrix(5), { width: columns, height: rows })
+      const cell = W / columns
+      // The padded rows; across, the fit lets the transparent border columns of large cells go.
+      const r = m.mapRect({ left: cell, top: 0, right: W - cell, bottom: cell * rows })
+      expect(r.left).toBeGreaterThanOrEqual(0)
+      expect(r.right).toBeLessThanOrEqual(W)
+      expect(r.top).toBeGreaterThanOrEqual(top)
+      expect(r.bottom).toBeLessThanOrEqual(bottom)
+      expect((r.left + r.right) / 2).toBeCloseTo(W / 2, 9)
+      expect((r.top + r.bottom) / 2).toBeCloseTo((top + bottom) / 2, 9)
+      const margin = cell * 0.26
+      if (bound === 'height') expect(r.bottom - r.top).toBeCloseTo(bottom - top - margin, 9)
+      if (bound === 'cap') expect(m.scale * cell).toBeCloseTo(cap, 9)
+      if (bound === 'width') {
+        // The scale of a square picture as wide.
+        const square = initMatrix(game, new Matrix(5), { width: columns, height: columns })
+        expect(m.scale).toBe(square.scale)
+      }
+    },
+  )
+
+  it('says what is missing when no size is given and no board is loaded', () => {
     const game = makeGame()
     expect(() => initMatrix(game, new Matrix())).toThrow(/no board is loaded/)
   })

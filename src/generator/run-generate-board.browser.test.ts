@@ -43,4 +43,21 @@ describe('runGenerateBoard in a browser worker', () => {
     )
     expect(terminate).toHaveBeenCalledTimes(1)
   })
+
+  it('ends the worker at once when the signal is aborted, rejecting with its reason', async () => {
+    const controller = new AbortController()
+    // Large enough that its generation is still running when the abort comes.
+    const run = runGenerateBoard([blocks(160, 160, 4), 12, null, 0.5], 3, controller.signal)
+    controller.abort(new Error('superseded'))
+    await expect(run).rejects.toThrow('superseded')
+    expect(terminate).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts no worker for a signal aborted already', async () => {
+    const started = vi.spyOn(Worker.prototype, 'postMessage')
+    await expect(runGenerateBoard(args, 1, AbortSignal.abort(new Error('too late')))).rejects.toThrow(
+      'too late',
+    )
+    expect(started).not.toHaveBeenCalled()
+  })
 })

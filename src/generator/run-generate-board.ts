@@ -5,17 +5,35 @@ import { fromResponse, type GenerateResponse, toRequest } from './worker-protoco
 
 /**
  * Runs `generateBoard` in a worker of its own on a copy of `args` and resolves with a copy of the
- * board; `seed` makes the run reproducible. The worker is ended when the call settles.
+ * board; `seed` makes the run reproducible. The worker is ended when the call settles, and at once when
+ * `signal` is aborted (the call then rejects with the signal's reason).
  */
-export function runGenerateBoard(args: GenerateBoardArgs, seed?: number): Promise<BoardDescription> {
+export function runGenerateBoard(
+  args: GenerateBoardArgs,
+  seed?: number,
+  signal?: AbortSignal,
+): Promise<BoardDescription> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason)
+      return
+    }
     const worker = new GeneratorWorker()
-    const fail = (message: string) => {
+    const end = () => {
       worker.terminate()
+      signal?.removeEventListener('abort', abort)
+    }
+    const abort = () => {
+      end()
+      reject(signal?.reason)
+    }
+    signal?.addEventListener('abort', abort)
+    const fail = (message: string) => {
+      end()
       reject(new Error(message))
     }
     worker.onmessage = (event: MessageEvent<GenerateResponse>) => {
-      worker.terminate()
+      end()
       try {
         resolve(fromResponse(event.data))
       } catch (error) {

@@ -1,9 +1,10 @@
 // Test helpers for Chromium tests of the game: a mounted module with an in-page host, and boards made
 // from small hand-drawn pictures with a known solution, without the generator's randomness.
 import { Board } from '../board/board'
+import type { Settings } from '../board/settings'
+import { showBoard } from '../game/board-flows'
 import type { GameNode } from '../game/game-node'
 import { GameWidget } from '../game/game-widget'
-import { resetSettings } from '../game/settings'
 import type { BoardDescription, PairsByColor } from '../generator/generate-board'
 import { Pair } from '../generator/pair'
 import { Matrix, type Point } from '../matrix'
@@ -18,6 +19,8 @@ export interface MountedGame {
   element: HTMLElement
   widget: GameWidget
   game: GameNode
+  /** The game's settings (the widget keeps them across new game nodes). */
+  settings: Settings
   view: SceneView
   host: InPageTransport
   /** Every event the host received, in order. */
@@ -27,10 +30,9 @@ export interface MountedGame {
 
 /**
  * Mounts the module into a fixed-size element at the top-left of the page. The frame loop is stopped:
- * tests drive time with `view.tick(dt)`. Settings start from their initial values.
+ * tests drive time with `view.tick(dt)`. Every mount has settings of its own, at their initial values.
  */
 export function mountGame(width = 400, height = 800, devicePixelRatio = 1): MountedGame {
-  resetSettings()
   const element = document.createElement('div')
   element.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;margin:0`
   document.body.style.margin = '0'
@@ -46,6 +48,7 @@ export function mountGame(width = 400, height = 800, devicePixelRatio = 1): Moun
     element,
     widget,
     game: widget.game!,
+    settings: widget.game!.settings,
     view,
     host,
     events,
@@ -118,6 +121,8 @@ export interface BoardOptions {
   maxSequence?: number
   nextPreferBig?: boolean
   seed?: number
+  /** A tutorial picture's number: the board plays as that tutorial board, first in its row. */
+  tutorialImage?: number
 }
 
 /**
@@ -131,7 +136,7 @@ export async function loadBoard(
   options: BoardOptions = {},
 ): Promise<Board> {
   game.maxScale = picture.width / (8.0 + 2)
-  const m = game.initMatrix(new Matrix(game.maxScale), picture.width)
+  const m = game.initMatrix(new Matrix(game.maxScale), picture)
   game.updateMatrix(m)
   const board = new Board(
     picture,
@@ -139,14 +144,14 @@ export async function loadBoard(
     description,
     options.alwaysDrawLine ?? false,
     options.maxSequence ?? 12,
-    0,
+    options.tutorialImage ?? 0,
     m,
     0,
     options.nextPreferBig ?? false,
   )
   board.random = new SeededRandom(options.seed ?? 1)
   game.currentBoard = board
-  await board.init()
+  await showBoard(game, board)
   return board
 }
 

@@ -1,5 +1,4 @@
 import type { Board } from '../board/board'
-import { settings } from '../game/settings'
 import type { Pair } from '../generator/pair'
 import type { MountedModule } from '../mount'
 
@@ -45,7 +44,7 @@ export function pageHooks(mounted: MountedModule) {
     /** The current board's tutorial picture (0 for a normal level), once it takes touches. */
     activeTutorialImage(): number | null {
       const board = mounted.widget.game?.currentBoard
-      return board?.touchActive && board.position.x === 0 && !settings.busy ? board.tutorialImage : null
+      return board?.touchActive && board.position.x === 0 && !board.settings.busy ? board.tutorialImage : null
     },
   }
 }

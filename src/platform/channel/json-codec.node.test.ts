@@ -6,6 +6,8 @@ import {
   encodeEvent,
   encodeReply,
   MAX_DEPTH,
+  MAX_ITEMS,
+  MAX_TEXT_LENGTH,
 } from './json-codec'
 import { type ChannelValue, INT64_MAX, INT64_MIN } from './values'
 
@@ -113,6 +115,12 @@ describe('malformed calls', () => {
     ['double id', '{"id":1.0,"method":"init"}', null, /integer "id"/],
     ['text broken off after the id', '{"id":3,"method":"init","args":[1,', 3, /unexpected end of text/],
     ['text broken off before the id', '{"method":"init","args":[1,', null, /unexpected end of text/],
+    // An id counts only when a ',' or '}' closes its member, so a broken id answers no unrelated call.
+    ['text broken off right after the id', '{"id":4', null, /unexpected end of text/],
+    ['letters after the id', '{"id":12abc,"method":"x"}', null, /expected ',' or '}'/],
+    ['id with a leading zero', '{"id":01,"method":"x"}', null, /expected ',' or '}'/],
+    ['two numbers as the id', '{"id":5 6,"method":"x"}', null, /expected ',' or '}'/],
+    ['id closed by the end of the object', '{"method":"x","id":7}x', 7, /unexpected text after/],
     ['trailing text', '{"id":4,"method":"m"} x', 4, /unexpected text after the JSON value/],
     ['no method', '{"id":5,"args":null}', 5, /text "method"/],
     ['method is not a text', '{"id":6,"method":7}', 6, /text "method"/],
@@ -194,6 +202,59 @@ describe('nesting limit', () => {
     const decoded = decodeCall(text)
     expect(decoded.ok).toBe(accepted)
     if (decoded.ok) expect(decoded.value.args).toStrictEqual(value)
+  })
+})
+
+describe('size limits', () => {
+  // The parser's own tests cover maps and nested arrays with small limits; this is the codec's limit.
+  it('a list holds up to MAX_ITEMS items; one more is refused', () => {
+    const items = (count: number) => Array(count).fill('0').join(',')
+    expect(decodeCall(callText(`[${items(MAX_ITEMS)}]`)).ok).toBe(true)
+    const decoded = decodeCall(callText(`{"$float64":[${items(MAX_ITEMS + 1)}]}`))
+    expect(decoded).toMatchObject({
+      ok: false,
+      id: 1,
+      error: expect.stringMatching(/holds more than 262144/),
+    })
+  })
+
+  // The texts below would fail later for another reason (an unterminated text), had they been parsed.
+  const long = (head: string) => `${head}"${'x'.repeat(MAX_TEXT_LENGTH)}`
+
+  it.each<[string, string, number | null]>([
+    ['its id first', long('{"id":7,"method":"m","args":'), 7],
+    ['its id first, with spaces', long(' { "id" : 8 , "args":'), 8],
+    ['its id later', long('{"method":"m","id":9,"args":'), null],
+    ['a broken id first', long('{"id":9x,"args":'), null],
+  ])('refuses a text longer than MAX_TEXT_LENGTH with %s before parsing it', (_name, text, id) => {
+    const decoded = decodeCall(text)
+    expect(decoded).toMatchObject({
+      ok: false,
+      id,
+      error: expect.stringMatching(/at most 8388608 are taken/),
+    })
+  })
+
+  it('takes a text of MAX_TEXT_LENGTH characters', () => {
+    const head = '{"id":1,"method":"m","args":"'
+    const text = `${head}${'x'.repeat(MAX_TEXT_LENGTH - head.length - 2)}"}`
+    expect(text).toHaveLength(MAX_TEXT_LENGTH)
+    expect(decodeCall(text).ok).toBe(true)
+  })
+
+  // The host's own data comes back only in short excerpts, whatever its size.
+  const key = 'k'.repeat(1_000_000)
+  it.each<[string, string, RegExp]>([
+    ['a duplicate key', callText(`{"${key}":1,"${key}":2}`), /duplicate key "k{20}"…\(1000000 characters\)/],
+    ['a key on the path', callText(`{"${key}":1e400}`), /args\["k{20}"…\(1000000 characters\)\]: number/],
+    ['an unknown tag', callText(`{"$${key}":1}`), /unknown tag "\$k{19}"…\(1000001 characters\)/],
+    ['a huge number', callText(`1${'0'.repeat(1_000_000)}`), /integer 10{19}…\(1000001 characters\)/],
+  ])('quotes %s in a short excerpt', (_name, text, message) => {
+    const decoded = decodeCall(text)
+    expect(decoded.ok).toBe(false)
+    if (decoded.ok) return
+    expect(decoded.error).toMatch(message)
+    expect(decoded.error.length).toBeLessThan(200)
   })
 })
 

@@ -10,11 +10,21 @@
 // {"$int64": [...]}, {"$float64": [...]}. Every other object is a map.
 
 import { decodeBase64, encodeBase64 } from './base64'
-import { JsonNumber, type JsonValue, parseJson } from './json-parser'
+import { excerpt, quotedExcerpt } from './excerpt'
+import { type JsonLimits, JsonNumber, type JsonValue, parseJson } from './json-parser'
 import { type ChannelMap, type ChannelValue, describeValue, INT64_MAX, INT64_MIN, isInt64 } from './values'
 
 /** How deep arrays and objects may nest in one text, the envelope included. */
 export const MAX_DEPTH = 256
+/**
+ * The longest text taken, in characters. A 160 × 160 picture in base64 with every "init" key is well
+ * under a megabyte; a longer text is refused before it is parsed.
+ */
+export const MAX_TEXT_LENGTH = 8 * 1024 * 1024
+/** The most items one list, map or typed array may hold (a byte array is bounded by the text alone). */
+export const MAX_ITEMS = 262_144
+
+const LIMITS: JsonLimits = { maxDepth: MAX_DEPTH, maxItems: MAX_ITEMS }
 
 export interface HostCall {
   readonly id: number
@@ -100,10 +110,17 @@ function decodeEnvelope<T>(
   text: string,
   read: (envelope: Map<string, JsonValue>, id: number | null) => T,
 ): Decoded<T> {
+  if (text.length > MAX_TEXT_LENGTH) {
+    return {
+      ok: false,
+      id: leadingId(text),
+      error: `the text is ${text.length} characters long; at most ${MAX_TEXT_LENGTH} are taken`,
+    }
+  }
   let id: number | null = null
   let envelope: JsonValue
   try {
-    envelope = parseJson(text, MAX_DEPTH, (key, value) => {
+    envelope = parseJson(text, LIMITS, (key, value) => {
       if (key === 'id') id = readId(value)
     })
   } catch (error) {
@@ -115,6 +132,14 @@ function decodeEnvelope<T>(
   } catch (error) {
     return { ok: false, id, error: describeFailure(error) }
   }
+}
+
+/** The id of a text too long to parse, when the text starts with it: `{"id": 7,` or `{"id": 7}`. */
+function leadingId(text: string): number | null {
+  const match = /^[ \t\n\r]*\{[ \t\n\r]*"id"[ \t\n\r]*:[ \t\n\r]*(-?(?:0|[1-9][0-9]*))[ \t\n\r]*[,}]/.exec(
+    text.slice(0, 100),
+  )
+  return match ? readId(new JsonNumber(match[1]!, true)) : null
 }
 
 function readId(value: JsonValue): number | null {
@@ -152,7 +177,7 @@ function toValue(json: JsonValue): ChannelValue {
   for (const [key, item] of json)
     map.set(
       key,
-      inside(`[${JSON.stringify(key)}]`, () => toValue(item)),
+      inside(`[${quotedExcerpt(key)}]`, () => toValue(item)),
     )
   return map
 }
@@ -170,24 +195,18 @@ function toInt64(text: string): bigint {
   const digits = text.startsWith('-') ? text.length - 1 : text.length
   const value = digits <= 19 ? BigInt(text) : null
   if (value === null || !isInt64(value))
-    throw new CodecError(
-      `integer ${abbreviate(text)} is outside the 64-bit range ${INT64_MIN} … ${INT64_MAX}`,
-    )
+    throw new CodecError(`integer ${excerpt(text)} is outside the 64-bit range ${INT64_MIN} … ${INT64_MAX}`)
   return value
 }
 
 function toDouble(text: string): number {
   const value = Number(text)
-  if (!Number.isFinite(value)) throw new CodecError(`number ${abbreviate(text)} is too large for a double`)
+  if (!Number.isFinite(value)) throw new CodecError(`number ${excerpt(text)} is too large for a double`)
   return value
 }
 
-function abbreviate(text: string): string {
-  return text.length > 40 ? `${text.slice(0, 20)}…(${text.length} characters)` : text
-}
-
 function toTyped(tag: string, json: JsonValue): ChannelValue {
-  return inside(`[${JSON.stringify(tag)}]`, () => {
+  return inside(`[${quotedExcerpt(tag)}]`, () => {
     switch (tag) {
       case '$bytes':
         if (typeof json !== 'string') throw new CodecError('"$bytes" needs a base64 text')
@@ -203,7 +222,7 @@ function toTyped(tag: string, json: JsonValue): ChannelValue {
             const value = Number(integerToken(item, 'an int32 array'))
             if (value < INT32_MIN || value > INT32_MAX)
               throw new CodecError(
-                `integer ${abbreviate(item.text)} is outside the 32-bit range ${INT32_MIN} … ${INT32_MAX}`,
+                `integer ${excerpt(item.text)} is outside the 32-bit range ${INT32_MIN} … ${INT32_MAX}`,
               )
             return value
           }),
@@ -217,7 +236,7 @@ function toTyped(tag: string, json: JsonValue): ChannelValue {
           inside(`[${i}]`, () => toDouble(item.text)),
         )
     }
-    throw new CodecError(`unknown tag ${JSON.stringify(tag)} (known tags: ${TAGS.join(', ')})`)
+    throw new CodecError(`unknown tag ${quotedExcerpt(tag)} (known tags: ${TAGS.join(', ')})`)
   })
 }
 
@@ -233,7 +252,7 @@ function numberList(tag: string, json: JsonValue): JsonNumber[] {
 }
 
 function integerToken(item: JsonNumber, where: string): string {
-  if (!item.integer) throw new CodecError(`${where} holds only integers, got ${abbreviate(item.text)}`)
+  if (!item.integer) throw new CodecError(`${where} holds only integers, got ${excerpt(item.text)}`)
   return item.text
 }
 

@@ -1,6 +1,8 @@
 // A strict JSON parser (RFC 8259) that keeps number tokens as written: `JSON.parse` reads 2 and 2.0 as
 // the same number and rounds integers beyond 2^53, and the channel needs both distinctions.
 
+import { quotedExcerpt } from './excerpt'
+
 /** A number token as written, so the reader can decide between integer and double. */
 export class JsonNumber {
   constructor(
@@ -15,18 +17,25 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | Map
 
 export class JsonSyntaxError extends SyntaxError {}
 
+/** Bounds on one text, so that hostile input can exhaust neither the stack nor memory. */
+export interface JsonLimits {
+  /** How deep arrays and objects may nest. */
+  readonly maxDepth: number
+  /** How many items one array, or members one object, may hold. */
+  readonly maxItems: number
+}
+
 /**
- * Parses one JSON text. Arrays and objects may nest at most `maxDepth` levels, so hostile input cannot
- * exhaust the stack. `onRootMember` sees each member of a top-level object as soon as it is parsed,
- * which lets a caller learn an envelope's fields even when the text breaks off later.
+ * Parses one JSON text within `limits`. `onRootMember` sees each member of a top-level object as soon as the ',' or '}'
+ * after it is read, which lets a caller learn an envelope's fields even when the text breaks off later.
  * Throws JsonSyntaxError.
  */
 export function parseJson(
   text: string,
-  maxDepth: number,
+  limits: JsonLimits,
   onRootMember?: (key: string, value: JsonValue) => void,
 ): JsonValue {
-  const parser = new Parser(text, maxDepth, onRootMember)
+  const parser = new Parser(text, limits, onRootMember)
   parser.skipSpace()
   const value = parser.value(0)
   parser.skipSpace()
@@ -53,12 +62,16 @@ class Parser {
 
   constructor(
     private readonly text: string,
-    private readonly maxDepth: number,
+    private readonly limits: JsonLimits,
     private readonly onRootMember: ((key: string, value: JsonValue) => void) | undefined,
   ) {}
 
   fail(what: string): never {
     throw new JsonSyntaxError(`invalid JSON: ${what} at offset ${this.pos}`)
+  }
+
+  private refuse(what: string): never {
+    throw new JsonSyntaxError(`${what} at offset ${this.pos}`)
   }
 
   skipSpace(): void {
@@ -92,7 +105,8 @@ class Parser {
   }
 
   private enter(depth: number): void {
-    if (depth > this.maxDepth) this.fail(`arrays and objects nest deeper than ${this.maxDepth} levels`)
+    const { maxDepth } = this.limits
+    if (depth > maxDepth) this.refuse(`arrays and objects nest deeper than ${maxDepth} levels`)
     this.pos++
     this.skipSpace()
   }
@@ -110,23 +124,23 @@ class Parser {
       const key = this.string()
       if (members.has(key)) {
         this.pos = keyStart
-        this.fail(`duplicate key ${JSON.stringify(key)}`)
+        this.fail(`duplicate key ${quotedExcerpt(key)}`)
       }
+      if (members.size === this.limits.maxItems) this.tooMany('an object', 'members')
       this.skipSpace()
       if (this.text[this.pos] !== ':') this.fail("expected ':' after a key")
       this.pos++
       this.skipSpace()
       const value = this.value(depth)
       members.set(key, value)
-      if (depth === 1) this.onRootMember?.(key, value)
       this.skipSpace()
       const next = this.text[this.pos]
+      if (next === undefined) this.fail('unexpected end of text')
+      if (next !== ',' && next !== '}') this.fail("expected ',' or '}'")
+      // Only a member that a ',' or '}' closes is whole: in `{"id":12abc` the 12 is not the id.
+      if (depth === 1) this.onRootMember?.(key, value)
       this.pos++
       if (next === '}') return members
-      if (next !== ',') {
-        this.pos--
-        this.fail("expected ',' or '}'")
-      }
       this.skipSpace()
     }
   }
@@ -139,6 +153,7 @@ class Parser {
       return items
     }
     for (;;) {
+      if (items.length === this.limits.maxItems) this.tooMany('an array', 'items')
       items.push(this.value(depth))
       this.skipSpace()
       const next = this.text[this.pos]
@@ -150,6 +165,10 @@ class Parser {
       }
       this.skipSpace()
     }
+  }
+
+  private tooMany(container: string, parts: string): never {
+    this.refuse(`${container} holds more than ${this.limits.maxItems} ${parts}`)
   }
 
   private string(): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { InPageTransport } from './in-page-transport'
 import { CHANNEL_NAME, MethodChannel } from './method-channel'
 import type { Transport } from './transport'
-import type { ChannelValue } from './values'
+import { asInt, type ChannelValue } from './values'
 
 function setUp() {
   const warnings: string[] = []
@@ -133,6 +133,14 @@ describe('MethodChannel calls', () => {
     await expect(host.invokeMethod('fillAll', 1)).resolves.toBeUndefined()
     expect(calls).toEqual(['fillAll'])
   })
+
+  it('tells an in-page host which value to pass when a kind is wrong', async () => {
+    const { host, channel } = setUp()
+    channel.setMethodCallHandler((_method, args) => asInt(args, '"fillAll" count'))
+    await expect(host.invokeMethod('fillAll', 12)).rejects.toThrow(
+      new Error('"fillAll" count must be an integer, got a double (12): pass 12n'),
+    )
+  })
 })
 
 describe('MethodChannel over a text transport', () => {
@@ -157,10 +165,12 @@ describe('MethodChannel over a text transport', () => {
     })
     wire.deliver('{"method":"init"}')
     wire.deliver('{"method":')
+    wire.deliver('{"id":12abc,"method":"x"}')
     expect(wire.sent).toEqual([])
     expect(warnings).toEqual([
       'com.corvane/lumaGrid: dropped a message that cannot be answered: a call needs an integer "id"',
       'com.corvane/lumaGrid: dropped a message that cannot be answered: invalid JSON: unexpected end of text at offset 10',
+      "com.corvane/lumaGrid: dropped a message that cannot be answered: invalid JSON: expected ',' or '}' at offset 8",
     ])
   })
 

@@ -109,6 +109,19 @@ describe('repeatForever', () => {
     expect(r.done).toBe(false)
   })
 
+  // Rounds far shorter than a frame would otherwise make a long frame's work grow with its length.
+  it.each([1e-7, 1e-3, 0.01])('does at most two rounds per frame with rounds of 4 × %f s', (d) => {
+    let steps = 0
+    const count = () => steps++
+    const r = repeatForever(sequence([delay(d), tween(0, 1, d, count), delay(d), tween(1, 0, d, count)]))
+    for (const dt of [1 / 60, 0.45, 11]) {
+      steps = 0
+      r.step(dt)
+      expect(steps).toBeGreaterThan(0)
+      expect(steps).toBeLessThanOrEqual(4)
+    }
+  })
+
   it('runs a round that takes no time once per frame instead of looping forever', () => {
     let calls = 0
     const r = repeatForever(call(() => calls++))

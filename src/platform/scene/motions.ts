@@ -174,22 +174,26 @@ export class Group implements Motion {
   }
 }
 
-/** Runs a motion again and again until it is stopped; it never finishes by itself. */
+/**
+ * Runs a motion again and again until it is stopped; it never finishes by itself. A round that ends
+ * within a frame hands the time left over to the next round, but at most one new round starts per
+ * frame: rounds shorter than a frame would otherwise make a frame's work grow with the frame's length
+ * (and a long frame makes the next one longer still). The rest of such a frame is dropped.
+ */
 export class RepeatForever implements Motion {
   readonly done = false
 
   constructor(readonly motion: Motion) {}
 
   step(dt: number): number {
-    let left = dt
-    for (;;) {
-      const before = left
-      left = this.motion.step(left)
-      if (!this.motion.done) return 0
-      this.motion.reset()
-      // A round that takes no time (a bare call, a zero-length tween) runs once per step, not forever.
-      if (left <= 0 || left >= before) return 0
-    }
+    const left = this.motion.step(dt)
+    if (!this.motion.done) return 0
+    this.motion.reset()
+    // A round that took no time (a bare call, a zero-length tween) runs once per frame.
+    if (left <= 0 || left >= dt) return 0
+    this.motion.step(left)
+    if (this.motion.done) this.motion.reset()
+    return 0
   }
 
   reset(): void {

@@ -1,6 +1,6 @@
 /**
- * The module-wide tuning values and run-time flags. There is one module per page, so one record serves
- * every part of the game; the host writes the tuned values with "init" and "tutorial".
+ * One game's tuning values and run-time flags. The game owns the record and hands it to its boards;
+ * the host writes the tuned values with "init" and "tutorial", and the board's rules read them.
  */
 export interface Settings {
   /** The current gesture belongs to pan and zoom, not to drawing. */
@@ -23,8 +23,6 @@ export interface Settings {
   fixTransform: boolean
   /** Every pointer event is ignored (the tutorial demonstration is playing). */
   busy: boolean
-  /** The current level is a tutorial level. */
-  tutorial: boolean
   /** [top, bottom] of the band of the view, in view units, that the board is fitted into. */
   safeArea: Float64Array | null
 }
@@ -41,14 +39,6 @@ export function initialSettings(): Settings {
     initCount: 1,
     fixTransform: false,
     busy: false,
-    tutorial: false,
     safeArea: null,
   }
-}
-
-export const settings: Settings = initialSettings()
-
-/** Puts every value back to its initial state (a fresh mount of the module, and tests). */
-export function resetSettings(): void {
-  Object.assign(settings, initialSettings())
 }

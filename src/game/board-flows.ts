@@ -1,0 +1,94 @@
+import type { Board } from '../board/board'
+import type { SetUpOptions } from '../board/init'
+import { armTool, type PlayState } from '../board/play-state'
+import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { detach } from './detached'
+import type { GameRoot } from './game-root'
+import { updateMatrix } from './viewport'
+
+/** How a board comes into the scene beyond a fresh start. */
+export interface ShowOptions extends SetUpOptions {
+  /** Tell the host the eraser's tap position once the board is current (the eraser lesson). */
+  reportEraserPosition?: boolean
+  /** Tell the host "didInit" (not for a board laid out again for a new view size). */
+  announce?: boolean
+}
+
+/**
+ * Sets a constructed (or reset) board up and places it in the scene: the board, its overlay and its
+ * length bubble; the first board of a row becomes current, and a tutorial board takes its place in
+ * the row. Tells the host "didInit"; resolves true when the board is ready.
+ */
+export async function showBoard(game: GameRoot, board: Board, options: ShowOptions = {}): Promise<boolean> {
+  const { reportEraserPosition = false, announce = true, play } = options
+  board.eraserPositionPending = reportEraserPosition
+  board.setUp(options)
+  game.addChild(board)
+  if (board.overlay) game.addChild(board.overlay)
+  if (board.indicator) game.addChild(board.indicator)
+  if (board.sequenceIndex === 0) makeCurrent(game, board)
+  if (board.tutorialImage !== 0) {
+    board.position = { x: board.size.width * board.sequenceIndex, y: 0 }
+    if (board.overlay) board.overlay.position = { ...board.position }
+  }
+  if (play) goOnPlaying(game, board, play)
+  if (announce) game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
+  return true
+}
+
+/**
+ * A board set up with earlier play: a finished picture stays finished, an end of the game under way
+ * starts again, and an armed tool is armed again.
+ */
+function goOnPlaying(game: GameRoot, board: Board, play: PlayState): void {
+  if (board.complete) {
+    board.touchHandleNode?.removeFromParent()
+    board.overlay?.removeFromParent()
+    return
+  }
+  armTool(board, play)
+  if (board.connectLines.filter((line) => line.done).length >= board.pairCount) game.onAllLinesFinished(board)
+}
+
+/** Makes `board` the one that the player and the host's commands use, at its fitted view. */
+export function makeCurrent(game: GameRoot, board: Board): void {
+  game.currentBoard = board
+  if (board.touchHandleNode) game.addChild(board.touchHandleNode)
+  updateMatrix(game, board.initialMatrix)
+  board.touchActive = true
+  if (board.eraserPositionPending) {
+    board.eraserPositionPending = false
+    game.sendEvent('eraserPosition', board.calculatePosition(2, 2))
+  }
+}
+
+/** Restarts the puzzle on the same board. */
+export function resetBoard(game: GameRoot, board: Board): void {
+  board.clearPlay()
+  if (board.tutorialImage > 0) {
+    resetInRow(game, board)
+    return
+  }
+  game.removeAllChildren()
+  // An earlier reset's background is the board's only child; keeping it would paint the view twice.
+  board.removeAllChildren()
+  board.addChild(new Background(board.size, DEFAULT_BACKGROUND_COLORS))
+  detach('Resetting the board', showBoard(game, board, { isReset: true }))
+}
+
+/**
+ * A tutorial board restarts where it stands in its row: the other boards and the tutorial's own
+ * background stay, and the board keeps its place and, when it is the one in play, its touches.
+ */
+function resetInRow(game: GameRoot, board: Board): void {
+  const position = { ...board.position }
+  const inPlay = board.touchActive
+  for (const node of [board, board.overlay, board.indicator, board.touchHandleNode]) node?.removeFromParent()
+  const ready = showBoard(game, board, { isReset: true }).then((done) => {
+    board.position = position
+    if (board.overlay) board.overlay.position = { ...position }
+    if (inPlay && game.currentBoard === board) makeCurrent(game, board)
+    return done
+  })
+  detach('Resetting the board', ready)
+}

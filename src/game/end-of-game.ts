@@ -1,0 +1,81 @@
+import type { Board } from '../board/board'
+import { Matrix } from '../matrix'
+import { Curves } from '../platform/scene/curves'
+import { call, delay, sequence, tween } from '../platform/scene/motions'
+import { makeCurrent } from './board-flows'
+import type { GameRoot } from './game-root'
+import { initMatrix } from './viewport'
+
+/**
+ * Every pair of `board` is joined: zooms back to the fitted view, shows the finished picture and tells
+ * the host "onComplete"; in a tutorial row the next board slides in.
+ */
+export function endOfGame(game: GameRoot, board: Board): void {
+  const settings = game.settings
+  const target = initMatrix(game, new Matrix(game.maxScale))
+  const from = new Matrix()
+  from.set(game.matrix)
+  settings.touchEnable = false
+  board.touchHandleNode?.removeFromParent()
+  board.overlay?.removeFromParent()
+  board.run(
+    sequence([
+      delay(0.3),
+      call(() => {
+        board.complete = true
+      }),
+      tween(
+        0.0,
+        1.0,
+        board.tutorialImage > 0 ? 0.2 : 0.5,
+        (t) => {
+          game.matrix = Matrix.lerp(from, target, t)
+        },
+        Curves.fastOutSlowIn,
+      ),
+      call(() => {
+        board.completionReported = true
+        game.sendEvent('onComplete')
+        if (board.tutorialImage > 0 && game.boards.length > 1) {
+          settings.touchEnable = false
+          board.run(sequence([delay(0.2), call(() => swipeOut(game, board))]))
+        }
+      }),
+    ]),
+  )
+}
+
+/** Slides the tutorial boards one view to the left and hands play to the next one. */
+export function swipeOut(game: GameRoot, board: Board): void {
+  board.touchHandleNode?.removeFromParent()
+  board.indicator?.removeFromParent()
+  const boards = [...game.boards]
+  const starts = boards.map((b) => ({ ...b.position }))
+  const W = board.size.width
+  board.run(
+    sequence([
+      tween(
+        0.0,
+        1.0,
+        0.5,
+        (t) => {
+          boards.forEach((b, i) => {
+            b.position = { x: starts[i]!.x - t * W, y: starts[i]!.y }
+            if (b.overlay) b.overlay.position = { ...b.position }
+          })
+        },
+        Curves.fastOutSlowIn,
+      ),
+      call(() => {
+        board.removeFromParent()
+        board.overlay?.removeFromParent()
+        game.boards.shift()
+        const next = game.boards[0]
+        if (next) {
+          makeCurrent(game, next)
+          next.tutorialPainter?.start()
+        }
+      }),
+    ]),
+  )
+}
