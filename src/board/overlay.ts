@@ -1,7 +1,6 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import { SceneNode } from '../platform/scene/node'
-import type { Board } from './board'
-import type { BoardHost } from './board-host'
+import type { Board, BoardHost } from './board'
 import type { ConnectLine } from './connect-line'
 import { inRange, LayerCache, type Rect, visibleCells } from './layer-cache'
 import { addCellOval, addOutline, type EndCell, endCells, pathFor } from './paint'

@@ -1,5 +1,5 @@
-import type { Board } from '../board/board'
-import type { BoardHost } from '../board/board-host'
+import type { Board, BoardHost } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { initialSettings, type Settings } from '../board/settings'
 import { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
@@ -19,8 +19,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   lastFocalPoint: { x: number; y: number } | null = null
   matrix = new Matrix()
   inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
-  boards: Board[] = []
+  currentBoard: BoardNode | null = null
+  boards: BoardNode[] = []
   transformChanged = false
   fitScale = 1.0
   maxScale = 1.0

@@ -1,4 +1,4 @@
-import { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateBoard } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
@@ -102,7 +102,7 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)
   }
-  const board = new Board(
+  const board = new BoardNode(
     padded,
     game,
     description,
