@@ -1,9 +1,10 @@
+import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { Board } from './board'
 import { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
 import { prepareDrawing } from './labels'
 import { DoneLineAndNumberOverlay } from './overlay'
-import { paintBoard } from './paint'
+import { collectBoardDamage, paintBoard } from './paint'
 import { back2NormalMode, enterEraserMode, enterFillSameColorMode, fillAll } from './tools'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
@@ -48,7 +49,11 @@ export class BoardNode extends Board {
     fillAll(this, count)
   }
 
-  override paint(ctx: CanvasRenderingContext2D): void {
-    paintBoard(this, ctx)
+  override collectDamage(damage: Damage): void {
+    collectBoardDamage(this, damage)
+  }
+
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+    paintBoard(this, ctx, frame)
   }
 }

@@ -3,6 +3,7 @@ import { BoardNode } from '../board/board-node'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { resetBoard } from './board-flows'
@@ -37,9 +38,16 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
     super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
-    channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
+    channel.setMethodCallHandler((method, args) => {
+      // A call may change what the board shows; the nodes report what in the next frame.
+      this.wake()
+      return handleHostCall(this, method, args)
+    })
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
+
+  /** The view itself draws nothing; the board and its layers report what the matrix moves. */
+  override collectDamage(_damage: Damage): void {}
 
   onAllLinesFinished(board: Board): void {
     // Every board of a game is shown by a BoardNode.

@@ -88,9 +88,11 @@ export class GameWidget {
     const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY
     this.wheel.scale *= Math.exp(-pixels * 0.003)
     onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
+    game.wake()
     this.wheel.timer = setTimeout(() => {
       this.wheel = null
       onScaleEnd(game)
+      game.wake()
     }, WHEEL_END_DELAY_MS)
   }
 

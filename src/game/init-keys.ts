@@ -15,6 +15,14 @@ import { DEFAULT_BACKGROUND_COLORS } from './background'
 // Every key of "init" and "tutorial" is read and checked here before anything is written, so a call
 // that fails leaves the settings and the board in play as they were.
 
+/**
+ * How far from the view's top a "safeArea" edge may lie, in view units. A view is a few thousand units
+ * at most; edges past this would make the fitted view, and the positions sent to the host, overflow.
+ */
+const MAX_VIEW_EXTENT = 1e6
+/** The smallest "maxBlockSize": a smaller cell could not be seen, and a far smaller one has no inverse. */
+const MIN_BLOCK_SIZE = 0.001
+
 /** The keys that decide what the level is: its pairs, numbers and the order they are revealed in. */
 export interface LevelKeys {
   maxSequence: number
@@ -82,7 +90,7 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       bgColors,
       safeArea: read('safeArea', null, readSafeArea),
       maxBlockSize: read('maxBlockSize', 1000.0, readBlockSize),
-      maxScaleBase: read('maxScaleBase', 8.0, asDouble),
+      maxScaleBase: read('maxScaleBase', 8.0, readScaleBase),
       fixTransform: read('fixTransform', false, asBool),
       alwaysDrawLine: read('alwaysDrawLine', false, asBool),
     },
@@ -139,6 +147,9 @@ function readSafeArea(value: ChannelValue, what: string): Float64Array {
   if (!(Number.isFinite(top) && Number.isFinite(bottom) && top < bottom)) {
     throw new RangeError(`${what} must be two finite values with top < bottom, got [${top}, ${bottom}]`)
   }
+  if (Math.abs(top) > MAX_VIEW_EXTENT || Math.abs(bottom) > MAX_VIEW_EXTENT) {
+    throw new RangeError(`${what} must lie within ±${MAX_VIEW_EXTENT}, got [${top}, ${bottom}]`)
+  }
   // A copy: an in-page host may go on writing into the array it sent.
   return Float64Array.of(top, bottom)
 }
@@ -148,5 +159,13 @@ function readBlockSize(value: ChannelValue, what: string): number {
   if (!(Number.isFinite(size) && size > 0)) {
     throw new RangeError(`${what} must be a finite value above 0, got ${size}`)
   }
+  if (size < MIN_BLOCK_SIZE) throw new RangeError(`${what} must be at least ${MIN_BLOCK_SIZE}, got ${size}`)
   return size
+}
+
+/** The zoom limit is (picture width + 2) / (maxScaleBase + 2): it must stay positive and finite. */
+function readScaleBase(value: ChannelValue, what: string): number {
+  const base = asDouble(value, what)
+  if (!(base > -2)) throw new RangeError(`${what} must be above -2, got ${base}`)
+  return base
 }

@@ -259,6 +259,13 @@ describe('"init"', () => {
     ['an upside-down safe area', { safeArea: new Float64Array([500, 100]) }, /top < bottom/],
     ['a safe area reaching infinity', { safeArea: new Float64Array([0, Infinity]) }, /two finite values/],
     ['a NaN safe area', { safeArea: new Float64Array([Number.NaN, 100]) }, /two finite values/],
+    // Finite, yet the band's height and the positions made from it would overflow.
+    ['a safe area of ±1e308', { safeArea: new Float64Array([-1e308, 1e308]) }, /within ±1000000, got/],
+    ['a safe area far below the view', { safeArea: new Float64Array([0, 2e6]) }, /within ±1000000/],
+    ['a tiny block size', { maxBlockSize: 1e-320 }, /"maxBlockSize" must be at least 0.001, got 1e-320/],
+    ['a maxScaleBase of -2', { maxScaleBase: -2.0 }, /"maxScaleBase" must be above -2, got -2/],
+    ['a maxScaleBase below -2', { maxScaleBase: -1e308 }, /above -2/],
+    ['an integer maxScaleBase', { maxScaleBase: 8n }, /"maxScaleBase" must be a double/],
     ['bgColors with no value', { bgColors: null }, /"bgColors" must be a list, got none/],
     ['no bgColors in the list', { bgColors: [] }, /"bgColors" must hold one or two colours .*got 0/],
     ['three bgColors', { bgColors: [1n, 2n, 3n] }, /one or two colours .*got 3/],
@@ -314,6 +321,19 @@ describe('"init"', () => {
     expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxNumberPairs]).toEqual([
       0, 0, 0,
     ])
+  })
+
+  it('accepts the edges of the view keys: a zoom base above -2, a band out to ±1e6, a block of 0.001', () => {
+    handleHostCall(
+      game,
+      'init',
+      map({ image: png, maxScaleBase: -1.5, safeArea: new Float64Array([-1e6, 1e6]), maxBlockSize: 0.001 }),
+    )
+    expect([
+      game.settings.maxScaleBase,
+      Array.from(game.settings.safeArea!),
+      game.settings.maxBlockSize,
+    ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
   })
 
   it('fails on an argument that is not a map, changing nothing', () => {
