@@ -24,6 +24,30 @@ function writePicture(): string {
   return file
 }
 
+/** A PNG of `width` × `height` whose pixel (x, y) is `rgba(x, y)`. */
+function writePng(
+  name: string,
+  width: number,
+  height: number,
+  rgba: (x: number, y: number) => number[],
+): string {
+  const png = new PNG({ width, height })
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) png.data.set(rgba(x, y), (y * width + x) * 4)
+  const path = join(dir, name)
+  writeFileSync(path, PNG.sync.write(png))
+  return path
+}
+
+/** The share of a pixel inside a disc, from 4 × 4 samples: the alpha an anti-aliased drawing gives it. */
+function discCoverage(x: number, y: number, centre: number, radius: number): number {
+  let inside = 0
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++)
+      if (Math.hypot(x + (i + 0.5) / 4 - centre, y + (j + 0.5) / 4 - centre) <= radius) inside++
+  return inside / 16
+}
+
 async function run(...argv: string[]) {
   const out: string[] = []
   const err: string[] = []
@@ -57,6 +81,43 @@ describe('npm run generate', () => {
     const rows = out.split('\n').slice(1, 9)
     expect(rows[0]!.trim()).toMatch(/^(\. *){10}$/)
     expect(rows[1]!.slice(0, 6)).toBe('  .  .')
+  })
+
+  it.each([
+    [
+      'hard-edged flat colours',
+      'flat.png',
+      8,
+      6,
+      (x: number, y: number) => [x < 4 ? 220 : 40, y < 3 ? 40 : 200, 60, 255],
+      [],
+    ],
+    [
+      'an anti-aliased disc',
+      'disc.png',
+      24,
+      24,
+      (x: number, y: number) => [200, 30, 30, Math.round(255 * discCoverage(x, y, 12, 10))],
+      [/\d+ translucent pixels .*Draw with hard edges/, /\d+ of \d+ cells \(\d+%\) are single cells: /],
+    ],
+    [
+      'a gradient of one colour per column',
+      'gradient.png',
+      20,
+      4,
+      (x: number) => [10 * x, 100, 200, 255],
+      [/^20 colours: each colour is its own set of pairs/],
+    ],
+  ])('warns about a picture that makes a poor level: %s', async (_, name, width, height, rgba, expected) => {
+    const path = writePng(name, width, height, rgba)
+    const { code, err } = await run(path, '--seed', '2')
+    expect(code).toBe(0)
+    const warnings = err
+      .split('\n')
+      .filter((line) => line.startsWith('generate: warning: '))
+      .map((line) => line.slice('generate: warning: '.length))
+    expect(warnings).toHaveLength(expected.length)
+    for (const [i, pattern] of expected.entries()) expect(warnings[i]).toMatch(pattern)
   })
 
   it('prints the board as JSON alone on stdout with --json, the same for the same seed', async () => {

@@ -3,6 +3,7 @@ import { generateBoard } from '../../src/generator'
 import { SeededRandom } from '../../src/platform/random'
 import { parseOptions, USAGE, UsageError } from './options'
 import { PictureError, paddedPictureFromPng } from './png'
+import { pictureWarnings } from './quality'
 import { boardJson, boardPreview } from './report'
 
 export interface Output {
@@ -13,7 +14,8 @@ export interface Output {
 }
 
 /**
- * Generates a board for one PNG and reports it. Exit codes: 0 done, 1 a wrong command line, 2 a file
+ * Generates a board for one PNG and reports it, with warnings about a picture that makes a poor level
+ * on the error output. Exit codes: 0 done, 1 a wrong command line, 2 a file
  * that is not a readable PNG.
  */
 export async function runCli(argv: readonly string[], output: Output): Promise<number> {
@@ -48,5 +50,6 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
     console.log = log
   }
   output.out(options.json ? boardJson(board) : boardPreview(picture, board, output.colour))
+  for (const warning of pictureWarnings(picture, board)) output.err(`generate: warning: ${warning}`)
   return 0
 }

@@ -1,3 +1,4 @@
+import { withInPageHint } from './in-page-hint'
 import { decodeModuleMessage, encodeCall } from './json-codec'
 import { consoleWarn, type Transport, type Warn } from './transport'
 import type { ChannelValue } from './values'
@@ -84,7 +85,7 @@ export class InPageTransport implements Transport {
       const call = this.pending.get(message.id)
       this.pending.delete(message.id)
       if (message.error === null) call?.resolve()
-      else call?.reject(new Error(message.error))
+      else call?.reject(new Error(withInPageHint(message.error)))
       return
     }
     for (const listener of [...this.listeners]) {

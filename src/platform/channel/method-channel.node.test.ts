@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { InPageTransport } from './in-page-transport'
 import { CHANNEL_NAME, MethodChannel } from './method-channel'
 import type { Transport } from './transport'
-import type { ChannelValue } from './values'
+import { asInt, type ChannelValue } from './values'
 
 function setUp() {
   const warnings: string[] = []
@@ -132,6 +132,14 @@ describe('MethodChannel calls', () => {
     await expect(host.invokeMethod('init', plainObject)).rejects.toThrow(/plain object .*use a Map/)
     await expect(host.invokeMethod('fillAll', 1)).resolves.toBeUndefined()
     expect(calls).toEqual(['fillAll'])
+  })
+
+  it('tells an in-page host which value to pass when a kind is wrong', async () => {
+    const { host, channel } = setUp()
+    channel.setMethodCallHandler((_method, args) => asInt(args, '"fillAll" count'))
+    await expect(host.invokeMethod('fillAll', 12)).rejects.toThrow(
+      new Error('"fillAll" count must be an integer, got a double (12): pass 12n'),
+    )
   })
 })
 
