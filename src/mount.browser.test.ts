@@ -46,6 +46,6 @@ describe('two modules on one page', () => {
     ])
     // The worker's load may take a while on a busy machine.
     await expect.poll(() => a.module.widget.game?.currentBoard, { timeout: 10_000 }).not.toBeNull()
-    await expect(a.host.invokeMethod('A')).resolves.toBeUndefined()
+    await expect(a.host.invokeMethod('A')).resolves.toBeNull()
   })
 })

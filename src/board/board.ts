@@ -13,6 +13,7 @@ import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
 import type { Grid } from './grid'
+import type { LevelKeys } from './level-keys'
 import type { Settings } from './settings'
 import type { BoardTextures } from './textures'
 
@@ -69,6 +70,8 @@ export class Board extends SizedNode {
   cellInset: Grid<number> = []
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
+  /** The "init" keys the level was made with, as a saved game keeps them. */
+  levelKeys: LevelKeys | null = null
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   complete = false
   /** The end-of-game sequence has run to its end and told the host "onComplete". */
