@@ -1,8 +1,7 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
-import type { Board } from './board'
-import type { BoardHost } from './board-host'
+import type { Board, BoardHost } from './board'
 import type { ConnectLine } from './connect-line'
 import { cellsIn, inRange, LayerCache, type LayerDraw, type Rect } from './layer-cache'
 import {
