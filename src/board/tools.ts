@@ -137,7 +137,8 @@ export function fillAll(board: Board, count: number): void {
       pair.showNumber = true
       const line = placeLine(board, pair, pixelToColor(pixel))
       filled += 1
-      result = addPath(board, line)
+      // Every line on the board is one of these, all finished.
+      result = addPath(board, line, undefined, filled)
       markFilled(board, pair)
       cells.push(...pair.points)
       if (filled >= limit) break
