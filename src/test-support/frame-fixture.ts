@@ -1,9 +1,9 @@
 // Browser-test fixture: real same-origin iframes to stand in for the module page. The channel code runs
 // inside the frame, so what it posts comes from the frame's window, as on a real module page.
 
-import type { IframeTransport } from './iframe-transport'
-import type { MethodChannel } from './method-channel'
-import type { NativeBridgeTransport } from './native-bridge-transport'
+import type { IframeTransport } from '../platform/channel/iframe-transport'
+import type { MethodChannel } from '../platform/channel/method-channel'
+import type { NativeBridgeTransport } from '../platform/channel/native-bridge-transport'
 
 export interface ChannelCode {
   IframeTransport: typeof IframeTransport
