@@ -5,6 +5,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { Pair } from '../../src/generator'
 import { expectSoundBoard } from '../../src/generator/test-support/board-checks'
+import { puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { runCli } from './cli'
 import { paddedPictureFromPng } from './png'
 
@@ -22,6 +23,30 @@ function writePicture(): string {
   const file = join(dir, 'picture.png')
   writeFileSync(file, PNG.sync.write(png))
   return file
+}
+
+/** A PNG of `width` × `height` whose pixel (x, y) is `rgba(x, y)`. */
+function writePng(
+  name: string,
+  width: number,
+  height: number,
+  rgba: (x: number, y: number) => number[],
+): string {
+  const png = new PNG({ width, height })
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) png.data.set(rgba(x, y), (y * width + x) * 4)
+  const path = join(dir, name)
+  writeFileSync(path, PNG.sync.write(png))
+  return path
+}
+
+/** The share of a pixel inside a disc, from 4 × 4 samples: the alpha an anti-aliased drawing gives it. */
+function discCoverage(x: number, y: number, centre: number, radius: number): number {
+  let inside = 0
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++)
+      if (Math.hypot(x + (i + 0.5) / 4 - centre, y + (j + 0.5) / 4 - centre) <= radius) inside++
+  return inside / 16
 }
 
 async function run(...argv: string[]) {
@@ -53,10 +78,49 @@ describe('npm run generate', () => {
     )
     expect(out).toContain('A = 0xFF2828DC')
     expect(out).toMatch(/path lengths:\n(\s+\d+ #+ \d+\n)+/)
-    expect(out).toMatch(/pairs: \d+\ncovered cells: \d+ of 47$/)
+    expect(out).toMatch(
+      /pairs: \d+\ncovered cells: \d+ of 47\nsolutions: (one \(the generated paths\)|two or more)\ndifficulty: (easy|medium|hard|needs search)$/,
+    )
     const rows = out.split('\n').slice(1, 9)
     expect(rows[0]!.trim()).toMatch(/^(\. *){10}$/)
     expect(rows[1]!.slice(0, 6)).toBe('  .  .')
+  })
+
+  it.each([
+    [
+      'hard-edged flat colours',
+      'flat.png',
+      8,
+      6,
+      (x: number, y: number) => [x < 4 ? 220 : 40, y < 3 ? 40 : 200, 60, 255],
+      [],
+    ],
+    [
+      'an anti-aliased disc',
+      'disc.png',
+      24,
+      24,
+      (x: number, y: number) => [200, 30, 30, Math.round(255 * discCoverage(x, y, 12, 10))],
+      [/\d+ translucent pixels .*Draw with hard edges/, /\d+ of \d+ cells \(\d+%\) are single cells: /],
+    ],
+    [
+      'a gradient of one colour per column',
+      'gradient.png',
+      20,
+      4,
+      (x: number) => [10 * x, 100, 200, 255],
+      [/^20 colours: each colour is its own set of pairs/],
+    ],
+  ])('warns about a picture that makes a poor level: %s', async (_, name, width, height, rgba, expected) => {
+    const path = writePng(name, width, height, rgba)
+    const { code, err } = await run(path, '--seed', '2')
+    expect(code).toBe(0)
+    const warnings = err
+      .split('\n')
+      .filter((line) => line.startsWith('generate: warning: '))
+      .map((line) => line.slice('generate: warning: '.length))
+    expect(warnings).toHaveLength(expected.length)
+    for (const [i, pattern] of expected.entries()) expect(warnings[i]).toMatch(pattern)
   })
 
   it('prints the board as JSON alone on stdout with --json, the same for the same seed', async () => {
@@ -66,6 +130,9 @@ describe('npm run generate', () => {
     expect(first.err).toMatch(/^generateBoard elapse:/)
     expect(first.out).toBe(again.out)
     const json = JSON.parse(first.out) as {
+      solutions: number
+      complete: boolean
+      difficulty: { label: string }
       endGrid: number[][]
       pathGrid: number[][]
       pairsByColor: Record<string, { num: number; len: number; showNumber: boolean; points: number[][] }[]>
@@ -87,6 +154,13 @@ describe('npm run generate', () => {
       ]),
     )
     expectSoundBoard(picture, [json.endGrid, json.pathGrid, pairsByColor], 12)
+    // The solver's verdict on the same board.
+    const solved = solvePuzzle(puzzleFromBoard(picture, [json.endGrid, json.pathGrid, pairsByColor]))
+    expect([json.solutions, json.complete, json.difficulty.label]).toEqual([
+      solved.solutions,
+      true,
+      solved.difficulty.label,
+    ])
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { Matrix, Point } from '../matrix'
 import { relativeLuminance } from '../platform/color'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
+import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Motion, RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
@@ -15,8 +16,9 @@ import { FillType } from './fill-type'
 import type { Grid } from './grid'
 import type { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
+import type { LevelKeys } from './level-keys'
 import type { DoneLineAndNumberOverlay } from './overlay'
-import { paintBoard } from './paint'
+import { collectBoardDamage, paintBoard } from './paint'
 import type { Settings } from './settings'
 import type { BoardTextures } from './textures'
 import {
@@ -54,6 +56,8 @@ export class Board extends SizedNode {
   cellInset: Grid<number> = []
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
+  /** The "init" keys the level was made with, as a saved game keeps them. */
+  levelKeys: LevelKeys | null = null
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   complete = false
   /** The end-of-game sequence has run to its end and told the host "onComplete". */
@@ -214,7 +218,11 @@ export class Board extends SizedNode {
     return removeFilled(this, cell)
   }
 
-  override paint(ctx: CanvasRenderingContext2D): void {
-    paintBoard(this, ctx)
+  override collectDamage(damage: Damage): void {
+    collectBoardDamage(this, damage)
+  }
+
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+    paintBoard(this, ctx, frame)
   }
 }

@@ -1,5 +1,7 @@
 import { cssColor } from '../platform/color'
 import { Curves } from '../platform/scene/curves'
+import type { Damage } from '../platform/scene/damage'
+import type { Rect } from '../platform/scene/geometry'
 import { call, sequence, tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
@@ -9,6 +11,8 @@ import { numberLabel } from './init'
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
 const SHADOW_ELEVATION = 2.0
+/** Scene units around the pin that its shadow may reach. */
+const SHADOW_REACH = 8
 
 /**
  * The length bubble above the finger while a line is drawn: a white pin with a disc in the line's
@@ -22,6 +26,8 @@ export class Indicator extends SceneNode {
   readonly blackLabels = new Map<number, PreparedText>()
   readonly radius: number
   bubbleScale = 1.0
+  /** Where the bubble was last painted, and what it showed there. */
+  private painted: { rect: Rect | null; label: PreparedText | null; color: number | null } | null = null
 
   constructor(
     readonly board: Board,
@@ -81,6 +87,32 @@ export class Indicator extends SceneNode {
     this.label = labels.get(this.num) ?? null
   }
 
+  /** The bubble's old and new places when it moved, changed size or shows another number or colour. */
+  override collectDamage(damage: Damage): void {
+    const rect = this.label ? this.bounds() : null
+    const last = this.painted
+    if (last && last.label === this.label && last.color === this.color && sameRect(last.rect, rect)) return
+    if (last?.rect) damage.add(last.rect)
+    if (rect) damage.add(rect)
+    this.painted = { rect, label: this.label, color: this.color }
+  }
+
+  /** The pin and its shadow in scene units. */
+  private bounds(): Rect {
+    const k = this.board.game.matrix.scale * this.bubbleScale
+    const r = this.radius
+    const R = 1.2 * r
+    const origin = this.sceneOffset
+    const top = (-2.6 * r - R) * k
+    const bottom = (-2.6 * r + 1.4 * R) * k
+    return {
+      x: origin.x - R * k - SHADOW_REACH,
+      y: origin.y + top - SHADOW_REACH,
+      width: 2 * R * k + 2 * SHADOW_REACH,
+      height: bottom - top + 2 * SHADOW_REACH,
+    }
+  }
+
   override paint(ctx: CanvasRenderingContext2D): void {
     const label = this.label
     if (!label) return
@@ -123,4 +155,9 @@ function longestPair(board: Board): number {
   for (const pairs of board.pairsByColor.values())
     for (const pair of pairs.values()) longest = Math.max(longest, pair.len)
   return longest
+}
+
+function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
 }

@@ -1,4 +1,12 @@
+import type { PaintFrame } from '../platform/scene/damage'
+import type { Rect } from '../platform/scene/geometry'
+
+export type { Rect }
+
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+
+/** Draws a layer's content that falls in `region` (the current units); it may draw more. */
+export type LayerDraw = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => void
 
 /** How far past each side of the canvas a layer drawn in motion reaches, as a share of its width or height. */
 const MARGIN = 0.25
@@ -16,7 +24,10 @@ const MARGIN = 0.25
  * layer the bitmap lacks, or the content changes, the layer is drawn afresh.
  *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
- * so whoever changes the grids or the lines needs to tell nobody.
+ * so whoever changes the grids or the lines needs to tell nobody. When the content changes in a frame
+ * that paints only part of the canvas, at the transform of the bitmap, and the layer was brought up to
+ * date in the frame before, only that part of the bitmap is drawn again: the frame's damage covers
+ * every change.
  */
 export class LayerCache {
   /** Counts the times the bitmap was drawn afresh, for layers composed from this one. */
@@ -30,6 +41,8 @@ export class LayerCache {
   private current: DOMMatrix | null = null
   private lastKey: number[] = []
   private readonly nextKey: number[] = []
+  /** The frame whose content the bitmap holds, or -1. */
+  private serial = -1
 
   /**
    * The key of this frame's content, to fill in place before `update` or `paint`; it is compared with
@@ -47,11 +60,7 @@ export class LayerCache {
    * everything `draw` draws; the bitmap covers only its part on the canvas and the margin, so a board
    * that fills half the view costs half a view to copy.
    */
-  update(
-    ctx: CanvasRenderingContext2D,
-    bounds: Rect,
-    draw: (layer: OffscreenCanvasRenderingContext2D) => void,
-  ): void {
+  update(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect, draw: LayerDraw): void {
     const t = ctx.getTransform()
     const previous = this.current
     this.current = t
@@ -59,9 +68,17 @@ export class LayerCache {
     const key = this.nextKey
     key.push(width, height)
     const moving = previous !== null && !sameTransform(t, previous)
+    const upToDate = this.serial === frame.serial - 1
+    this.serial = frame.serial
     if (this.drawnAt && sameKey(key, this.lastKey)) {
       if (sameTransform(t, this.drawnAt)) return
       if (moving && this.covers(t, bounds, width, height)) return
+    }
+    if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
+      this.redrawPart(frame.clip, t, draw)
+      this.lastKey = key.slice()
+      this.version++
+      return
     }
     // Drawn while the view moves, a margin lets the next frames pan without drawing again. A still view
     // is drawn to the canvas's edges only: its content changes (a line placed, tiles grown) are drawn
@@ -86,13 +103,29 @@ export class LayerCache {
     layer.clearRect(0, 0, area.width, area.height)
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
     layer.save()
-    draw(layer)
+    draw(layer, boxOf(t.inverse(), area.left, area.top, area.width, area.height))
+    layer.restore()
+  }
+
+  /** Draws the bitmap again within `clip` (canvas pixels) alone. */
+  private redrawPart(clip: readonly Rect[], t: DOMMatrix, draw: LayerDraw): void {
+    const area = this.area!
+    const layer = this.layerContext!
+    layer.save()
+    layer.setTransform(1, 0, 0, 1, -area.left, -area.top)
+    layer.beginPath()
+    for (const c of clip) layer.rect(c.x, c.y, c.width, c.height)
+    layer.clip()
+    for (const c of clip) layer.clearRect(c.x, c.y, c.width, c.height)
+    layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
+    const box = boxOf(t.inverse(), ...boxCorners(clip))
+    draw(layer, box)
     layer.restore()
   }
 
   /**
    * Notes this frame's transform for a layer left out of this frame, so that when it is shown again it
-   * knows whether the view still moves.
+   * knows whether the view still moves (and that it missed this frame's changes).
    */
   follow(ctx: CanvasRenderingContext2D): void {
     this.current = ctx.getTransform()
@@ -108,12 +141,8 @@ export class LayerCache {
     this.drawOn(layer, layer.getTransform())
   }
 
-  paint(
-    ctx: CanvasRenderingContext2D,
-    bounds: Rect,
-    draw: (layer: OffscreenCanvasRenderingContext2D) => void,
-  ): void {
-    this.update(ctx, bounds, draw)
+  paint(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect, draw: LayerDraw): void {
+    this.update(ctx, frame, bounds, draw)
     this.show(ctx)
   }
 
@@ -162,6 +191,21 @@ export class LayerCache {
   }
 }
 
+/** The bounding box of `rects` as (x, y, width, height). */
+function boxCorners(rects: readonly Rect[]): [number, number, number, number] {
+  let left = Infinity
+  let top = Infinity
+  let right = -Infinity
+  let bottom = -Infinity
+  for (const r of rects) {
+    left = Math.min(left, r.x)
+    top = Math.min(top, r.y)
+    right = Math.max(right, r.x + r.width)
+    bottom = Math.max(bottom, r.y + r.height)
+  }
+  return [left, top, right - left, bottom - top]
+}
+
 function sameTransform(a: DOMMatrix, b: DOMMatrix): boolean {
   return a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.e === b.e && a.f === b.f
 }
@@ -195,14 +239,6 @@ function intersect(a: Rect, b: Rect): Rect | null {
 interface DeviceArea {
   left: number
   top: number
-  width: number
-  height: number
-}
-
-/** An axis-aligned rectangle by its corner and size. */
-export interface Rect {
-  x: number
-  y: number
   width: number
   height: number
 }
@@ -245,29 +281,17 @@ export interface CellRange {
 }
 
 export function visibleCells(ctx: Context2D, cellSize: number, width: number, height: number): CellRange {
-  const inverse = ctx.getTransform().inverse()
   const { width: w, height: h } = ctx.canvas
-  let minX = Infinity
-  let minY = Infinity
-  let maxX = -Infinity
-  let maxY = -Infinity
-  for (const [cx, cy] of [
-    [0, 0],
-    [w, 0],
-    [0, h],
-    [w, h],
-  ] as const) {
-    const p = inverse.transformPoint({ x: cx, y: cy })
-    minX = Math.min(minX, p.x)
-    minY = Math.min(minY, p.y)
-    maxX = Math.max(maxX, p.x)
-    maxY = Math.max(maxY, p.y)
-  }
+  return cellsIn(boxOf(ctx.getTransform().inverse(), 0, 0, w, h), cellSize, width, height)
+}
+
+/** The cells of a `width` × `height` grid that `region` (board units) touches, one cell of margin. */
+export function cellsIn(region: Rect, cellSize: number, width: number, height: number): CellRange {
   return {
-    x0: Math.max(0, Math.floor(minX / cellSize) - 1),
-    y0: Math.max(0, Math.floor(minY / cellSize) - 1),
-    x1: Math.min(width - 1, Math.floor(maxX / cellSize) + 1),
-    y1: Math.min(height - 1, Math.floor(maxY / cellSize) + 1),
+    x0: Math.max(0, Math.floor(region.x / cellSize) - 1),
+    y0: Math.max(0, Math.floor(region.y / cellSize) - 1),
+    x1: Math.min(width - 1, Math.floor((region.x + region.width) / cellSize) + 1),
+    y1: Math.min(height - 1, Math.floor((region.y + region.height) / cellSize) + 1),
   }
 }
 

@@ -1,10 +1,33 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
+import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board } from './board'
 import type { BoardHost } from './board-host'
 import type { ConnectLine } from './connect-line'
-import { inRange, LayerCache, type Rect, visibleCells } from './layer-cache'
-import { addCellOval, addOutline, type EndCell, endCells, pathFor } from './paint'
+import { cellsIn, inRange, LayerCache, type Rect } from './layer-cache'
+import {
+  addCellOval,
+  addOutline,
+  cellsBox,
+  type EndCell,
+  endCells,
+  pathFor,
+  sameNumbers,
+  sceneRect,
+} from './paint'
+
+/** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
+const CELL_REACH = 0.12
+
+/** What the overlay last painted, to find what changed since. */
+interface PaintedOverlay {
+  view: number[]
+  moved: boolean
+  linesShown: boolean
+  /** Each finished line shown, with its offset, length and colour. */
+  lines: Map<ConnectLine, number[]>
+  ends: Uint8Array
+}
 
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
@@ -41,6 +64,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   private readonly whole = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
+  private painted: PaintedOverlay | null = null
 
   constructor(readonly board: Board) {
     super()
@@ -62,28 +86,78 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     return toLineColor(color)
   }
 
-  override paint(ctx: CanvasRenderingContext2D): void {
+  /** Finished lines are hidden while a gesture moves the view, unless the host wants them kept. */
+  private get linesShown(): boolean {
+    return this.alwaysDrawLine || !this.game.transformChanged
+  }
+
+  /**
+   * Reports the cells of finished lines that came, went or moved, and of end cells whose state or number
+   * changed; everything when the view moved or has just stopped, or the lines were shown or hidden.
+   */
+  override collectDamage(damage: Damage): void {
+    const board = this.board
+    const m = board.touchActive ? board.game.matrix : board.initialMatrix
+    const offset = this.sceneOffset
+    const t = m.storage
+    const view = [t[0]!, t[1]!, t[4]!, t[5]!, t[12]!, t[13]!, offset.x, offset.y]
+    const linesShown = this.linesShown
+    const last = this.painted
+    const moved = last !== null && !sameNumbers(view, last.view)
+    // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
+    if (moved) this.wake()
+    const whole = !last || moved || last.moved || last.linesShown !== linesShown
+    if (whole) damage.addAll()
+    const cs = board.cellSize
+    const add = (cells: readonly { x: number; y: number }[]) => {
+      if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, cs * CELL_REACH)))
+    }
+    const lines = new Map<ConnectLine, number[]>()
+    let k = 0
+    for (const line of this.connectLines) {
+      if (!line.done || line.length < 2) continue
+      const o = board.lineOffsets[k++] ?? NO_OFFSET
+      lines.set(line, [o.x, o.y, line.length, line.color])
+    }
+    if (last) {
+      for (const [line, now] of lines) {
+        const before = last.lines.get(line)
+        if (!before || !sameNumbers(before, now)) add(line.positions)
+      }
+      for (const line of last.lines.keys()) if (!lines.has(line)) add(line.positions)
+    }
+    this.ends ??= endCells(board)
+    const ends = new Uint8Array(this.ends.length)
+    this.ends.forEach((end, i) => {
+      ends[i] = this.endState(end)
+      if (last && last.ends[i] !== ends[i]) add([end])
+    })
+    this.painted = { view, moved, linesShown, lines, ends }
+  }
+
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
     this.board.applyCanvas(ctx)
     const bounds = this.bounds()
-    const lines =
-      this.connectLines.length > 0 &&
-      (this.alwaysDrawLine || !this.game.transformChanged) &&
-      this.updateLines(ctx, bounds)
+    const lines = this.connectLines.length > 0 && this.linesShown && this.updateLines(ctx, frame, bounds)
     if (!lines) this.lines.follow(ctx)
-    this.updateEnds(ctx, bounds)
+    this.updateEnds(ctx, frame, bounds)
     // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
     this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
-    this.whole.paint(ctx, bounds, (layer) => {
+    this.whole.paint(ctx, frame, bounds, (layer) => {
       if (lines) this.lines.copyInto(layer)
       this.endsLayer.copyInto(layer)
     })
+  }
+
+  private endState(end: EndCell): number {
+    return (this.board.doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0)
   }
 
   /**
    * Brings the layer of finished lines up to date, the k-th with an outline moved by the board's
    * `lineOffsets[k]`, one path per colour; false when there is no finished line to show.
    */
-  private updateLines(ctx: CanvasRenderingContext2D, bounds: Rect): boolean {
+  private updateLines(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect): boolean {
     const board = this.board
     const key = this.lines.key()
     let k = 0
@@ -94,14 +168,16 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       for (const p of line.positions) key.push(p.x * 65536 + p.y)
     }
     if (k === 0) return false
-    this.lines.update(ctx, bounds, (layer) => {
+    this.lines.update(ctx, frame, bounds, (layer, region) => {
       const paths = new Map<number, Path2D>()
+      const cs = board.cellSize
       let n = 0
       for (const line of this.connectLines) {
-        if (!line.done) continue
+        if (!line.done || line.length < 2) continue
+        const offset = board.lineOffsets[n++] ?? NO_OFFSET
+        if (!overlaps(cellsBox(line.positions, cs, cs * CELL_REACH), region)) continue
         const outlines = line.buildPath()
         if (!outlines) continue
-        const offset = board.lineOffsets[n++] ?? NO_OFFSET
         addOutline(pathFor(paths, line.color), outlines[0]!, offset.x, offset.y)
       }
       layer.lineWidth = board.cellSize / 6
@@ -114,17 +190,15 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 
   /** End cells of finished lines in their line colour, then the numbers of all revealed pairs. */
-  private updateEnds(ctx: CanvasRenderingContext2D, bounds: Rect): void {
+  private updateEnds(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect): void {
     const board = this.board
     this.ends ??= endCells(board)
     const ends = this.ends
     const key = this.endsLayer.key()
-    for (const end of ends) {
-      key.push((board.doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0))
-    }
-    this.endsLayer.update(ctx, bounds, (layer) => {
+    for (const end of ends) key.push(this.endState(end))
+    this.endsLayer.update(ctx, frame, bounds, (layer, region) => {
       const cs = board.cellSize
-      const range = visibleCells(layer, cs, board.picture.width, board.picture.height)
+      const range = cellsIn(region, cs, board.picture.width, board.picture.height)
       const ovals = new Map<number, Path2D>()
       for (const end of ends) {
         if (board.doneCells[end.x]![end.y] && inRange(range, end.x, end.y)) {
@@ -160,4 +234,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
     return line
   }
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 }

@@ -1,12 +1,18 @@
 import type { Pair } from '../generator/pair'
+import type { Matrix } from '../matrix'
 import { colorToHsv, cssColor, hsvToColor, withAlpha } from '../platform/color'
+import type { Damage, PaintFrame } from '../platform/scene/damage'
+import type { Point, Rect } from '../platform/scene/geometry'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
-import { type CellRange, type Context2D, inRange, LayerCache, visibleCells } from './layer-cache'
+import { type CellRange, type Context2D, cellsIn, inRange, LayerCache, visibleCells } from './layer-cache'
 import type { BoardTextures } from './textures'
 import { TileLayer, TintedTiles } from './tile-layer'
+
+/** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
+const CELL_REACH = 0.12
 
 /** An end cell of a pair, with the colours it is drawn in, gathered once per set-up. */
 export interface EndCell {
@@ -82,6 +88,28 @@ interface BoardPainter {
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
   finishedPicture: OffscreenCanvas | null
+  /** What the last painted frame showed, to find what changed since. */
+  painted: PaintedBoard | null
+}
+
+interface PaintedBoard {
+  /** The board-to-scene transform: the matrix's six affine values and the board's scene offset. */
+  view: number[]
+  /** The view moved in that frame: layers shown through the change of transform are drawn sharp next. */
+  moved: boolean
+  complete: boolean
+  /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
+  animated: boolean
+  /**
+   * Something was drawn between the two layers, so they were shown one by one. Switching repaints the
+   * whole board: the layers shown one by one and as one round their edges differently.
+   */
+  between: boolean
+  /** Whether each end cell (in `ends` order) is in a finished line. */
+  ends: Uint8Array
+  /** The cells of every open line, in order. */
+  openLines: Point[][]
+  growing: Point[]
 }
 
 const painters = new WeakMap<BoardTextures, BoardPainter>()
@@ -98,6 +126,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
       ends: endCells(board),
       shadows: new Map(),
       finishedPicture: null,
+      painted: null,
     }
     painters.set(textures, painter)
   }
@@ -116,7 +145,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * are shown as one when nothing lies between them. Only what moves every frame is drawn directly: the
  * tutorial, the lines being drawn, the halos and the growing tiles.
  */
-export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
+export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
   const textures = board.textures
   if (!textures) return
   const painter = painterFor(board, textures)
@@ -128,25 +157,22 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
   const { base, cells, tiles } = painter
 
   base.key()
-  base.update(ctx, bounds, (layer) => layer.drawImage(image, 0, 0, width, height))
+  base.update(ctx, frame, bounds, (layer) => layer.drawImage(image, 0, 0, width, height))
   const complete = board.complete
   if (complete) {
     cells.key().push(1)
-    cells.update(ctx, bounds, (layer) => drawFinishedPicture(layer, board, painter))
+    cells.update(ctx, frame, bounds, (layer) => drawFinishedPicture(layer, board, painter))
   } else {
-    tiles.sync(board)
     const key = cells.key()
     key.push(0, tiles.version)
     for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
-    cells.update(ctx, bounds, (layer) => {
-      drawEndOvals(layer, board, painter)
+    cells.update(ctx, frame, bounds, (layer, region) => {
+      drawEndOvals(layer, board, painter, region)
       layer.drawImage(tiles.canvas, 0, 0, width, height)
     })
   }
 
-  const between =
-    !complete && (board.tutorialPainter?.active || hasOpenLine(board) || board.fillType === FillType.COLOR)
-  if (between) {
+  if (isBetween(board)) {
     base.show(ctx)
     board.tutorialPainter?.paint(ctx)
     drawOpenLines(ctx, board)
@@ -155,7 +181,7 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
     painter.whole.follow(ctx)
   } else {
     painter.whole.key().push(base.version, cells.version)
-    painter.whole.paint(ctx, bounds, (layer) => {
+    painter.whole.paint(ctx, frame, bounds, (layer) => {
       base.copyInto(layer)
       cells.copyInto(layer)
     })
@@ -163,7 +189,110 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D): void {
   if (!complete) drawGrowingTiles(ctx, board, tiles)
 }
 
-function hasOpenLine(board: Board): boolean {
+/**
+ * Reports where the board's pixels change in the coming frame: the cells of open lines that changed,
+ * end cells that joined or left a finished line, tiles placed or growing; everything when the view
+ * moved or has just stopped, the board was completed, or the halos or the tutorial's demonstration are
+ * showing. Brings the tile bitmap up to date on the way.
+ */
+export function collectBoardDamage(board: Board, damage: Damage): void {
+  const textures = board.textures
+  if (!textures) return
+  const painter = painterFor(board, textures)
+  const m = board.touchActive ? board.game.matrix : board.initialMatrix
+  const offset = board.sceneOffset
+  const t = m.storage
+  const view = [t[0]!, t[1]!, t[4]!, t[5]!, t[12]!, t[13]!, offset.x, offset.y]
+  const complete = board.complete
+  const animated = board.fillType === FillType.COLOR || board.tutorialPainter?.active === true
+  const last = painter.painted
+  const moved = last !== null && !sameNumbers(view, last.view)
+  // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
+  if (moved) board.wake()
+  const between = isBetween(board)
+  const whole =
+    !last ||
+    moved ||
+    last.moved ||
+    animated ||
+    last.animated ||
+    last.complete !== complete ||
+    last.between !== between
+  if (whole) damage.addAll()
+  const cs = board.cellSize
+  const pad = cs * CELL_REACH
+  const addCells = (cells: readonly Point[]) => {
+    if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, pad)))
+  }
+
+  const growing: Point[] = []
+  if (!complete) {
+    painter.tiles.sync(board, (x, y) => addCells([{ x, y }]))
+    for (const tile of painter.tiles.growing) growing.push({ x: tile.x, y: tile.y })
+  }
+  const ends = new Uint8Array(painter.ends.length)
+  painter.ends.forEach((end, i) => {
+    ends[i] = board.doneCells[end.x]![end.y] ? 1 : 0
+    if (last && last.ends[i] !== ends[i]) addCells([end])
+  })
+  const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
+  if (last) {
+    for (let i = 0; i < Math.max(openLines.length, last.openLines.length); i++) {
+      const now = openLines[i] ?? []
+      const before = last.openLines[i] ?? []
+      // The cell before the first difference carries the arrow head or the join that moved.
+      const from = Math.max(0, firstDifference(now, before) - 1)
+      addCells(now.slice(from))
+      addCells(before.slice(from))
+    }
+    for (const p of growing) addCells([p])
+    for (const p of last.growing) addCells([p])
+  }
+  painter.painted = { view, moved, complete, animated, between, ends, openLines, growing }
+}
+
+/** A box of board units in scene units, through the board's matrix and its scene offset. */
+export function sceneRect(m: Matrix, offset: Point, box: Rect): Rect {
+  const r = m.mapRect({ left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height })
+  return { x: r.left + offset.x, y: r.top + offset.y, width: r.right - r.left, height: r.bottom - r.top }
+}
+
+/** The box of `cells` in board units, grown by `pad` on every side. */
+export function cellsBox(cells: readonly Point[], cs: number, pad: number): Rect {
+  let x0 = Infinity
+  let y0 = Infinity
+  let x1 = -Infinity
+  let y1 = -Infinity
+  for (const c of cells) {
+    x0 = Math.min(x0, c.x)
+    y0 = Math.min(y0, c.y)
+    x1 = Math.max(x1, c.x)
+    y1 = Math.max(y1, c.y)
+  }
+  return {
+    x: x0 * cs - pad,
+    y: y0 * cs - pad,
+    width: (x1 - x0 + 1) * cs + 2 * pad,
+    height: (y1 - y0 + 1) * cs + 2 * pad,
+  }
+}
+
+export function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+function firstDifference(a: readonly Point[], b: readonly Point[]): number {
+  const n = Math.min(a.length, b.length)
+  for (let i = 0; i < n; i++) if (a[i]!.x !== b[i]!.x || a[i]!.y !== b[i]!.y) return i
+  return n
+}
+
+/** Whether anything is drawn between the squares and the cells' layer this frame. */
+function isBetween(board: Board): boolean {
+  if (board.complete) return false
+  if (board.tutorialPainter?.active || board.fillType === FillType.COLOR) return true
   return board.connectLines.some((line) => !line.done && line.length >= 2)
 }
 
@@ -206,9 +335,9 @@ function drawHalos(ctx: Context2D, board: Board, ends: readonly EndCell[]): void
 }
 
 /** Ovals of the end cells not in a finished line, each over a slightly offset darker shadow. */
-function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter): void {
+function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter, region: Rect): void {
   const cs = board.cellSize
-  const range: CellRange = visibleCells(ctx, cs, board.picture.width, board.picture.height)
+  const range: CellRange = cellsIn(region, cs, board.picture.width, board.picture.height)
   const shadows = new Map<number, Path2D>()
   const ovals = new Map<number, Path2D>()
   // The shadow is the oval moved right and down by 1 % of its width.

@@ -90,8 +90,8 @@ export class TileLayer {
     }
   }
 
-  /** Brings the bitmap and `growing` up to the board's state of this frame. */
-  sync(board: Board): void {
+  /** Brings the bitmap and `growing` up to the board's state of this frame; `onCell` hears each cell drawn. */
+  sync(board: Board, onCell: (x: number, y: number) => void): void {
     const wanted = this.wanted
     const h = board.picture.height
     const cs = board.cellSize
@@ -110,7 +110,10 @@ export class TileLayer {
     let changed = false
     for (let i = 0; i < wanted.length; i++) {
       if (wanted[i] === shown[i]) continue
-      this.redraw(Math.floor(i / h), i % h, cs, wanted[i]!)
+      const x = Math.floor(i / h)
+      const y = i % h
+      this.redraw(x, y, cs, wanted[i]!)
+      onCell(x, y)
       shown[i] = wanted[i]!
       changed = true
     }

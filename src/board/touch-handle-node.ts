@@ -1,6 +1,7 @@
 import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { Curves } from '../platform/scene/curves'
+import type { Damage } from '../platform/scene/damage'
 import { tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
 import type { ScenePointerEvent } from '../platform/scene/pointer'
@@ -31,6 +32,9 @@ export class TouchHandleNode extends SceneNode {
     this.interactive = true
     this.handleMultiplePointers = true
   }
+
+  /** It draws nothing; the lines it changes are the board's to report. */
+  override collectDamage(_damage: Damage): void {}
 
   private get settings(): Settings {
     return this.board.settings

@@ -1,15 +1,21 @@
 import { cssColor } from '../platform/color'
+import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
 import { SceneNode } from '../platform/scene/node'
 
 /** The gradient's default centre and outer colours (ARGB). */
 export const DEFAULT_BACKGROUND_COLORS: readonly [number, number] = [0xffbae7fe, 0xff6ca1d8]
 
-/** The radial colour gradient behind the board: centred in the view, its radius set by the height. */
+/**
+ * The radial colour gradient behind the board: centred in the view, its radius set by the height. It is
+ * drawn once per canvas size and transform into a bitmap of the canvas's size, which frames copy 1:1
+ * (a gradient costs several times a copy to draw on a large canvas).
+ */
 export class Background extends SceneNode {
   readonly colors: readonly number[]
   private readonly size: Size
-  private gradient: CanvasGradient | null = null
+  private bitmap: OffscreenCanvas | null = null
+  private drawnAt: DOMMatrix | null = null
 
   constructor(size: Size, colors: readonly number[]) {
     super()
@@ -21,15 +27,31 @@ export class Background extends SceneNode {
     this.zPosition = -1.0
   }
 
+  /** It never changes: being added to the scene repaints the view. */
+  override collectDamage(_damage: Damage): void {}
+
   override paint(ctx: CanvasRenderingContext2D): void {
-    // A gradient belongs to the context that made it; the scene view keeps one context for its life.
-    this.gradient ??= this.makeGradient(ctx)
-    ctx.fillStyle = this.gradient
-    // Covers far more than the view, so the whole canvas is painted whatever the view's shape.
-    ctx.fillRect(-1e5, -1e5, 2e5 + this.size.width, 2e5 + this.size.height)
+    const t = ctx.getTransform()
+    const { width, height } = ctx.canvas
+    let bitmap = this.bitmap
+    if (!bitmap || bitmap.width !== width || bitmap.height !== height || !sameMatrix(t, this.drawnAt)) {
+      if (!bitmap || bitmap.width !== width || bitmap.height !== height) {
+        bitmap = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
+      }
+      const pctx = bitmap.getContext('2d')
+      if (!pctx) throw new Error('No 2-D canvas is available for the background')
+      pctx.setTransform(t)
+      pctx.fillStyle = this.makeGradient(pctx)
+      // Covers far more than the view, so the whole canvas is painted whatever the view's shape.
+      pctx.fillRect(-1e5, -1e5, 2e5 + this.size.width, 2e5 + this.size.height)
+      this.bitmap = bitmap
+      this.drawnAt = t
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.drawImage(bitmap, 0, 0)
   }
 
-  private makeGradient(ctx: CanvasRenderingContext2D): CanvasGradient {
+  private makeGradient(ctx: OffscreenCanvasRenderingContext2D): CanvasGradient {
     const { width, height } = this.size
     const gradient = ctx.createRadialGradient(
       width / 2,
@@ -43,4 +65,8 @@ export class Background extends SceneNode {
     gradient.addColorStop(1, cssColor(this.colors[1]!))
     return gradient
   }
+}
+
+function sameMatrix(a: DOMMatrix, b: DOMMatrix | null): boolean {
+  return b !== null && a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.e === b.e && a.f === b.f
 }

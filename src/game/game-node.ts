@@ -2,6 +2,7 @@ import type { Board } from '../board/board'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
+import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { resetBoard } from './board-flows'
@@ -12,6 +13,8 @@ import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { resizeGame } from './resize'
+import { restoreLevel } from './restore'
+import { encodeSavedGame, savedGameOf } from './saved-game'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -36,9 +39,16 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   constructor(size: Size, channel: MethodChannel, options: GameNodeOptions = {}) {
     super(size, channel, options.pixelRatio)
     this.debugPictures = options.debugPictures ?? packagedDebugPictures()
-    channel.setMethodCallHandler((method, args) => handleHostCall(this, method, args))
+    channel.setMethodCallHandler((method, args) => {
+      // A call may change what the board shows; the nodes report what in the next frame.
+      this.wake()
+      return handleHostCall(this, method, args)
+    })
     this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
   }
+
+  /** The view itself draws nothing; the board and its layers report what the matrix moves. */
+  override collectDamage(_damage: Damage): void {}
 
   onAllLinesFinished(board: Board): void {
     endOfGame(this, board)
@@ -73,9 +83,22 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     })
   }
 
-  /** A normal level from the host's picture. */
+  /** A normal level from the host's picture, or from a saved game. */
   loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    if (request.state) return restoreLevel(this, request, request.state, ticket)
     return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
+  }
+
+  /** The level in play and its play as a saved game ("saveState"). */
+  saveState(): Uint8Array {
+    const board = this.currentBoard
+    if (board === null) throw new Error('"saveState" needs a board: send "init" first and wait for "didInit"')
+    if (board.tutorialImage > 0 || this.boards.length > 0 || board.levelKeys === null) {
+      throw new Error(
+        '"saveState" cannot save the tutorial: its boards are fixed lessons, not a level to keep',
+      )
+    }
+    return encodeSavedGame(savedGameOf(board, board.levelKeys))
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */

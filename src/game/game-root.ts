@@ -7,6 +7,7 @@ import type { ChannelValue } from '../platform/channel/values'
 import type { Size } from '../platform/scene/geometry'
 import type { RepeatForever, Sequence } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
+import { puzzleLabel } from './puzzle-label'
 
 /**
  * The root of the scene as the game's flows see it: the view matrix, the current board and the
@@ -19,7 +20,7 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   lastFocalPoint: { x: number; y: number } | null = null
   matrix = new Matrix()
   inverseMatrix = new Matrix()
-  currentBoard: Board | null = null
+  private inPlay: Board | null = null
   boards: Board[] = []
   transformChanged = false
   fitScale = 1.0
@@ -34,6 +35,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   private latestRequest = 0
   /** Aborted when the newest request is superseded, so its generator worker ends at once. */
   private loadAbort = new AbortController()
+  /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
+  describe: ((label: string) => void) | null = null
 
   constructor(
     size: Size,
@@ -44,9 +47,21 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
     this.pixelRatio = Math.max(pixelRatio, Number.MIN_VALUE)
   }
 
+  /** The board that the player and the host's commands use. */
+  get currentBoard(): Board | null {
+    return this.inPlay
+  }
+
+  set currentBoard(board: Board | null) {
+    this.inPlay = board
+    this.describe?.(puzzleLabel(board))
+  }
+
   /** Sends an event to the host without waiting for anything. */
   sendEvent(method: string, args: ChannelValue = null): void {
     this.channel.invokeMethod(method, args)
+    // Every change of progress is reported with an event.
+    this.describe?.(puzzleLabel(this.inPlay))
   }
 
   abstract onAllLinesFinished(board: Board): void

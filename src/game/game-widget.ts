@@ -2,6 +2,7 @@ import type { MethodChannel } from '../platform/channel/method-channel'
 import { ScaleGestureRecognizer } from '../platform/gestures/scale-gesture'
 import { SceneView } from '../platform/scene/scene-view'
 import { GameNode, type GameNodeOptions } from './game-node'
+import { puzzleLabel } from './puzzle-label'
 import { onScaleEnd, onScaleStart, onScaleUpdate } from './viewport'
 
 export interface GameWidgetOptions extends Pick<GameNodeOptions, 'debugPictures'> {
@@ -56,6 +57,11 @@ export class GameWidget {
       debugPictures: this.options.debugPictures,
     })
     const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
+    // One image to assistive technology, named by what the puzzle is and how far it is solved.
+    const canvas = view.canvas
+    canvas.setAttribute('role', 'img')
+    game.describe = (label) => canvas.setAttribute('aria-label', label)
+    game.describe(puzzleLabel(game.currentBoard))
     view.addPointerListener(
       new ScaleGestureRecognizer({
         onStart: (d) => onScaleStart(game, d),
@@ -88,9 +94,11 @@ export class GameWidget {
     const pixels = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 33 : event.deltaY
     this.wheel.scale *= Math.exp(-pixels * 0.003)
     onScaleUpdate(game, { focalPoint, scale: this.wheel.scale }, true)
+    game.wake()
     this.wheel.timer = setTimeout(() => {
       this.wheel = null
       onScaleEnd(game)
+      game.wake()
     }, WHEEL_END_DELAY_MS)
   }
 

@@ -8,9 +8,16 @@ const CALL = '{"id":1,"method":"reset"}'
 async function framedModule(hostOrigin?: string) {
   const { win, code } = await openModulePage()
   const calls: string[] = []
-  const channel = new code.MethodChannel(new code.IframeTransport({ hostOrigin }))
-  channel.setMethodCallHandler((method) => calls.push(method))
-  return { win, code, calls }
+  const warnings: string[] = []
+  const transport = new code.IframeTransport({
+    hostOrigin,
+    warn: (message: string) => warnings.push(message),
+  })
+  const channel = new code.MethodChannel(transport)
+  channel.setMethodCallHandler((method) => {
+    calls.push(method)
+  })
+  return { win, code, calls, warnings }
 }
 
 /** Has `post` send `data` to `target` from `source`, and waits until `target` has dispatched it. */
@@ -47,10 +54,14 @@ describe('IframeTransport', () => {
     expect(calls).toEqual([])
   })
 
-  it('ignores the parent when its origin is not the host origin', async () => {
-    const { win, calls } = await framedModule('https://host.example')
+  it('ignores the parent when its origin is not the host origin, and says once how to name it', async () => {
+    const { win, calls, warnings } = await framedModule('https://host.example')
+    await postAndSettle(win, window, CALL, () => win.postMessage(CALL, '*'))
     await postAndSettle(win, window, CALL, () => win.postMessage(CALL, '*'))
     expect(calls).toEqual([])
+    expect(warnings).toEqual([
+      `Dropped a message from the parent page at ${window.origin}: the module takes messages only from https://host.example. A host page of another origin names its origin in the module page's "hostOrigin" query parameter (index.html?hostOrigin=${encodeURIComponent(window.origin)})`,
+    ])
   })
 
   it('ignores messages that are not texts', async () => {
@@ -102,7 +113,9 @@ describe('IframeTransport', () => {
     closed.send('lost')
     expect(listened).toEqual([])
     expect(posted).toEqual([])
-    expect(warnings[0]).toMatch(/cannot name its host: give the iframe transport a host origin, or '\*'/)
+    expect(warnings[0]).toMatch(
+      /cannot name its host: give the iframe transport a host origin, or '\*'.*"hostOrigin" query parameter/,
+    )
 
     const opened = new IframeTransport({ window: filePage, hostOrigin: '*' })
     opened.listen(() => {})

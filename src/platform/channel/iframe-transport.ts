@@ -24,6 +24,7 @@ export class IframeTransport implements Transport {
   private readonly warn: Warn
   private readonly receivers = new Set<(text: string) => void>()
   private warnedUnsent = false
+  private warnedForeign = false
 
   constructor(options: IframeTransportOptions = {}) {
     this.win = options.window ?? window
@@ -34,7 +35,7 @@ export class IframeTransport implements Transport {
     if (this.hostOrigin === null)
       this.warn(
         options.hostOrigin === undefined
-          ? `The module page's origin (${this.win.origin}) cannot name its host: give the iframe transport a host origin, or '*' to accept any`
+          ? `The module page's origin (${this.win.origin}) cannot name its host: give the iframe transport a host origin, or '*' to accept any (on the module page, its "hostOrigin" query parameter: index.html?hostOrigin=https://app.example)`
           : `"${options.hostOrigin}" is not an origin; the iframe transport stays closed`,
       )
   }
@@ -72,7 +73,16 @@ export class IframeTransport implements Transport {
   private readonly onMessage = (event: MessageEvent<unknown>): void => {
     const { win, hostOrigin } = this
     if (win.parent === win || event.source !== win.parent) return
-    if (hostOrigin !== '*' && event.origin !== hostOrigin) return
+    if (hostOrigin !== '*' && event.origin !== hostOrigin) {
+      // Otherwise a host of another origin sees nothing at all happen.
+      if (!this.warnedForeign) {
+        this.warnedForeign = true
+        this.warn(
+          `Dropped a message from the parent page at ${event.origin}: the module takes messages only from ${hostOrigin}. A host page of another origin names its origin in the module page's "hostOrigin" query parameter (index.html?hostOrigin=${encodeURIComponent(event.origin)})`,
+        )
+      }
+      return
+    }
     // Other scripts in the host page may post their own objects; the channel's messages are texts.
     if (typeof event.data !== 'string') return
     for (const receiver of this.receivers) receiver(event.data)

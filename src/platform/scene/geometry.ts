@@ -9,3 +9,11 @@ export interface Size {
   width: number
   height: number
 }
+
+/** An axis-aligned rectangle by its top-left corner and size. */
+export interface Rect {
+  x: number
+  y: number
+  width: number
+  height: number
+}

@@ -1,3 +1,4 @@
+import type { Damage, PaintFrame } from './damage'
 import type { Point, Size } from './geometry'
 import type { Motion } from './motions'
 import type { ScenePointerEvent } from './pointer'
@@ -14,6 +15,10 @@ import type { ScenePointerEvent } from './pointer'
  *
  * Only nodes attached to a scene view (the view's root and its descendants) advance their motions,
  * get `update` and receive pointer events: a removed node stops changing until it is added again.
+ *
+ * A frame paints only what changed: before painting, every visible node reports in `collectDamage`
+ * where its pixels differ from the last painted frame. A node that does not override it repaints the
+ * whole view every frame; adding, removing, reordering, showing or hiding nodes does too.
  */
 export class SceneNode {
   /** Origin of this node in its parent's coordinates. Mutate it or assign a new point. */
@@ -37,6 +42,9 @@ export class SceneNode {
   private drawOrder: readonly SceneNode[] | null = null
   private firstInFront = 0
   private hosted = false
+  /** Set on a scene view's root: what the view does when the tree changes or a motion starts. */
+  private host: SceneHost | null = null
+  private paintedVisible: boolean | null = null
 
   get zPosition(): number {
     return this._zPosition
@@ -46,6 +54,7 @@ export class SceneNode {
     if (z === this._zPosition) return
     this._zPosition = z
     if (this._parent) this._parent.drawOrder = null
+    this.sceneHost()?.changed()
   }
 
   get parent(): SceneNode | null {
@@ -74,6 +83,7 @@ export class SceneNode {
     child._parent = this
     this._children = [...this._children, child]
     this.drawOrder = null
+    this.sceneHost()?.changed()
   }
 
   /** Removes `child` if it is a child of this node; does nothing otherwise. */
@@ -82,12 +92,14 @@ export class SceneNode {
     child._parent = null
     this._children = this._children.filter((c) => c !== child)
     this.drawOrder = null
+    this.sceneHost()?.changed()
   }
 
   removeAllChildren(): void {
     for (const child of this._children) child._parent = null
     this._children = []
     this.drawOrder = null
+    this.sceneHost()?.changed()
   }
 
   removeFromParent(): void {
@@ -102,6 +114,7 @@ export class SceneNode {
   run(motion: Motion): void {
     motion.reset()
     this._motions = [...this._motions.filter((m) => m !== motion), motion]
+    this.sceneHost()?.wake()
   }
 
   /** Stops `motion` where it is; does nothing if it is not running here (or has finished). */
@@ -121,8 +134,40 @@ export class SceneNode {
   /** Called once per frame after this node's motions have advanced, before its children's. */
   update(_dt: number): void {}
 
-  /** Draws the node in its own coordinates; the context is restored afterwards. */
-  paint(_ctx: CanvasRenderingContext2D): void {}
+  /**
+   * Draws the node in its own coordinates; the context is restored afterwards. When the frame paints
+   * only part of the canvas, the context is clipped to it and `frame.clip` names it.
+   */
+  paint(_ctx: CanvasRenderingContext2D, _frame: PaintFrame): void {}
+
+  /**
+   * Reports to `damage` (scene units) where this node's pixels will differ from the last painted frame,
+   * once per frame after the motions and updates. By default: the whole view, every frame.
+   */
+  collectDamage(damage: Damage): void {
+    damage.addAll()
+  }
+
+  /** Repaints the whole view in the next frame, for a change no node can see by itself. */
+  invalidate(): void {
+    this.sceneHost()?.changed()
+  }
+
+  /** Runs a frame soon (the view idles while no motion runs) for a change its nodes will report. */
+  wake(): void {
+    this.sceneHost()?.wake()
+  }
+
+  /** The offset of this node's origin in scene coordinates (the sum of the positions up to the root). */
+  get sceneOffset(): Point {
+    let x = 0
+    let y = 0
+    for (let node: SceneNode | null = this; node; node = node._parent) {
+      x += node.position.x
+      y += node.position.y
+    }
+    return { x, y }
+  }
 
   /** Hit test for pointer downs, in scene coordinates. A plain node has no extent. */
   isPointInside(_scenePoint: Point): boolean {
@@ -149,10 +194,33 @@ export class SceneNode {
   }
 
   /** @internal Marks this node as the root of a scene view (or no longer). */
-  _setHosted(hosted: boolean): void {
+  _setHosted(hosted: boolean, host: SceneHost | null = null): void {
     if (hosted && this._parent) throw new Error('A scene view root must not have a parent')
     if (hosted && this.hosted) throw new Error('This node is already the root of a scene view')
     this.hosted = hosted
+    this.host = hosted ? host : null
+  }
+
+  /** @internal True while a motion runs on this node or on one below it. */
+  _animating(): boolean {
+    if (this._motions.length > 0) return true
+    for (const child of this._children) if (child._animating()) return true
+    return false
+  }
+
+  /** @internal Gathers the damage of this subtree; a node shown or hidden since the last frame repaints all. */
+  _collectDamage(damage: Damage): void {
+    if (this.paintedVisible !== this.visible) damage.addAll()
+    this.paintedVisible = this.visible
+    if (!this.visible) return
+    this.collectDamage(damage)
+    for (const child of this._children) child._collectDamage(damage)
+  }
+
+  private sceneHost(): SceneHost | null {
+    let node: SceneNode = this
+    while (node._parent) node = node._parent
+    return node.host
   }
 
   /** @internal One frame: this node's motions, its `update`, then its children in insertion order. */
@@ -180,17 +248,17 @@ export class SceneNode {
   }
 
   /** @internal Draws this node and its subtree. */
-  _draw(ctx: CanvasRenderingContext2D): void {
+  _draw(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
     if (!this.visible) return
     const order = this.sortedChildren()
     const front = this.firstInFront
     ctx.save()
     ctx.translate(this.position.x, this.position.y)
-    for (let i = 0; i < front; i++) order[i]!._draw(ctx)
+    for (let i = 0; i < front; i++) order[i]!._draw(ctx, frame)
     ctx.save()
-    this.paint(ctx)
+    this.paint(ctx, frame)
     ctx.restore()
-    for (let i = front; i < order.length; i++) order[i]!._draw(ctx)
+    for (let i = front; i < order.length; i++) order[i]!._draw(ctx, frame)
     ctx.restore()
   }
 
@@ -213,6 +281,14 @@ export class SceneNode {
     this.firstInFront = front
     return order
   }
+}
+
+/** @internal How a scene view hears of changes to its tree. */
+export interface SceneHost {
+  /** The tree changed: repaint everything and run a frame. */
+  changed(): void
+  /** A motion started: run frames until the motions end. */
+  wake(): void
 }
 
 /** A node with a size; its rectangle spans (0, 0) to (width, height) from its origin (anchor (0, 0)). */

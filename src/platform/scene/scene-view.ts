@@ -1,4 +1,5 @@
-import type { Point } from './geometry'
+import { Damage } from './damage'
+import type { Point, Rect } from './geometry'
 import type { SceneNode, SizedNode } from './node'
 import type { PointerKind, PointerListener, ScenePointerEvent } from './pointer'
 
@@ -13,8 +14,11 @@ export interface SceneViewOptions {
  * space the root lives in, so with the root at (0, 0) they are the root's own units.
  *
  * Each frame (`tick`, driven by `start` or by hand in tests) advances the motions and `update` of every
- * attached node, then paints the tree. Pointer events on the canvas go first to the interactive nodes
- * and then to every pointer listener, all in scene coordinates.
+ * attached node, gathers from the nodes what changed on screen, and paints that part of the canvas
+ * again (nothing when nothing changed). The loop that `start` runs idles while no motion runs, and
+ * wakes for pointer input, a motion started, a change to the tree of nodes, or `wake`. Pointer events
+ * on the canvas go first to the interactive nodes and then to every pointer listener, all in scene
+ * coordinates.
  */
 export class SceneView {
   readonly canvas: HTMLCanvasElement
@@ -31,8 +35,11 @@ export class SceneView {
   // Pointers that went down on the canvas and are not up yet, with the node that took each (or null).
   private readonly pointers = new Map<number, SceneNode | null>()
   private frame = 0
+  private running = false
   private lastTime: number | null = null
   private destroyed = false
+  private readonly damage = new Damage()
+  private serial = 0
 
   /**
    * `host` is the canvas to draw on, or an element to append a new canvas to. The canvas starts at
@@ -43,7 +50,13 @@ export class SceneView {
     if (ratio !== undefined && !(ratio > 0 && Number.isFinite(ratio))) {
       throw new RangeError(`devicePixelRatio must be a positive number, got ${ratio}`)
     }
-    root._setHosted(true)
+    root._setHosted(true, {
+      changed: () => {
+        this.damage.addAll()
+        this.wake()
+      },
+      wake: () => this.wake(),
+    })
     this.fixedRatio = ratio
     this.root = root
     this.ownsCanvas = !(host instanceof HTMLCanvasElement)
@@ -76,22 +89,33 @@ export class SceneView {
     this.canvas.style.height = `${height}px`
     this.canvas.width = Math.round(width * this.ratio)
     this.canvas.height = Math.round(height * this.ratio)
+    this.damage.addAll()
     this.paint()
   }
 
-  /** Starts the frame loop: one `tick` per animation frame with the time since the last one. */
+  /**
+   * Starts the frame loop: one `tick` per animation frame with the time since the last one, for as long
+   * as motions run; then it idles until woken.
+   */
   start(): void {
-    if (this.frame || this.destroyed) return
+    if (this.running || this.destroyed) return
+    this.running = true
     this.lastTime = null
-    this.frame = requestAnimationFrame(this.onFrame)
+    this.request()
   }
 
   stop(): void {
+    this.running = false
     if (this.frame) cancelAnimationFrame(this.frame)
     this.frame = 0
   }
 
-  /** Advances every attached node's motions and `update` by `dt` seconds, then paints. */
+  /** Runs a frame soon when the loop idles: something changed that the nodes will report. */
+  wake(): void {
+    this.request()
+  }
+
+  /** Advances every attached node's motions and `update` by `dt` seconds, then paints what changed. */
   tick(dt: number): void {
     if (!(dt >= 0) || !Number.isFinite(dt))
       throw new RangeError(`tick needs a time of 0 seconds or more, got ${dt}`)
@@ -129,12 +153,22 @@ export class SceneView {
     if (this.ownsCanvas) this.canvas.remove()
   }
 
+  private request(): void {
+    if (this.running && !this.frame && !this.destroyed) this.frame = requestAnimationFrame(this.onFrame)
+  }
+
   private readonly onFrame = (time: number): void => {
-    // Asked for first, so a frame that throws does not end the loop.
-    this.frame = requestAnimationFrame(this.onFrame)
+    this.frame = 0
     const dt = this.lastTime === null ? 0 : Math.max(0, (time - this.lastTime) / 1000)
     this.lastTime = time
-    this.tick(dt)
+    try {
+      this.tick(dt)
+    } finally {
+      // A frame that throws does not end the loop. Without motions the loop idles, and the first frame
+      // after it counts no time, as the idle stretch moved nothing.
+      if (this.root._animating()) this.request()
+      else if (!this.frame) this.lastTime = null
+    }
   }
 
   /** Letterbox fit of the root's rectangle into the canvas, in CSS pixels. */
@@ -150,23 +184,54 @@ export class SceneView {
 
   private paint(): void {
     if (this.destroyed) return
+    const damage = this.damage
+    this.root._collectDamage(damage)
+    if (damage.isEmpty) return
     const ctx = this.ctx
     const r = this.ratio
     const { width, height } = this.root.size
     const fit = this.fit()
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
-    ctx.setTransform(r * fit.scale, 0, 0, r * fit.scale, r * fit.x, r * fit.y)
+    const clip = damage.isAll ? null : this.deviceRects(damage.rects, r * fit.scale, r * fit.x, r * fit.y)
+    damage.clear()
+    if (clip?.length === 0) return
+    this.serial += 1
     ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    if (clip) {
+      ctx.beginPath()
+      for (const c of clip) ctx.rect(c.x, c.y, c.width, c.height)
+      ctx.clip()
+      for (const c of clip) ctx.clearRect(c.x, c.y, c.width, c.height)
+    } else {
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
+    }
+    ctx.setTransform(r * fit.scale, 0, 0, r * fit.scale, r * fit.x, r * fit.y)
     ctx.beginPath()
     ctx.rect(0, 0, width, height)
     ctx.clip()
-    this.root._draw(ctx)
+    this.root._draw(ctx, { serial: this.serial, clip })
     ctx.restore()
+  }
+
+  /** Scene rectangles as whole canvas pixels, grown by one for anti-aliased edges, within the canvas. */
+  private deviceRects(rects: readonly Rect[], scale: number, dx: number, dy: number): Rect[] {
+    const out: Rect[] = []
+    const { width, height } = this.canvas
+    for (const rect of rects) {
+      const left = Math.max(0, Math.floor(rect.x * scale + dx) - 1)
+      const top = Math.max(0, Math.floor(rect.y * scale + dy) - 1)
+      const right = Math.min(width, Math.ceil((rect.x + rect.width) * scale + dx) + 1)
+      const bottom = Math.min(height, Math.ceil((rect.y + rect.height) * scale + dy) + 1)
+      if (right > left && bottom > top)
+        out.push({ x: left, y: top, width: right - left, height: bottom - top })
+    }
+    return out
   }
 
   private readonly onPointerEvent = (event: PointerEvent): void => {
     const id = event.pointerId
+    // Whatever the pointer changes, the nodes report in the next frame.
+    this.wake()
     switch (event.type) {
       case 'pointerdown': {
         if (this.pointers.has(id)) return

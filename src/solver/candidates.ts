@@ -1,0 +1,150 @@
+import type { BoardState } from './board-state'
+import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
+
+/**
+ * Every path each open pair of clues could still take, as lists indexed both ways: per clue and per
+ * cell. A pair with more paths than the cap (or whose walk costs too much) is left unlisted as "open":
+ * its clues are "wide" and the cells it might cross are marked, so rules that need complete lists skip
+ * them until the board has filled in enough to list them.
+ */
+export interface Candidates {
+  readonly count: number
+  /** Path p's cells are `cells[start[p] … start[p + 1] − 1]`, from `clueA[p]` to `clueB[p]`. */
+  readonly start: Int32Array
+  readonly cells: Int32Array
+  readonly clueA: Int32Array
+  readonly clueB: Int32Array
+  /** The paths of clue k are `byClue[clueStart[k] … clueStart[k + 1] − 1]`. */
+  readonly clueStart: Int32Array
+  readonly byClue: Int32Array
+  /** The paths over cell c are `byCell[cellStart[c] … cellStart[c + 1] − 1]`. */
+  readonly cellStart: Int32Array
+  readonly byCell: Int32Array
+  /** Clues with at least one unlisted pair. */
+  readonly wide: Uint8Array
+  /** Cells that an unlisted pair might cross. */
+  readonly wideReach: Uint8Array
+  /** The unlisted pairs, as [a, b] clue indices. */
+  readonly openPairs: readonly (readonly [number, number])[]
+  readonly cap: number
+}
+
+/** Walk steps allowed per listed path before a pair counts as too costly to list. */
+const STEPS_PER_PATH = 64
+
+/** Lists the paths of every pair of open clues on the board as it stands; null when `deadline` passes. */
+export function listCandidates(board: BoardState, cap: number, deadline: number): Candidates | null {
+  const clueCount = board.clueCount
+  const fromTo = new DistanceMap(board)
+  const around = new DistanceMap(board)
+  const visited = new Uint8Array(board.size)
+  const cells = new IntList()
+  const seen = new CellSetFilter()
+  const start: number[] = [0]
+  const clueA: number[] = []
+  const clueB: number[] = []
+  const wide = new Uint8Array(clueCount)
+  const wideReach = new Uint8Array(board.size)
+  const openPairs: [number, number][] = []
+
+  for (let b = 0; b < clueCount; b++) {
+    if (board.clueDone[b] === 1) continue
+    if ((b & 63) === 0 && performance.now() > deadline) return null
+    const length = board.clueLength[b]!
+    fromTo.measure(b, length - 1)
+    for (const a of fromTo.cluesReached) {
+      if (a <= b || board.clueGroup[a] !== board.clueGroup[b]) continue
+      const gap = fromTo.at(board.clueCell[a]!)
+      if ((length - 1 - gap) % 2 !== 0) continue
+      const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, fromTo, visited)
+      seen.clear()
+      const firstPath = clueA.length
+      let listed = true
+      while (walker.next()) {
+        // The same cells walked in another order make the same solution.
+        if (!seen.isNew(walker.path)) continue
+        if (clueA.length - firstPath >= cap || walker.steps > STEPS_PER_PATH * cap) {
+          listed = false
+          break
+        }
+        cells.append(walker.path)
+        start.push(cells.length)
+        clueA.push(a)
+        clueB.push(b)
+      }
+      if (listed) continue
+      walker.abandon()
+      clueA.length = firstPath
+      clueB.length = firstPath
+      start.length = firstPath + 1
+      cells.length = start[firstPath]!
+      wide[a] = 1
+      wide[b] = 1
+      openPairs.push([a, b])
+      around.measure(a, length - 1)
+      for (const cell of around.area()) {
+        if (around.at(cell) + fromTo.at(cell) <= length - 1) wideReach[cell] = 1
+      }
+    }
+  }
+
+  const count = clueA.length
+  const clueStart = new Int32Array(clueCount + 1)
+  for (let p = 0; p < count; p++) {
+    clueStart[clueA[p]! + 1]!++
+    clueStart[clueB[p]! + 1]!++
+  }
+  for (let k = 0; k < clueCount; k++) clueStart[k + 1]! += clueStart[k]!
+  const byClue = new Int32Array(clueStart[clueCount]!)
+  const clueFill = clueStart.slice(0, clueCount)
+  for (let p = 0; p < count; p++) {
+    byClue[clueFill[clueA[p]!]!++] = p
+    byClue[clueFill[clueB[p]!]!++] = p
+  }
+
+  const cellStart = new Int32Array(board.size + 1)
+  const cellList = cells.view()
+  for (const cell of cellList) cellStart[cell + 1]!++
+  for (let c = 0; c < board.size; c++) cellStart[c + 1]! += cellStart[c]!
+  const byCell = new Int32Array(cells.length)
+  const cellFill = cellStart.slice(0, board.size)
+  for (let p = 0; p < count; p++) {
+    for (let i = start[p]!; i < start[p + 1]!; i++) byCell[cellFill[cellList[i]!]!++] = p
+  }
+
+  return {
+    count,
+    start: Int32Array.from(start),
+    cells: cellList,
+    clueA: Int32Array.from(clueA),
+    clueB: Int32Array.from(clueB),
+    clueStart,
+    byClue,
+    cellStart,
+    byCell,
+    wide,
+    wideReach,
+    openPairs,
+    cap,
+  }
+}
+
+/** A growing list of integers kept in one typed array. */
+class IntList {
+  private data = new Int32Array(1024)
+  length = 0
+
+  append(values: Int32Array): void {
+    if (this.length + values.length > this.data.length) {
+      const grown = new Int32Array(Math.max(this.data.length * 2, this.length + values.length))
+      grown.set(this.data.subarray(0, this.length))
+      this.data = grown
+    }
+    this.data.set(values, this.length)
+    this.length += values.length
+  }
+
+  view(): Int32Array {
+    return this.data.subarray(0, this.length)
+  }
+}

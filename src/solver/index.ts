@@ -1,0 +1,6 @@
+export type { Difficulty, DifficultyLabel } from './difficulty'
+export { puzzleFromBoard } from './from-board'
+export type { Clue, Puzzle } from './puzzle'
+export { PuzzleError, puzzleFromJson, puzzleToJson } from './puzzle'
+export type { Point, SolveOptions, SolveResult } from './solve'
+export { solvePuzzle } from './solve'

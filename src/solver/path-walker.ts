@@ -1,0 +1,173 @@
+import type { BoardState } from './board-state'
+
+/**
+ * Step distances from one clue through passable cells, up to a bound. Clue cells are reached but not
+ * passed through, since no path runs over a clue. Reusable: each `measure` starts afresh in O(area).
+ */
+export class DistanceMap {
+  readonly distance: Int32Array
+  private readonly stamp: Int32Array
+  private current = 0
+  private readonly queue: Int32Array
+  private areaSize = 0
+  /** Open clues reached by the latest `measure`, in the order met. */
+  readonly cluesReached: number[] = []
+
+  constructor(private readonly board: BoardState) {
+    this.distance = new Int32Array(board.size)
+    this.stamp = new Int32Array(board.size)
+    this.queue = new Int32Array(board.size)
+  }
+
+  /** Measures from `clue`'s cell to every cell within `bound` steps. */
+  measure(clue: number, bound: number): void {
+    const { board, distance, stamp, queue } = this
+    this.current++
+    this.cluesReached.length = 0
+    const start = board.clueCell[clue]!
+    stamp[start] = this.current
+    distance[start] = 0
+    let head = 0
+    let tail = 0
+    queue[tail++] = start
+    while (head < tail) {
+      const cell = queue[head++]!
+      const next = distance[cell]! + 1
+      if (next > bound) continue
+      for (let d = 0; d < 4; d++) {
+        const n = board.neighbours[cell * 4 + d]!
+        if (n < 0 || stamp[n] === this.current || board.owner[n] !== -1) continue
+        stamp[n] = this.current
+        distance[n] = next
+        const other = board.clueAt[n]!
+        if (other >= 0) this.cluesReached.push(other)
+        else queue[tail++] = n
+      }
+    }
+    this.areaSize = tail
+  }
+
+  /** The passable cells reached by the latest `measure` (and its start). */
+  area(): Int32Array {
+    return this.queue.subarray(0, this.areaSize)
+  }
+
+  /** The distance of `cell` from the latest start, or a large number when it was not reached. */
+  at(cell: number): number {
+    return this.stamp[cell] === this.current ? this.distance[cell]! : 0x3fffffff
+  }
+}
+
+/**
+ * Walks every path of exactly `length` cells from clue cell `from` to clue cell `to` through passable
+ * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
+ * distances from `to` for as long as the walk runs: a branch that cannot reach `to` in the cells left
+ * is cut at once, which also keeps every step on the right square colour.
+ */
+export class PathWalker {
+  readonly path: Int32Array
+  private readonly direction: Int8Array
+  private depth = 0
+  private started = false
+  /** Steps tried so far: a measure of the walk's work. */
+  steps = 0
+
+  constructor(
+    private readonly board: BoardState,
+    private readonly from: number,
+    private readonly to: number,
+    private readonly length: number,
+    private readonly toDistance: DistanceMap,
+    private readonly visited: Uint8Array,
+  ) {
+    this.path = new Int32Array(length)
+    this.direction = new Int8Array(length)
+  }
+
+  /** Advances to the next path (in `path`); false when there are no more. */
+  next(): boolean {
+    const { board, path, direction, visited, length, to } = this
+    if (!this.started) {
+      this.started = true
+      path[0] = this.from
+      direction[0] = 0
+      visited[this.from] = 1
+      this.depth = 1
+    } else {
+      this.depth-- // the end cell of the path given out last
+    }
+    while (this.depth > 0) {
+      const k = this.depth
+      const cell = path[k - 1]!
+      const left = length - k
+      let pushed = false
+      while (direction[k - 1]! < 4) {
+        const d = direction[k - 1]!
+        direction[k - 1] = d + 1
+        const n = board.neighbours[cell * 4 + d]!
+        if (n < 0) continue
+        this.steps++
+        if (left === 1) {
+          if (n === to) {
+            path[k] = n
+            this.depth = k + 1
+            return true
+          }
+          continue
+        }
+        if (visited[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
+        path[k] = n
+        direction[k] = 0
+        visited[n] = 1
+        this.depth = k + 1
+        pushed = true
+        break
+      }
+      if (!pushed) {
+        visited[cell] = 0
+        this.depth = k - 1
+      }
+    }
+    return false
+  }
+
+  /** Leaves `visited` clean when a walk is dropped before its end. */
+  abandon(): void {
+    for (let k = 0; k < this.depth; k++) this.visited[this.path[k]!] = 0
+    this.depth = 0
+  }
+}
+
+/**
+ * Tells apart paths of one pair by their cell sets, so that the same cells walked in another order
+ * are kept once: an order-free hash finds the earlier paths that may match, and only those are
+ * compared cell by cell.
+ */
+export class CellSetFilter {
+  private readonly byHash = new Map<number, Int32Array[]>()
+
+  /** Forgets the paths seen so far. */
+  clear(): void {
+    this.byHash.clear()
+  }
+
+  /** True the first time a path over these cells comes by. */
+  isNew(path: Int32Array): boolean {
+    let sum = 0
+    let mixed = 0
+    for (const cell of path) {
+      sum = (sum + Math.imul(cell + 1, 0x9e3779b1)) | 0
+      mixed ^= Math.imul(cell ^ (cell >>> 7), 0x85ebca6b)
+    }
+    const hash = (sum ^ Math.imul(mixed, 0xc2b2ae35)) | 0
+    const sorted = path.slice().sort()
+    const earlier = this.byHash.get(hash)
+    if (earlier === undefined) {
+      this.byHash.set(hash, [sorted])
+      return true
+    }
+    if (earlier.some((other) => other.every((cell, i) => cell === sorted[i]))) return false
+    earlier.push(sorted)
+    return true
+  }
+}

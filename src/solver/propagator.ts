@@ -1,0 +1,282 @@
+import type { BoardState } from './board-state'
+import type { Candidates } from './candidates'
+
+/** What placed a path, or removed paths: the rules in the order the solver tries them. */
+export const Rule = {
+  /** A clue has one path left. */
+  Forced: 0,
+  /** A cell only one path can still reach. */
+  OnlyReach: 1,
+  /** Cells every remaining path of a clue crosses are closed to other clues. */
+  Common: 2,
+  /** A choice of the search. */
+  Search: 3,
+} as const
+export type Rule = (typeof Rule)[keyof typeof Rule]
+
+/** How often each rule acted; `Rule` indexes it. */
+export type RuleCounts = Int32Array
+
+/** The common-cells rule looks only at clues with this many paths or fewer: beyond, it seldom pays. */
+const COMMON_MAX = 24
+
+/** Where a search can return to: lengths of the undo records. */
+export interface Mark {
+  readonly killed: number
+  readonly paths: number
+  readonly wideProgress: number
+}
+
+/**
+ * Applies the deduction rules to a board and its listed paths until none applies, keeping every
+ * removal on a trail so that a search can take it back. The cheapest rule always goes first, so the
+ * rules that acted say how hard the puzzle is. Paths of unlisted pairs are never counted as missing:
+ * rules that need a complete list skip wide clues and the cells unlisted pairs may cross.
+ */
+export class Propagator {
+  private readonly alive: Uint8Array
+  private readonly clueAlive: Int32Array
+  private readonly cellAlive: Int32Array
+  private readonly killed: number[] = []
+  private readonly clueQueue: number[] = []
+  private readonly inClueQueue: Uint8Array
+  private readonly cellQueue: number[] = []
+  private readonly inCellQueue: Uint8Array
+  private readonly dirty: number[] = []
+  private readonly isDirty: Uint8Array
+  private readonly tally: Int32Array
+  private readonly touched: number[] = []
+  /** Paths placed since listing that change what an unlisted pair could do: a new listing may pay. */
+  wideProgress = 0
+  timedOut = false
+
+  constructor(
+    private readonly board: BoardState,
+    readonly candidates: Candidates,
+    /** Whether every cell must lie on a path. */
+    private readonly cover: boolean,
+    /** Where to count the rules' work until `stopCounting`; null inside a search. */
+    private counts: RuleCounts | null,
+    private readonly deadline: number,
+  ) {
+    const { count, clueStart, cellStart } = candidates
+    this.alive = new Uint8Array(count).fill(1)
+    this.clueAlive = new Int32Array(board.clueCount)
+    for (let k = 0; k < board.clueCount; k++) this.clueAlive[k] = clueStart[k + 1]! - clueStart[k]!
+    this.cellAlive = new Int32Array(board.size)
+    for (let c = 0; c < board.size; c++) this.cellAlive[c] = cellStart[c + 1]! - cellStart[c]!
+    this.inClueQueue = new Uint8Array(board.clueCount)
+    this.isDirty = new Uint8Array(board.clueCount)
+    this.inCellQueue = new Uint8Array(board.size)
+    this.tally = new Int32Array(board.size)
+    for (let k = 0; k < board.clueCount; k++) {
+      if (board.clueDone[k] === 1) continue
+      this.queueClue(k)
+      this.markDirty(k)
+    }
+    if (cover) for (let c = 0; c < board.size; c++) if (board.isPassable(c)) this.queueCell(c)
+  }
+
+  /** The search begins: its own steps are no part of the reasoning that the counts describe. */
+  stopCounting(): void {
+    this.counts = null
+  }
+
+  mark(): Mark {
+    return { killed: this.killed.length, paths: this.board.paths.length, wideProgress: this.wideProgress }
+  }
+
+  /** Restores the board and the lists as they were at `mark`. */
+  undo(mark: Mark): void {
+    const { alive, clueAlive, cellAlive, killed, candidates } = this
+    const { clueA, clueB, start, cells } = candidates
+    while (killed.length > mark.killed) {
+      const p = killed.pop()!
+      alive[p] = 1
+      clueAlive[clueA[p]!]!++
+      clueAlive[clueB[p]!]!++
+      for (let i = start[p]!; i < start[p + 1]!; i++) cellAlive[cells[i]!]!++
+    }
+    this.board.takeBack(mark.paths)
+    this.wideProgress = mark.wideProgress
+    this.clearQueues()
+  }
+
+  /** Paths still possible for clue k. */
+  pathsOfClue(k: number): number[] {
+    const { byClue, clueStart } = this.candidates
+    const list: number[] = []
+    for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++)
+      if (this.alive[byClue[i]!] === 1) list.push(byClue[i]!)
+    return list
+  }
+
+  /** Paths still possible over cell c. */
+  pathsOfCell(c: number): number[] {
+    const { byCell, cellStart } = this.candidates
+    const list: number[] = []
+    for (let i = cellStart[c]!; i < cellStart[c + 1]!; i++)
+      if (this.alive[byCell[i]!] === 1) list.push(byCell[i]!)
+    return list
+  }
+
+  /**
+   * The clue (or, when every cell must be covered, the cell) with the fewest paths left, among those
+   * whose lists are complete: the search's best place to branch. Null when there is none.
+   */
+  narrowest(): { readonly clue: boolean; readonly index: number } | null {
+    const { board, candidates } = this
+    let best: { clue: boolean; index: number } | null = null
+    let fewest = Number.POSITIVE_INFINITY
+    for (let k = 0; k < board.clueCount; k++) {
+      if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
+      if (this.clueAlive[k]! < fewest) {
+        fewest = this.clueAlive[k]!
+        best = { clue: true, index: k }
+      }
+    }
+    if (!this.cover) return best
+    for (let c = 0; c < board.size; c++) {
+      if (candidates.wideReach[c] === 1 || !board.isPassable(c)) continue
+      if (this.cellAlive[c]! < fewest) {
+        fewest = this.cellAlive[c]!
+        best = { clue: false, index: c }
+      }
+    }
+    return best
+  }
+
+  /** Puts path p on the board and removes every path that now collides with it. */
+  commit(p: number, rule: Rule): void {
+    const { board, candidates } = this
+    const { start, cells, clueA, clueB, byCell, cellStart, byClue, clueStart, wide, wideReach } = candidates
+    const path = cells.subarray(start[p]!, start[p + 1]!)
+    board.place(path)
+    if (this.counts !== null) this.counts[rule]!++
+    let widening = wide[clueA[p]!] === 1 || wide[clueB[p]!] === 1
+    for (const cell of path) {
+      if (wideReach[cell] === 1) widening = true
+      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) this.kill(byCell[i]!)
+    }
+    for (const k of [clueA[p]!, clueB[p]!]) {
+      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) this.kill(byClue[i]!)
+    }
+    if (widening) this.wideProgress++
+  }
+
+  /** Applies the rules until none applies; false when the board has no solution (or time ran out). */
+  propagate(): boolean {
+    const { board, candidates } = this
+    let work = 0
+    for (;;) {
+      if ((++work & 1023) === 0 && performance.now() > this.deadline) {
+        this.timedOut = true
+        return this.fail()
+      }
+      if (this.clueQueue.length > 0) {
+        const k = this.clueQueue.pop()!
+        this.inClueQueue[k] = 0
+        if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
+        const left = this.clueAlive[k]!
+        if (left === 0) return this.fail()
+        if (left === 1) this.commit(this.pathsOfClue(k)[0]!, Rule.Forced)
+        continue
+      }
+      if (this.cellQueue.length > 0) {
+        const c = this.cellQueue.pop()!
+        this.inCellQueue[c] = 0
+        if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
+        const left = this.cellAlive[c]!
+        if (left === 0) return this.fail()
+        if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
+        continue
+      }
+      if (this.dirty.length > 0) {
+        const k = this.dirty.pop()!
+        this.isDirty[k] = 0
+        if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
+        const left = this.clueAlive[k]!
+        if (left >= 2 && left <= COMMON_MAX) this.closeCommonCells(k)
+        continue
+      }
+      return true
+    }
+  }
+
+  /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
+  private closeCommonCells(k: number): void {
+    const { tally, touched, candidates } = this
+    const { start, cells, clueA, clueB, byCell, cellStart } = candidates
+    const paths = this.pathsOfClue(k)
+    for (const p of paths) {
+      for (let i = start[p]!; i < start[p + 1]!; i++) {
+        const cell = cells[i]!
+        if (tally[cell] === 0) touched.push(cell)
+        tally[cell]!++
+      }
+    }
+    const own = this.board.clueCell[k]!
+    let removed = false
+    for (const cell of touched) {
+      if (tally[cell] !== paths.length || cell === own) continue
+      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) {
+        const q = byCell[i]!
+        if (this.alive[q] === 1 && clueA[q] !== k && clueB[q] !== k) {
+          this.kill(q)
+          removed = true
+        }
+      }
+    }
+    for (const cell of touched) tally[cell] = 0
+    touched.length = 0
+    if (removed && this.counts !== null) this.counts[Rule.Common]!++
+  }
+
+  private kill(p: number): void {
+    if (this.alive[p] === 0) return
+    const { clueA, clueB, start, cells } = this.candidates
+    this.alive[p] = 0
+    this.killed.push(p)
+    for (const k of [clueA[p]!, clueB[p]!]) {
+      const left = --this.clueAlive[k]!
+      if (left <= 1) this.queueClue(k)
+      this.markDirty(k)
+    }
+    for (let i = start[p]!; i < start[p + 1]!; i++) {
+      const cell = cells[i]!
+      if (--this.cellAlive[cell]! <= 1 && this.cover) this.queueCell(cell)
+    }
+  }
+
+  private queueClue(k: number): void {
+    if (this.inClueQueue[k] === 1 || this.board.clueDone[k] === 1) return
+    this.inClueQueue[k] = 1
+    this.clueQueue.push(k)
+  }
+
+  private queueCell(c: number): void {
+    if (this.inCellQueue[c] === 1) return
+    this.inCellQueue[c] = 1
+    this.cellQueue.push(c)
+  }
+
+  private markDirty(k: number): void {
+    if (this.isDirty[k] === 1 || this.board.clueDone[k] === 1) return
+    this.isDirty[k] = 1
+    this.dirty.push(k)
+  }
+
+  private fail(): boolean {
+    this.clearQueues()
+    return false
+  }
+
+  private clearQueues(): void {
+    for (const k of this.clueQueue) this.inClueQueue[k] = 0
+    for (const c of this.cellQueue) this.inCellQueue[c] = 0
+    for (const k of this.dirty) this.isDirty[k] = 0
+    this.clueQueue.length = 0
+    this.cellQueue.length = 0
+    this.dirty.length = 0
+  }
+}

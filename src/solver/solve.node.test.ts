@@ -1,0 +1,327 @@
+import { describe, expect, it, vi } from 'vitest'
+import { generateBoard } from '../generator'
+import { blocks, fromArt, holes } from '../generator/test-support/pictures'
+import { SeededRandom } from '../platform/random'
+import { puzzleFromBoard } from './from-board'
+import type { Puzzle } from './puzzle'
+import { type Point, solvePuzzle } from './solve'
+import { solutionFault } from './test-support/check-solution'
+import { enumerateSolutions, solutionKey } from './test-support/enumerate'
+import { randomCover } from './test-support/random-puzzle'
+
+/** A puzzle from rows of "#" (a cell) and "." (none) and clues [x, y, length, colour]. */
+function puzzle(
+  rows: string[],
+  clues: [number, number, number, number][],
+  emptyCellsAllowed = false,
+): Puzzle {
+  const width = rows[0]!.length
+  const cells = Uint8Array.from(rows.join(''), (ch) => (ch === '#' ? 1 : 0))
+  return {
+    width,
+    height: rows.length,
+    cells,
+    clues: clues.map(([x, y, length, colour]) => ({ x, y, length, colour })),
+    emptyCellsAllowed,
+  }
+}
+
+const keysOf = (p: Puzzle, solutions: readonly (readonly (readonly Point[])[])[]) =>
+  solutions.map((s) => solutionKey(s, p.width))
+
+describe('solvePuzzle on puzzles with known counts', () => {
+  it.each([
+    [
+      'one straight pair',
+      puzzle(
+        ['###'],
+        [
+          [0, 0, 3, 1],
+          [2, 0, 3, 1],
+        ],
+      ),
+      1,
+    ],
+    [
+      'two pairs of one colour and number that can swap partners',
+      puzzle(
+        ['##', '##'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 7],
+          [1, 1, 2, 7],
+        ],
+      ),
+      2,
+    ],
+    [
+      'the same square with two colours, which cannot swap',
+      puzzle(
+        ['##', '##'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 8],
+          [1, 1, 2, 8],
+        ],
+      ),
+      1,
+    ],
+    [
+      'a single cell beside a pair',
+      puzzle(
+        ['###'],
+        [
+          [0, 0, 1, 1],
+          [1, 0, 2, 1],
+          [2, 0, 2, 1],
+        ],
+      ),
+      1,
+    ],
+    [
+      'a single cell between the two ends of a pair',
+      puzzle(
+        ['###'],
+        [
+          [0, 0, 3, 1],
+          [1, 0, 1, 1],
+          [2, 0, 3, 1],
+        ],
+      ),
+      0,
+    ],
+    [
+      'a clue with no partner',
+      puzzle(
+        ['###'],
+        [
+          [0, 0, 3, 1],
+          [2, 0, 3, 2],
+        ],
+      ),
+      0,
+    ],
+    [
+      'a path too short to cover the cells',
+      puzzle(
+        ['###', '###'],
+        [
+          [0, 0, 5, 1],
+          [2, 0, 5, 1],
+        ],
+      ),
+      0,
+    ],
+    [
+      'the same path with blank cells allowed: any one cell of three may stay blank',
+      puzzle(
+        ['###', '###'],
+        [
+          [0, 0, 5, 1],
+          [2, 0, 5, 1],
+        ],
+        true,
+      ),
+      3,
+    ],
+    [
+      'a cell that is no cell blocks the short way',
+      puzzle(
+        ['#.#', '###'],
+        [
+          [0, 0, 3, 1],
+          [2, 0, 3, 1],
+        ],
+        true,
+      ),
+      0,
+    ],
+    [
+      'a path around a hole',
+      puzzle(
+        ['#.#', '###'],
+        [
+          [0, 0, 5, 1],
+          [2, 0, 5, 1],
+        ],
+      ),
+      1,
+    ],
+    [
+      'one cell set walked in two orders counts once',
+      puzzle(
+        ['###', '###', '###'],
+        [
+          [0, 0, 9, 1],
+          [2, 2, 9, 1],
+        ],
+      ),
+      1,
+    ],
+    [
+      'odd squares out of balance',
+      puzzle(
+        ['##', '##'],
+        [
+          [0, 0, 3, 1],
+          [1, 1, 3, 1],
+        ],
+      ),
+      0,
+    ],
+  ])('%s: %i', (_, p, count) => {
+    const result = solvePuzzle(p, { limit: 10 })
+    expect(result.complete).toBe(true)
+    expect(result.solutions).toBe(count)
+    expect(result.paths).toHaveLength(count)
+    for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
+    expect(new Set(keysOf(p, result.paths)).size).toBe(count)
+    expect(enumerateSolutions(p).size).toBe(count)
+  })
+
+  it('stops at the limit and says the count is final up to it', () => {
+    const p = puzzle(
+      ['###', '###'],
+      [
+        [0, 0, 5, 1],
+        [2, 0, 5, 1],
+      ],
+      true,
+    )
+    const result = solvePuzzle(p, { limit: 2 })
+    expect([result.solutions, result.complete]).toEqual([2, true])
+  })
+
+  it('reports an incomplete search when the budget is spent', () => {
+    const { puzzle: p } = randomCover(40, 40, new SeededRandom(3), { maxLength: 12, colours: 1 })
+    const result = solvePuzzle(p, { budgetMs: 0 })
+    expect(result.complete).toBe(false)
+    expect(result.difficulty.label).toBe('needs search')
+  })
+
+  it('refuses a limit or budget that is no count', () => {
+    const p = puzzle(
+      ['##'],
+      [
+        [0, 0, 2, 1],
+        [1, 0, 2, 1],
+      ],
+    )
+    expect(() => solvePuzzle(p, { limit: 0 })).toThrow(/limit must be a positive integer/)
+    expect(() => solvePuzzle(p, { budgetMs: Number.NaN })).toThrow(/budget/)
+  })
+})
+
+describe('solvePuzzle against exhaustive enumeration', () => {
+  it('agrees on the count and the solutions for many small random puzzles', () => {
+    const random = new SeededRandom(2024)
+    let several = 0
+    let none = 0
+    for (let run = 0; run < 400; run++) {
+      const width = 2 + random.nextInt(4)
+      const height = 2 + random.nextInt(4)
+      const { puzzle: covered } = randomCover(width, height, random, {
+        maxLength: 2 + random.nextInt(7),
+        colours: 1 + random.nextInt(2),
+        holes: random.nextDouble() < 0.3 ? 0.15 : 0,
+        blanks: random.nextDouble() < 0.2 ? 0.3 : 0,
+      })
+      // Every fifth puzzle gets one clue changed, which often leaves it with no solution.
+      const clues = [...covered.clues]
+      if (run % 5 === 4 && clues.length > 0) {
+        const k = random.nextInt(clues.length)
+        clues[k] = { ...clues[k]!, length: clues[k]!.length + 1 }
+      }
+      const p = { ...covered, clues }
+      const all = enumerateSolutions(p, 50)
+      const result = solvePuzzle(p, { limit: 50 })
+      const found = keysOf(p, result.paths)
+      expect(result.complete).toBe(true)
+      expect(result.solutions).toBe(all.size)
+      expect(new Set(found).size).toBe(found.length)
+      if (all.size < 50) for (const key of found) expect(all.has(key)).toBe(true)
+      if (all.size > 1) several++
+      if (all.size === 0) none++
+    }
+    // The sample holds every kind of answer.
+    expect(several).toBeGreaterThan(20)
+    expect(none).toBeGreaterThan(20)
+  })
+})
+
+describe('solvePuzzle on generated boards', () => {
+  const pictures = [
+    ['a small picture', fromArt('rrgg.', 'rrggb', 'rrbbb', 'yybbb')],
+    ['blocks of eight colours', blocks(16, 16, 4)],
+    ['one colour with holes', holes(18, 18)],
+  ] as const
+
+  it.each(pictures)(
+    '%s: the generator’s paths are a solution, and a second one is valid and different',
+    (_, picture) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const board = generateBoard([picture, 8, null, 0.5], new SeededRandom(11))
+      const p = puzzleFromBoard(picture, board)
+      const known = [...board[2].values()].flatMap((pairs) =>
+        [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
+      )
+      const singles = p.clues.filter((c) => c.length === 1).map((c): Point[] => [[c.x, c.y]])
+      expect(solutionFault(p, [...known, ...singles])).toBeNull()
+
+      const result = solvePuzzle(p, { known })
+      expect(result.complete).toBe(true)
+      expect(result.solutions).toBeGreaterThanOrEqual(1)
+      expect(keysOf(p, result.paths)[0]).toBe(solutionKey([...known, ...singles], p.width))
+      for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
+      if (result.solutions === 2) expect(keysOf(p, result.paths)[1]).not.toBe(keysOf(p, result.paths)[0])
+
+      // Without the generator's paths the solver reaches the same verdict on its own.
+      const alone = solvePuzzle(p)
+      expect([alone.solutions, alone.complete]).toEqual([result.solutions, true])
+      for (const solution of alone.paths) expect(solutionFault(p, solution)).toBeNull()
+    },
+  )
+})
+
+describe('difficulty', () => {
+  it('names the hardest kind of step, and tells puzzles of one size apart', () => {
+    const random = new SeededRandom(77)
+    const labels = new Set<string>()
+    for (let run = 0; run < 300; run++) {
+      const { puzzle: p } = randomCover(6, 6, random, { maxLength: 6, colours: 3 })
+      const { solutions, difficulty } = solvePuzzle(p)
+      labels.add(difficulty.label)
+      if (difficulty.label === 'needs search') {
+        if (solutions > 1) expect(difficulty.searchNodes).toBeGreaterThan(0)
+        continue
+      }
+      // Reasoning alone settled it: no choice was tried, and every path came from some rule.
+      expect(difficulty.searchNodes).toBe(0)
+      expect(solutions).toBe(1)
+      const clues = p.clues.length
+      const pairs = (clues - difficulty.singleCells) / 2
+      expect(difficulty.forcedPaths + difficulty.onlyReachPaths).toBe(pairs)
+      if (difficulty.label === 'easy') expect(difficulty.onlyReachPaths + difficulty.commonCellSteps).toBe(0)
+      if (difficulty.label === 'medium') expect(difficulty.onlyReachPaths).toBeGreaterThan(0)
+      if (difficulty.label === 'hard') expect(difficulty.commonCellSteps).toBeGreaterThan(0)
+    }
+    expect([...labels].sort()).toEqual(['easy', 'hard', 'medium', 'needs search'])
+  })
+
+  it('rates a puzzle with two solutions as needing search', () => {
+    const p = puzzle(
+      ['##', '##'],
+      [
+        [0, 0, 2, 7],
+        [1, 0, 2, 7],
+        [0, 1, 2, 7],
+        [1, 1, 2, 7],
+      ],
+    )
+    const { difficulty } = solvePuzzle(p)
+    expect(difficulty.label).toBe('needs search')
+    expect(difficulty.cluesLeftToSearch).toBe(4)
+  })
+})
