@@ -4,7 +4,7 @@
 import { encode, type ImageData as PngImage } from 'fast-png'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { RandomSource } from '../platform/random'
-import { fuzz, fuzzCases } from '../test-support/fuzz'
+import { fuzz, fuzzCases, fuzzTimeout } from '../test-support/fuzz'
 import { type MountedGame, mountGame } from '../test-support/game-fixture'
 
 /** Colour type, channels and the depths PNG allows for it. */
@@ -155,42 +155,46 @@ afterEach(() => {
 const count = (name: string) => mounted.events.filter(([method]) => method === name).length
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
-it('ends every load once, with a board or "loadFailed", and keeps the module working', async () => {
-  let boards = 0
-  let failures = 0
-  await fuzz('pictures', fuzzCases(80), (random) => {
-    const { png, about, whole } = candidate(random)
-    return {
-      input: `${about}: ${hex(png)}`,
-      check: async () => {
-        const before = { didInit: count('didInit'), loadFailed: count('loadFailed') }
-        await mounted.host.invokeMethod('init', new Map([['image', png]]))
-        await vi.waitFor(
-          () =>
-            expect(count('didInit') + count('loadFailed')).toBeGreaterThan(
-              before.didInit + before.loadFailed,
-            ),
-          {
-            timeout: 15000,
-            interval: 5,
-          },
-        )
-        // Frames run, and nothing more comes for this load.
-        for (let i = 0; i < 3; i++) mounted.view.tick(0.05)
-        await new Promise((resolve) => setTimeout(resolve, 5))
-        const loaded = count('didInit') - before.didInit
-        const failed = count('loadFailed') - before.loadFailed
-        expect(loaded + failed).toBe(1)
-        const reason = String(mounted.events.findLast(([method]) => method === 'loadFailed')?.[1])
-        if (whole && failed) expect(reason).toMatch(/no pair to link/)
-        boards += loaded
-        failures += failed
-        await mounted.host.invokeMethod('cancelScaleAnimation')
-        if (loaded) await mounted.host.invokeMethod('fillAll', 0n)
-      },
-    }
-  })
-  // Both ends were reached.
-  expect(boards).toBeGreaterThan(0)
-  expect(failures).toBeGreaterThan(0)
-}, 120_000)
+it(
+  'ends every load once, with a board or "loadFailed", and keeps the module working',
+  async () => {
+    let boards = 0
+    let failures = 0
+    await fuzz('pictures', fuzzCases(80), (random) => {
+      const { png, about, whole } = candidate(random)
+      return {
+        input: `${about}: ${hex(png)}`,
+        check: async () => {
+          const before = { didInit: count('didInit'), loadFailed: count('loadFailed') }
+          await mounted.host.invokeMethod('init', new Map([['image', png]]))
+          await vi.waitFor(
+            () =>
+              expect(count('didInit') + count('loadFailed')).toBeGreaterThan(
+                before.didInit + before.loadFailed,
+              ),
+            {
+              timeout: 15000,
+              interval: 5,
+            },
+          )
+          // Frames run, and nothing more comes for this load.
+          for (let i = 0; i < 3; i++) mounted.view.tick(0.05)
+          await new Promise((resolve) => setTimeout(resolve, 5))
+          const loaded = count('didInit') - before.didInit
+          const failed = count('loadFailed') - before.loadFailed
+          expect(loaded + failed).toBe(1)
+          const reason = String(mounted.events.findLast(([method]) => method === 'loadFailed')?.[1])
+          if (whole && failed) expect(reason).toMatch(/no pair to link/)
+          boards += loaded
+          failures += failed
+          await mounted.host.invokeMethod('cancelScaleAnimation')
+          if (loaded) await mounted.host.invokeMethod('fillAll', 0n)
+        },
+      }
+    })
+    // Both ends were reached.
+    expect(boards).toBeGreaterThan(0)
+    expect(failures).toBeGreaterThan(0)
+  },
+  fuzzTimeout(120_000),
+)

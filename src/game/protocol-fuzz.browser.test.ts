@@ -2,11 +2,11 @@
 // another while its frames run. Every readable id gets exactly one reply, nothing throws, no event is
 // lost, prototypes stay clean, and the module still answers at the end.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { encodeBase64 } from '../platform/channel/base64'
+import { decodeBase64, encodeBase64 } from '../platform/channel/base64'
 import { MethodChannel } from '../platform/channel/method-channel'
 import type { Transport } from '../platform/channel/transport'
 import type { RandomSource } from '../platform/random'
-import { fuzz, fuzzCases } from '../test-support/fuzz'
+import { fuzz, fuzzCases, fuzzTimeout } from '../test-support/fuzz'
 import { solidPng } from '../test-support/game-fixture'
 import { GameWidget } from './game-widget'
 
@@ -50,6 +50,7 @@ const METHODS = [
   'P',
   'reset',
   'R',
+  'saveState',
   'focusNext',
   'N',
   'unknownMethod',
@@ -62,6 +63,7 @@ const METHODS = [
 const KEYS: Record<string, string[]> = {
   init: [
     'image',
+    'state',
     'maxSequence',
     'bgColors',
     'alwaysDrawLine',
@@ -138,7 +140,10 @@ function map(random: RandomSource, pngs: readonly string[], keys: readonly strin
 /** Arguments a method takes well (most of the time) or of any kind. */
 function argsFor(random: RandomSource, method: string, pngs: readonly string[]): string {
   const good: Record<string, () => string> = {
-    init: () => `{"image":{"$bytes":"${pngs[0]}"},"maxSequence":${random.nextInt(10) + 2}}`,
+    init: () =>
+      random.nextBool()
+        ? `{"image":{"$bytes":"${pngs[0]}"},"maxSequence":${random.nextInt(10) + 2}}`
+        : `{"state":{"$bytes":"${pngs[random.nextInt(pngs.length)]}"}}`,
     tutorial: () => `{"part":${random.nextInt(5)}}`,
     showScaleAnimation: () =>
       `{"maxScale":1.5,"delay":0.1,"duration":${(0.02 + random.nextDouble()).toFixed(3)}}`,
@@ -209,6 +214,14 @@ function mutate(random: RandomSource, text: string): string {
   return out
 }
 
+/** The base64 of `base64`'s bytes with a few bits flipped. */
+function flipped(random: RandomSource, base64: string): string {
+  const bytes = decodeBase64(base64)
+  for (let n = 1 + random.nextInt(3); n > 0 && bytes.length > 0; n--)
+    bytes[random.nextInt(bytes.length)]! ^= 1 << random.nextInt(8)
+  return encodeBase64(bytes)
+}
+
 interface Reply {
   id: number
   error?: unknown
@@ -254,57 +267,67 @@ function repliesSince(from: number): Reply[] {
     .filter((message) => 'id' in message)
 }
 
-it('answers every readable id once and keeps working, whatever the texts', async () => {
-  const pngs = [
-    encodeBase64(await solidPng(4, 3, 200, 40, 40)),
-    encodeBase64(await solidPng(2, 2, 10, 90, 200)),
-  ]
-  pngs.push(pngs[0]!.slice(0, 40), 'AAAA', '')
-  const prototype = Object.getOwnPropertyNames(Object.prototype).sort()
-  // Board commands meet a board from the start.
-  wire.deliver(`{"id":1,"method":"init","args":{"image":{"$bytes":"${pngs[0]}"}}}`)
-  await vi.waitFor(() => expect(wire.sent.some((t) => t.includes('"didInit"'))).toBe(true), {
-    timeout: 10000,
-  })
-  await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
-    const id = 1000 + i
-    const whole = envelope(random, id, pngs)
-    const mutated = random.nextInt(5) < 2
-    const text = mutated ? mutate(random, whole.text) : whole.text
-    const frames = Array.from({ length: random.nextInt(3) }, () => random.nextDouble() * 0.3)
-    // Now and then the loads under way get time to finish, so later calls meet new boards.
-    const pause = random.nextInt(25) === 0
-    return {
-      input: text,
-      check: async () => {
-        const from = wire.sent.length
-        lostEvents.length = 0
-        wire.deliver(text)
-        for (const dt of frames) widget.view!.tick(dt)
-        await (pause ? new Promise((resolve) => setTimeout(resolve, 40)) : Promise.resolve())
-        const replies = repliesSince(from)
-        expect(replies.length).toBeLessThanOrEqual(1)
-        if (!mutated && whole.idFirst) expect(replies.map((r) => r.id)).toEqual([id])
-        const [reply] = replies
-        // An id comes only from an integer token that a ',' or '}' closes.
-        if (reply) expect(text).toMatch(new RegExp(`"id"\\s*:\\s*${reply.id}\\s*[,}]`))
-        if (reply && 'error' in reply) expect(String(reply.error).length).toBeLessThan(2000)
-        expect(lostEvents.filter((m) => m.includes('was not sent'))).toEqual([])
-        expect(uncaught).toEqual([])
-      },
-    }
-  })
-  // Loads started on the way settle; then the module still answers.
-  await new Promise((resolve) => setTimeout(resolve, 200))
-  widget.view!.tick(0.1)
-  const from = wire.sent.length
-  wire.deliver('{"id":-7,"method":"cancelScaleAnimation"}')
-  expect(repliesSince(from)).toEqual([{ id: -7, result: null }])
-  expect(uncaught).toEqual([])
-  expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototype)
-  // The texts reached the module's commands, not only its parser: calls succeeded and levels loaded.
-  const messages = wire.sent.map((t) => JSON.parse(t) as Reply & { method?: string })
-  expect(messages.filter((m) => 'result' in m).length).toBeGreaterThan(50)
-  expect(messages.filter((m) => m.method === 'didInit').length).toBeGreaterThan(2)
-  expect(messages.filter((m) => m.method === 'processChange').length).toBeGreaterThan(0)
-}, 60_000)
+it(
+  'answers every readable id once and keeps working, whatever the texts',
+  async () => {
+    const pngs = [
+      encodeBase64(await solidPng(4, 3, 200, 40, 40)),
+      encodeBase64(await solidPng(2, 2, 10, 90, 200)),
+    ]
+    pngs.push(pngs[0]!.slice(0, 40), 'AAAA', '')
+    const prototype = Object.getOwnPropertyNames(Object.prototype).sort()
+    // Board commands meet a board from the start.
+    wire.deliver(`{"id":1,"method":"init","args":{"image":{"$bytes":"${pngs[0]}"}}}`)
+    await vi.waitFor(() => expect(wire.sent.some((t) => t.includes('"didInit"'))).toBe(true), {
+      timeout: 10000,
+    })
+    await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
+      const id = 1000 + i
+      const whole = envelope(random, id, pngs)
+      const mutated = random.nextInt(5) < 2
+      const text = mutated ? mutate(random, whole.text) : whole.text
+      const frames = Array.from({ length: random.nextInt(3) }, () => random.nextDouble() * 0.3)
+      // Now and then the loads under way get time to finish, so later calls meet new boards.
+      const pause = random.nextInt(25) === 0
+      return {
+        input: text,
+        check: async () => {
+          const from = wire.sent.length
+          lostEvents.length = 0
+          wire.deliver(text)
+          for (const dt of frames) widget.view!.tick(dt)
+          await (pause ? new Promise((resolve) => setTimeout(resolve, 40)) : Promise.resolve())
+          const replies = repliesSince(from)
+          // Saved states come back as bytes; they, and copies with flipped bits, feed later calls.
+          for (const reply of replies) {
+            const saved = (reply.result as { $bytes?: string } | null | undefined)?.$bytes
+            if (saved !== undefined && pngs.length < 45) pngs.push(saved, flipped(random, saved))
+          }
+          expect(replies.length).toBeLessThanOrEqual(1)
+          if (!mutated && whole.idFirst) expect(replies.map((r) => r.id)).toEqual([id])
+          const [reply] = replies
+          // An id comes only from an integer token that a ',' or '}' closes.
+          if (reply) expect(text).toMatch(new RegExp(`"id"\\s*:\\s*${reply.id}\\s*[,}]`))
+          if (reply && 'error' in reply) expect(String(reply.error).length).toBeLessThan(2000)
+          expect(lostEvents.filter((m) => m.includes('was not sent'))).toEqual([])
+          expect(uncaught).toEqual([])
+        },
+      }
+    })
+    // Loads started on the way settle; then the module still answers.
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    widget.view!.tick(0.1)
+    const from = wire.sent.length
+    wire.deliver('{"id":-7,"method":"cancelScaleAnimation"}')
+    expect(repliesSince(from)).toEqual([{ id: -7, result: null }])
+    expect(uncaught).toEqual([])
+    expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototype)
+    // The texts reached the module's commands, not only its parser: calls succeeded and levels loaded.
+    const messages = wire.sent.map((t) => JSON.parse(t) as Reply & { method?: string })
+    expect(messages.filter((m) => 'result' in m).length).toBeGreaterThan(50)
+    expect(messages.filter((m) => m.method === 'didInit').length).toBeGreaterThan(2)
+    expect(messages.filter((m) => m.method === 'processChange').length).toBeGreaterThan(0)
+    expect(pngs.length).toBeGreaterThan(5)
+  },
+  fuzzTimeout(60_000),
+)

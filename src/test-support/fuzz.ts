@@ -9,10 +9,20 @@ export function fuzzSeed(): number {
   return given === undefined || given === '' ? Math.floor(Math.random() * 2 ** 32) : Number(given) >>> 0
 }
 
+/** VITE_FUZZ_SCALE, or 1. */
+function fuzzScale(): number {
+  const scale = Number(import.meta.env.VITE_FUZZ_SCALE ?? 1)
+  return Number.isFinite(scale) && scale > 0 ? scale : 1
+}
+
 /** How many cases a suite runs: `base` in `npm test`, times VITE_FUZZ_SCALE for a longer run. */
 export function fuzzCases(base: number): number {
-  const scale = Number(import.meta.env.VITE_FUZZ_SCALE ?? 1)
-  return Math.max(1, Math.round(base * (Number.isFinite(scale) && scale > 0 ? scale : 1)))
+  return Math.max(1, Math.round(base * fuzzScale()))
+}
+
+/** A suite's time limit in milliseconds, grown with its cases. */
+export function fuzzTimeout(base: number): number {
+  return base * Math.max(1, fuzzScale())
 }
 
 /** Inputs are printed whole up to this length; longer ones by their start and end. */
