@@ -13,7 +13,7 @@ export interface ChannelCode {
 
 const frames: HTMLIFrameElement[] = []
 // Plain text work: the dev server rewrites `new URL(…, import.meta.url)` as an asset reference.
-const folder = import.meta.url.split('?')[0]!.replace(/[^/]*$/, '')
+const folder = `${import.meta.url.split('?')[0]!.replace(/[^/]*$/, '')}../platform/channel/`
 
 /** A loaded same-origin iframe with `body` in its page. */
 async function open(body: string): Promise<Window> {
