@@ -6,7 +6,7 @@ import { call, sequence, tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import type { Board } from './board'
-import { numberLabel } from './init'
+import { numberLabel } from './labels'
 
 const WHITE = 0xffffffff
 const BLACK = 0xff000000

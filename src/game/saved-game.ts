@@ -1,4 +1,4 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { FillType } from '../board/fill-type'
 import type { Grid } from '../board/grid'
 import { makeGrid } from '../board/grid'
@@ -24,7 +24,7 @@ import { MAX_PICTURE_SIDE } from './level-loading'
 const MAGIC = [0x4c, 0x47, 0x53, 0x56]
 const HEADER = 10
 /** The format this module writes; it reads this one and every earlier one. */
-export const SAVED_GAME_FORMAT = 1
+const SAVED_GAME_FORMAT = 1
 
 /** A level and its play, as a saved game holds them. */
 export interface SavedGame {
@@ -43,7 +43,7 @@ const STEPS: readonly Point[] = [
 ]
 
 /** The board's level and play; a line being drawn counts as lifted now. */
-export function savedGameOf(board: Board, level: LevelKeys): SavedGame {
+export function savedGameOf(board: BoardNode, level: LevelKeys): SavedGame {
   const play = capturePlay(board)
   const touch = board.touchHandleNode
   const drawn = touch?.drawing ? touch.currentLine : null
