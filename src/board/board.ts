@@ -9,6 +9,7 @@ import type { Motion, RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import type { BoardHost } from './board-host'
+import type { ColorSymbol } from './color-symbols'
 import { addConnectLine, addPath, clearLine, removeIncorrectLine } from './completion'
 import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
@@ -44,6 +45,8 @@ export class Board extends SizedNode {
   whiteNumbers = new Map<number, PreparedText>()
   blackNumbers = new Map<number, PreparedText>()
   colorNumbers = new Map<number, Map<number, PreparedText>>()
+  /** Each colour's symbol (by raw pixel value) when the colour aid is on; null when it is off. */
+  symbols: Map<number, ColorSymbol> | null = null
   endGrid: Grid<number> = []
   pathGrid: Grid<number> = []
   pairsByColor: PairsByColor = new Map()

@@ -2,6 +2,7 @@ import type { Pair } from '../generator/pair'
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { assignSymbols } from './color-symbols'
 import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
 import { Indicator } from './indicator'
@@ -78,6 +79,7 @@ export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
     board.colorNumbers.set(pixel, labels)
   }
 
+  board.symbols = board.settings.colorAid ? assignSymbols(board.picture, board.pairsByColor.keys()) : null
   board.pairCount = board.pendingPairs.length
   board.lineOffsets = Array.from({ length: board.pairCount }, () => ({ x: 0, y: 0 }))
 

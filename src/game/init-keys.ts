@@ -43,6 +43,7 @@ export interface ViewKeys {
   maxScaleBase: number
   fixTransform: boolean
   alwaysDrawLine: boolean
+  colorAid: boolean
 }
 
 export interface InitKeys {
@@ -93,6 +94,7 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       maxScaleBase: read('maxScaleBase', 8.0, readScaleBase),
       fixTransform: read('fixTransform', false, asBool),
       alwaysDrawLine: read('alwaysDrawLine', false, asBool),
+      colorAid: read('colorAid', false, asBool),
     },
   }
 }

@@ -125,6 +125,7 @@ function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   settings.safeArea = view.safeArea
   settings.maxBlockSize = view.maxBlockSize
   settings.maxNumberPairs = level.maxNumberPairs
+  settings.colorAid = view.colorAid
   game.requestLevel({
     image,
     bgColors: view.bgColors,
