@@ -8,7 +8,12 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['src/**/*.node.test.ts', 'scripts/**/*.node.test.ts', 'host/**/*.node.test.ts'],
+          include: [
+            'src/**/*.node.test.ts',
+            'scripts/**/*.node.test.ts',
+            'host/**/*.node.test.ts',
+            'bench/**/*.node.test.ts',
+          ],
           environment: 'node',
           benchmark: { include: ['bench/**/*.node.bench.ts'] },
         },

@@ -45,6 +45,6 @@ describe('two modules on one page', () => {
       1,
     ])
     await expect.poll(() => a.module.widget.game?.currentBoard).not.toBeNull()
-    await expect(a.host.invokeMethod('A')).resolves.toBeUndefined()
+    await expect(a.host.invokeMethod('A')).resolves.toBeNull()
   })
 })

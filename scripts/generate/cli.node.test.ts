@@ -5,6 +5,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { Pair } from '../../src/generator'
 import { expectSoundBoard } from '../../src/generator/test-support/board-checks'
+import { puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { runCli } from './cli'
 import { paddedPictureFromPng } from './png'
 
@@ -77,7 +78,9 @@ describe('npm run generate', () => {
     )
     expect(out).toContain('A = 0xFF2828DC')
     expect(out).toMatch(/path lengths:\n(\s+\d+ #+ \d+\n)+/)
-    expect(out).toMatch(/pairs: \d+\ncovered cells: \d+ of 47$/)
+    expect(out).toMatch(
+      /pairs: \d+\ncovered cells: \d+ of 47\nsolutions: (one \(the generated paths\)|two or more)\ndifficulty: (easy|medium|hard|needs search)$/,
+    )
     const rows = out.split('\n').slice(1, 9)
     expect(rows[0]!.trim()).toMatch(/^(\. *){10}$/)
     expect(rows[1]!.slice(0, 6)).toBe('  .  .')
@@ -127,6 +130,9 @@ describe('npm run generate', () => {
     expect(first.err).toMatch(/^generateBoard elapse:/)
     expect(first.out).toBe(again.out)
     const json = JSON.parse(first.out) as {
+      solutions: number
+      complete: boolean
+      difficulty: { label: string }
       endGrid: number[][]
       pathGrid: number[][]
       pairsByColor: Record<string, { num: number; len: number; showNumber: boolean; points: number[][] }[]>
@@ -148,6 +154,13 @@ describe('npm run generate', () => {
       ]),
     )
     expectSoundBoard(picture, [json.endGrid, json.pathGrid, pairsByColor], 12)
+    // The solver's verdict on the same board.
+    const solved = solvePuzzle(puzzleFromBoard(picture, [json.endGrid, json.pathGrid, pairsByColor]))
+    expect([json.solutions, json.complete, json.difficulty.label]).toEqual([
+      solved.solutions,
+      true,
+      solved.difficulty.label,
+    ])
   })
 
   it.each([

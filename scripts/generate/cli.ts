@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises'
 import { generateBoard } from '../../src/generator'
 import { SeededRandom } from '../../src/platform/random'
+import { type Point, puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { parseOptions, USAGE, UsageError } from './options'
 import { PictureError, paddedPictureFromPng } from './png'
 import { pictureWarnings } from './quality'
-import { boardJson, boardPreview } from './report'
+import { boardJson, boardPreview, solvedLines } from './report'
 
 export interface Output {
   out(text: string): void
@@ -49,7 +50,16 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
   } finally {
     console.log = log
   }
-  output.out(options.json ? boardJson(board) : boardPreview(picture, board, output.colour))
+  // Whether the numbers allow only the generator's linking, decided with its paths as the known solution.
+  const known = [...board[2].values()].flatMap((pairs) =>
+    [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
+  )
+  const solved = solvePuzzle(puzzleFromBoard(picture, board), { known })
+  output.out(
+    options.json
+      ? boardJson(board, solved)
+      : `${boardPreview(picture, board, output.colour)}\n${solvedLines(solved).join('\n')}`,
+  )
   for (const warning of pictureWarnings(picture, board)) output.err(`generate: warning: ${warning}`)
   return 0
 }

@@ -1,5 +1,6 @@
 import type { BoardDescription, Pair } from '../../src/generator'
 import type { PixelBuffer } from '../../src/platform/pixel-buffer'
+import type { SolveResult } from '../../src/solver'
 
 const hex = (pixel: number) => `0x${(pixel >>> 0).toString(16).toUpperCase().padStart(8, '0')}`
 
@@ -7,8 +8,11 @@ function allPairs(board: BoardDescription): Pair[] {
   return [...board[2].values()].flatMap((pairs) => [...pairs.values()])
 }
 
-/** The board description as JSON; colours keyed by their raw pixel value (0xAABBGGRR), in board order. */
-export function boardJson(board: BoardDescription): string {
+/**
+ * The board description as JSON, colours keyed by their raw pixel value (0xAABBGGRR) in board order,
+ * with the solver's verdict on it: "solutions" (0, 1 or 2, meaning two or more), "complete" and "difficulty".
+ */
+export function boardJson(board: BoardDescription, solved: SolveResult): string {
   const [endGrid, pathGrid, pairsByColor] = board
   const colours: Record<string, unknown> = {}
   for (const [pixel, pairs] of pairsByColor) {
@@ -19,7 +23,14 @@ export function boardJson(board: BoardDescription): string {
       points: pair.points.map((p) => [p.x, p.y]),
     }))
   }
-  return JSON.stringify({ endGrid, pathGrid, pairsByColor: colours })
+  return JSON.stringify({
+    endGrid,
+    pathGrid,
+    pairsByColor: colours,
+    solutions: solved.solutions,
+    complete: solved.complete,
+    difficulty: solved.difficulty,
+  })
 }
 
 /** Letters stand for the colours in board order; cells of no pair are shown in lower case. */
@@ -78,4 +89,17 @@ export function boardPreview(picture: PixelBuffer, board: BoardDescription, ansi
   for (const pixel of picture.pixels) if (colours.includes(pixel)) cells++
   lines.push('', `pairs: ${pairs.length}`, `covered cells: ${covered} of ${cells}`)
   return lines.join('\n')
+}
+
+/** The solver's verdict on the generated puzzle, in two lines. */
+export function solvedLines(solved: SolveResult): string[] {
+  const { solutions, complete, difficulty } = solved
+  const count = !complete
+    ? 'undecided (the time budget ran out)'
+    : solutions === 1
+      ? 'one (the generated paths)'
+      : solutions === 0
+        ? 'none'
+        : 'two or more'
+  return [`solutions: ${count}`, `difficulty: ${difficulty.label}`]
 }

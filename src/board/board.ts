@@ -17,6 +17,7 @@ import { FillType } from './fill-type'
 import type { Grid } from './grid'
 import type { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
+import type { LevelKeys } from './level-keys'
 import type { DoneLineAndNumberOverlay } from './overlay'
 import { collectBoardDamage, paintBoard } from './paint'
 import type { Settings } from './settings'
@@ -58,6 +59,8 @@ export class Board extends SizedNode {
   cellInset: Grid<number> = []
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
+  /** The "init" keys the level was made with, as a saved game keeps them. */
+  levelKeys: LevelKeys | null = null
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   complete = false
   /** The end-of-game sequence has run to its end and told the host "onComplete". */

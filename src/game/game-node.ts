@@ -13,6 +13,8 @@ import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { resizeGame } from './resize'
+import { restoreLevel } from './restore'
+import { encodeSavedGame, savedGameOf } from './saved-game'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -81,9 +83,22 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     })
   }
 
-  /** A normal level from the host's picture. */
+  /** A normal level from the host's picture, or from a saved game. */
   loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    if (request.state) return restoreLevel(this, request, request.state, ticket)
     return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
+  }
+
+  /** The level in play and its play as a saved game ("saveState"). */
+  saveState(): Uint8Array {
+    const board = this.currentBoard
+    if (board === null) throw new Error('"saveState" needs a board: send "init" first and wait for "didInit"')
+    if (board.tutorialImage > 0 || this.boards.length > 0 || board.levelKeys === null) {
+      throw new Error(
+        '"saveState" cannot save the tutorial: its boards are fixed lessons, not a level to keep',
+      )
+    }
+    return encodeSavedGame(savedGameOf(board, board.levelKeys))
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */

@@ -65,6 +65,7 @@ function rebuild(game: GameRoot, old: Board, index: number): Board {
     old.nextPreferBig,
   )
   board.random = old.random
+  board.levelKeys = old.levelKeys
   for (const pair of old.initiallyShown) board.initiallyShown.add(pair)
   if (index === 0) game.currentBoard = board
   detach(

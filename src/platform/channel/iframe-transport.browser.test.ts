@@ -14,7 +14,9 @@ async function framedModule(hostOrigin?: string) {
     warn: (message: string) => warnings.push(message),
   })
   const channel = new code.MethodChannel(transport)
-  channel.setMethodCallHandler((method) => calls.push(method))
+  channel.setMethodCallHandler((method) => {
+    calls.push(method)
+  })
   return { win, code, calls, warnings }
 }
 
