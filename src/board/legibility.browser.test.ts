@@ -88,7 +88,7 @@ function cellBox(board: Board, x: number, y: number, from: [number, number], to:
 }
 
 /** The top-right corner of an end cell, where its colour symbol goes. */
-const corner = (board: Board, x: number, y: number) => cellBox(board, x, y, [0.64, 0.02], [0.98, 0.36])
+const corner = (board: Board, x: number, y: number) => cellBox(board, x, y, [0.6, 0], [1, 0.4])
 /** Which pixels of a box are dark: the outline of a white symbol, as the ends of dark colours have. */
 const darkMask = (pixels: number[]) => pixels.map((p) => near(p, BLACK, 60))
 const count = (mask: boolean[]) => mask.filter(Boolean).length

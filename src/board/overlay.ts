@@ -19,7 +19,7 @@ import {
 } from './paint'
 
 /** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
-const SYMBOL_PLACE = { x: 0.84, y: 0.16, r: 0.15 }
+const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 
 /** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
 const CELL_REACH = 0.12
