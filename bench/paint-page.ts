@@ -1,6 +1,7 @@
 // The page side of the paint benchmark: builds a 64² board from straight 8-cell paths and times the
 // frames that paint it, in the three states of a game.
-import type { Board } from '../src/board/board'
+import type { BoardNode } from '../src/board/board-node'
+import { addPath } from '../src/board/completion'
 import { placeLine } from '../src/board/test-support/pixels'
 import type { Pair } from '../src/generator/pair'
 import { Matrix } from '../src/matrix'
@@ -62,8 +63,8 @@ function board64(): { rows: string[]; palette: Record<string, number>; paths: [n
 }
 
 /** Places a pair's solution as a finished line and records it, as a fill tool does. */
-function finish(board: Board, pair: Pair): void {
-  board.addPath(placeLine(board, pair, pixelToColor(board.picture.pixel(pair.x1, pair.y1))))
+function finish(board: BoardNode, pair: Pair): void {
+  addPath(board, placeLine(board, pair, pixelToColor(board.picture.pixel(pair.x1, pair.y1))))
 }
 
 /** Median time of one frame; `prepare` runs before each frame, outside the timing. */
@@ -90,8 +91,8 @@ function changed(m: Matrix, change: (copy: Matrix) => void): Matrix {
   return copy
 }
 
-/** Board and overlay alone: the frame with them, less the same frame with them hidden. */
-function measure(mounted: MountedGame, board: Board, state: string): PaintTimes {
+/** BoardNode and overlay alone: the frame with them, less the same frame with them hidden. */
+function measure(mounted: MountedGame, board: BoardNode, state: string): PaintTimes {
   const game = mounted.game
   const still = changed(game.matrix, () => {})
   const middle = { x: game.size.width / 2, y: game.size.height / 2 }

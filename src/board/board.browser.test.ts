@@ -8,7 +8,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import { FillType } from './fill-type'
 
 const RED = 0xffd83a3a
@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 /** Two red pairs of two cells. */
-function dominoBoard(): Promise<Board> {
+function dominoBoard(): Promise<BoardNode> {
   const picture = paddedPicture(['rr', 'rr'], { r: RED })
   return loadBoard(
     mounted.game,

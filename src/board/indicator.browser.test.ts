@@ -6,7 +6,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import type { Indicator } from './indicator'
 import { near, pixelAt } from './test-support/pixels'
 
@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 /** A board of one dark row of 12 cells over a pale row of 12, with `maxSequence` 8 as in the tutorial. */
-async function twelveCells(maxSequence = 8): Promise<Board> {
+async function twelveCells(maxSequence = 8): Promise<BoardNode> {
   mounted = mountGame(400, 600, 1)
   const picture = paddedPicture(['dddddddddddd', 'pppppppppppp'], { d: DARK, p: PALE })
   const row = (y: number): [number, number][] => Array.from({ length: 12 }, (_, i) => [i + 1, y])

@@ -1,11 +1,10 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
-import type { Board } from './board'
-import type { BoardHost } from './board-host'
+import type { Board, BoardHost } from './board'
 import { paintSymbol } from './color-symbols'
 import type { ConnectLine } from './connect-line'
-import { cellsIn, inRange, LayerCache, type Rect } from './layer-cache'
+import { cellsIn, inRange, LayerCache, type LayerDraw, type Rect } from './layer-cache'
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
@@ -66,7 +65,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   // Two layers, because the eraser shakes the lines every frame while the ends and numbers stay.
   private readonly lines = new LayerCache()
   private readonly endsLayer = new LayerCache()
-  private readonly whole = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
   /** The outline of a label by its colour and its background's. */
@@ -148,14 +146,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     this.board.applyCanvas(ctx)
     const bounds = this.bounds()
     const lines = this.connectLines.length > 0 && this.linesShown && this.updateLines(ctx, frame, bounds)
-    if (!lines) this.lines.follow(ctx)
+    if (lines) this.lines.show(ctx)
+    else this.lines.follow(ctx)
     this.updateEnds(ctx, frame, bounds)
-    // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
-    this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
-    this.whole.paint(ctx, frame, bounds, (layer) => {
-      if (lines) this.lines.copyInto(layer)
-      this.endsLayer.copyInto(layer)
-    })
+    this.endsLayer.show(ctx)
   }
 
   private endState(end: EndCell): number {
@@ -177,7 +171,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       for (const p of line.positions) key.push(p.x * 65536 + p.y)
     }
     if (k === 0) return false
-    this.lines.update(ctx, frame, bounds, (layer, region) => {
+    const draw: LayerDraw = (layer, region) => {
       const paths = new Map<number, Path2D>()
       const cs = board.cellSize
       let n = 0
@@ -194,7 +188,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.strokeStyle = cssColor(this.lineColor(color))
         layer.stroke(path)
       }
-    })
+    }
+    this.lines.update(ctx, frame, bounds, draw, draw)
     return true
   }
 
@@ -205,7 +200,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const ends = this.ends
     const key = this.endsLayer.key()
     for (const end of ends) key.push(this.endState(end))
-    this.endsLayer.update(ctx, frame, bounds, (layer, region) => {
+    const draw: LayerDraw = (layer, region) => {
       const cs = board.cellSize
       const range = cellsIn(region, cs, board.picture.width, board.picture.height)
       const ovals = new Map<number, Path2D>()
@@ -244,7 +239,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
           this.outline(label.color),
         )
       }
-    })
+    }
+    this.endsLayer.update(ctx, frame, bounds, draw, draw)
   }
 
   private outline(color: number): string {

@@ -8,7 +8,8 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
+import { clearLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
 import { toLineColor } from './overlay'
@@ -34,7 +35,7 @@ afterEach(() => {
  * Rows of the padded picture 1..4: a red and a blue line of four, a pale line of three, and a red single
  * cell beside a green pair of two.
  */
-async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = {}): Promise<Board> {
+async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = {}): Promise<BoardNode> {
   mounted = mountGame(400, 600, options.ratio ?? 1)
   const picture = paddedPicture(['rrrr', 'bbbb', 'yyy.', 'rgg.'], { r: RED, b: BLUE, y: PALE, g: GREEN })
   const row = (y: number, from: number, to: number): [number, number][] =>
@@ -44,7 +45,7 @@ async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = 
 }
 
 /** Reveals every pair but the green one. */
-function revealAllButGreen(board: Board): void {
+function revealAllButGreen(board: BoardNode): void {
   for (const [pixel, pairs] of board.pairsByColor) {
     for (const pair of pairs.values()) {
       pair.showNumber = board.picture.pixel(pair.x1, pair.y1) !== pixel || pair.len !== 2
@@ -53,7 +54,7 @@ function revealAllButGreen(board: Board): void {
   }
 }
 
-function pairAt(board: Board, x: number, y: number) {
+function pairAt(board: BoardNode, x: number, y: number) {
   return board.findPair({ x, y })!
 }
 
@@ -133,7 +134,7 @@ describe('board painting', () => {
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), tileFace(BLUE))).toBe(true)
 
-    board.clearLine(line)
+    clearLine(board, line)
     board.connectLines.splice(board.connectLines.indexOf(line), 1)
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
@@ -276,7 +277,7 @@ describe('board painting', () => {
 })
 
 /** A view whose cells are `cell` CSS pixels wide, with the board point (x, y) cells at the top-left corner. */
-function viewAt(board: Board, cell: number, x: number, y: number): Matrix {
+function viewAt(board: BoardNode, cell: number, x: number, y: number): Matrix {
   const m = new Matrix(8)
   m.postScale(cell / board.cellSize)
   m.postTranslate(-x * cell, -y * cell)
@@ -312,7 +313,7 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 /** Whether a point of the board (in cells) lies on the 400 × 600 canvas under the live view. */
-function onCanvas(board: Board, x: number, y: number): boolean {
+function onCanvas(board: BoardNode, x: number, y: number): boolean {
   const p = mounted!.game.matrix.mapPoint({ x: x * board.cellSize, y: y * board.cellSize })
   return p.x >= 0 && p.x < 400 && p.y >= 0 && p.y < 600
 }

@@ -9,7 +9,7 @@ import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, SeededRandom } from '../platform/random'
 import type { PointerKind } from '../platform/scene/pointer'
 import { loadBoard, type MountedGame, mountGame } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import { FillType } from './fill-type'
 import type { TouchHandleNode } from './touch-handle-node'
 
@@ -26,7 +26,7 @@ afterEach(() => {
 const key = (p: Point) => `${p.x},${p.y}`
 
 /** Throws on the first broken rule, naming it. */
-function checkPlay(board: Board, node: TouchHandleNode, held: readonly number[]): void {
+function checkPlay(board: BoardNode, node: TouchHandleNode, held: readonly number[]): void {
   const fail = (rule: string) => {
     throw new Error(`${rule}; lines: ${JSON.stringify(board.connectLines.map((l) => [l.done, l.positions]))}`)
   }
@@ -92,7 +92,7 @@ class Player {
 
   constructor(
     readonly random: RandomSource,
-    readonly board: Board,
+    readonly board: BoardNode,
     readonly node: TouchHandleNode,
   ) {}
 

@@ -9,7 +9,7 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import { DoneLineAndNumberOverlay } from './overlay'
 
 let mounted: MountedGame | null = null
@@ -30,7 +30,7 @@ const RED_LINE = row(1, 1, 5)
 const BLUE_LINE = row(3, 1, 4)
 
 /** Three rows of lines and a row of single cells, every pair shown, at ratio 2. */
-async function board(): Promise<Board> {
+async function board(): Promise<BoardNode> {
   mounted = mountGame(300, 500, 2)
   const picture = paddedPicture(['rrrrr', 'yyyyy', 'bbbb.', 'rbyrb'], { r: RED, b: BLUE, y: PALE })
   const description = describeBoard(picture, [RED_LINE, row(2, 1, 5), BLUE_LINE])
@@ -58,7 +58,7 @@ function pixels(): Uint8ClampedArray {
  * The canvas drawn from nothing: the board's layers and tile bitmap and the overlay's layers made
  * afresh, and the whole canvas painted.
  */
-function freshDraw(b: Board): Uint8ClampedArray {
+function freshDraw(b: BoardNode): Uint8ClampedArray {
   const game = mounted!.game
   b.textures = { ...b.textures! }
   const overlay = new DoneLineAndNumberOverlay(b)

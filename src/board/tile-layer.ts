@@ -4,9 +4,9 @@ import type { Board } from './board'
 import type { Texture } from './textures'
 
 /**
- * The tile texture multiplied by one colour per line colour, made at a colour's first use: the tile's
- * near-white face gives 98 % of the colour, its white top-left band the full colour, its grey
- * bottom-right band 80 %.
+ * The tile texture multiplied by one colour per line colour, made at a colour's first use, for the tiles
+ * drawn on their own while they grow: the tile's near-white face gives 98 % of the colour, its white
+ * top-left band the full colour, its grey bottom-right band 80 %.
  */
 export class TintedTiles {
   private readonly byColor = new Map<number, OffscreenCanvas>()
@@ -127,7 +127,15 @@ export class TileLayer {
     const top = Math.round(y * s)
     const w = Math.round((x + 1) * s) - left
     const h = Math.round((y + 1) * s) - top
-    this.ctx.clearRect(left, top, w, h)
-    if (color !== 0) this.ctx.drawImage(this.tints.get(color), left, top, w, h)
+    const ctx = this.ctx
+    ctx.clearRect(left, top, w, h)
+    if (color === 0) return
+    // Tinted in place rather than from a tinted copy of the tile: a picture of thousands of colours
+    // would otherwise need a canvas for each. The tile is opaque, so multiplying keeps its shape.
+    ctx.drawImage(this.tints.tile, left, top, w, h)
+    ctx.globalCompositeOperation = 'multiply'
+    ctx.fillStyle = cssColor(color)
+    ctx.fillRect(left, top, w, h)
+    ctx.globalCompositeOperation = 'source-over'
   }
 }

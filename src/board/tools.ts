@@ -4,6 +4,7 @@ import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
 import { colorToPixel, pixelToColor } from '../util'
 import type { Board } from './board'
+import { addPath, clearLine, removeIncorrectLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
 
@@ -16,7 +17,7 @@ const SHAKE = 0.03
 /** Arms COLOR mode: the next tap fills one pair (`single`) or every pair of the tapped colour. */
 export function enterFillSameColorMode(board: Board, single: boolean): void {
   board.fillSingle = single
-  board.cancelItemMotion()
+  cancelItemMotion(board)
   board.fillType = FillType.COLOR
   const setPulse = (value: number) => {
     board.pulse = value
@@ -33,7 +34,7 @@ export function enterFillSameColorMode(board: Board, single: boolean): void {
 
 export function back2NormalMode(board: Board): void {
   board.fillType = FillType.NORMAL
-  board.cancelItemMotion()
+  cancelItemMotion(board)
 }
 
 /** Stops the mode's motion; the eraser's offsets go back to zero. The halo keeps its last size. */
@@ -59,16 +60,16 @@ export function fillSinglePath(board: Board, position: Point): boolean {
   if (!pair) return false
 
   for (const line of board.connectLines.filter((l) => !l.done && sameCell(l.positions[0]!, cell))) {
-    board.clearLine(line)
+    clearLine(board, line)
     board.connectLines.splice(board.connectLines.indexOf(line), 1)
   }
   const snapshot = [...board.connectLines]
   const line = placeLine(board, pair, pixelToColor(pixel))
-  board.removeIncorrectLine(snapshot, line)
-  const result = board.addPath(line)
+  removeIncorrectLine(board, snapshot, line)
+  const result = addPath(board, line)
   markFilled(board, pair)
   growIn(board, pair.points)
-  board.back2NormalMode()
+  back2NormalMode(board)
   board.game.sendEvent('consume', 'fill3Paths')
   if (result > 0) sendProgress(board, result, pair.points.length, cell)
   return true
@@ -94,7 +95,7 @@ export function fillSameColor(board: Board, position: Point): boolean {
   const color = pixelToColor(pixel)
 
   for (const line of board.connectLines.filter((l) => l.color === color)) {
-    board.clearLine(line)
+    clearLine(board, line)
     board.connectLines.splice(board.connectLines.indexOf(line), 1)
   }
   const snapshot = [...board.connectLines]
@@ -103,13 +104,13 @@ export function fillSameColor(board: Board, position: Point): boolean {
   for (const pair of pairs.values()) {
     pair.showNumber = true
     const line = placeLine(board, pair, color)
-    board.removeIncorrectLine(snapshot, line)
-    result = board.addPath(line)
+    removeIncorrectLine(board, snapshot, line)
+    result = addPath(board, line)
     markFilled(board, pair)
     cells.push(...pair.points)
   }
-  board.run(board.blockTouchMotion(growInMotion(board, cells)))
-  board.back2NormalMode()
+  board.run(blockTouchMotion(growInMotion(board, cells)))
+  back2NormalMode(board)
   board.game.sendEvent('consume', 'fillSameColor')
   if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
   return true
@@ -117,8 +118,6 @@ export function fillSameColor(board: Board, position: Point): boolean {
 
 /** Clears every line, reopens the board, then fills all pairs but `count` in colour order. */
 export function fillAll(board: Board, count: number): void {
-  // The host may call this mid-drag; the dragged line would go on, and could finish, off the board.
-  board.touchHandleNode?.cancel(true)
   board.connectLines = []
   const limit = board.pairCount - count
   for (const pairs of board.pairsByColor.values()) {
@@ -138,20 +137,20 @@ export function fillAll(board: Board, count: number): void {
       pair.showNumber = true
       const line = placeLine(board, pair, pixelToColor(pixel))
       filled += 1
-      result = board.addPath(line)
+      result = addPath(board, line)
       markFilled(board, pair)
       cells.push(...pair.points)
       if (filled >= limit) break
     }
   }
   growIn(board, cells)
-  board.back2NormalMode()
+  back2NormalMode(board)
   if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
 }
 
 /** Arms the eraser: every finished line trembles until the mode ends. */
 export function enterEraserMode(board: Board): void {
-  board.cancelItemMotion()
+  cancelItemMotion(board)
   board.fillType = FillType.ERASER
   board.itemMotion = repeatForever(sequence([tween(0.0, 1.0, 0.025, () => shake(board)), delay(0.05)]))
   board.run(board.itemMotion)
@@ -175,7 +174,7 @@ function shake(board: Board): void {
  */
 export function removeFilled(board: Board, cell: Point): boolean {
   if (board.isCell[cell.x]?.[cell.y] !== true) {
-    if (board.connectLines.length === 0) board.back2NormalMode()
+    if (board.connectLines.length === 0) back2NormalMode(board)
     return false
   }
   const line = board.connectLines.find((l) => l.done && l.positions.some((p) => sameCell(p, cell)))
@@ -184,7 +183,7 @@ export function removeFilled(board: Board, cell: Point): boolean {
   board.makeOccupied(line.positions, false)
   board.activePair(line.positions, true)
   board.connectLines.splice(board.connectLines.indexOf(line), 1)
-  board.back2NormalMode()
+  back2NormalMode(board)
   const finished = board.connectLines.filter((l) => l.done).length
   board.game.sendEvent('consume', 'erase')
   sendProgress(board, finished, line.length, cell)
@@ -228,8 +227,7 @@ function sendProgress(board: Board, done: number, cells: number, at: Point): voi
   board.game.sendEvent('processChange', [BigInt(done), BigInt(cells), board.calculatePosition(at.x, at.y)])
 }
 
-/** The cell under a tap, as the touch handler maps it; it may lie outside the picture. */
+/** The cell under a tap, mapped as the touch handler maps touches; it may lie outside the picture. */
 function tappedCell(board: Board, position: Point): Point {
-  const touch = board.touchHandleNode!
-  return touch.getPosition(touch.mapPoint(position))
+  return board.cellAt(board.mapPoint(position))
 }

@@ -12,7 +12,7 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 
 const RED = 0xffd83a3a
 const BLUE = 0xff3a5ad8
@@ -37,7 +37,7 @@ const STRIP_PATHS: [number, number][][] = [
   ],
 ]
 
-async function stripsBoard(initCount = 3): Promise<Board> {
+async function stripsBoard(initCount = 3): Promise<BoardNode> {
   mounted.settings.initCount = initCount
   const picture = paddedPicture(STRIPS, { r: RED, b: BLUE })
   const board = await loadBoard(mounted.game, picture, describeBoard(picture, STRIP_PATHS))

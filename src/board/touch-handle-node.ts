@@ -7,9 +7,12 @@ import { SceneNode } from '../platform/scene/node'
 import type { ScenePointerEvent } from '../platform/scene/pointer'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { addConnectLine, addPath, clearLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import type { Indicator } from './indicator'
 import type { Settings } from './settings'
+import { back2NormalMode, fillSameColor, fillSinglePath, removeFilled } from './tools'
 
 const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
 
@@ -27,7 +30,11 @@ export class TouchHandleNode extends SceneNode {
   pointers: number[] = []
   currentLine: ConnectLine | null = null
 
-  constructor(readonly board: Board) {
+  constructor(
+    readonly board: Board,
+    /** The length bubble this handler moves and labels, when the board shows one. */
+    readonly indicator: Indicator | null = null,
+  ) {
     super()
     this.interactive = true
     this.handleMultiplePointers = true
@@ -83,12 +90,12 @@ export class TouchHandleNode extends SceneNode {
         this.down(position)
         break
       case FillType.COLOR: {
-        const filled = board.fillSingle ? board.fillSinglePath(position) : board.fillSameColor(position)
+        const filled = board.fillSingle ? fillSinglePath(board, position) : fillSameColor(board, position)
         if (!filled) this.enterDrag()
         break
       }
       case FillType.ERASER:
-        if (this.down(position)) board.back2NormalMode()
+        if (this.down(position)) back2NormalMode(board)
         else if (!this.removeFilled(position)) this.enterDrag()
         break
     }
@@ -96,19 +103,18 @@ export class TouchHandleNode extends SceneNode {
 
   /** A position in scene units in board units. */
   mapPoint(position: Point): Point {
-    return this.board.game.inverseMatrix.mapPoint(position)
+    return this.board.mapPoint(position)
   }
 
   /** The cell under a point in board units; it may lie outside the picture. */
   getPosition(point: Point): Point {
-    const cs = this.board.cellSize
-    return { x: Math.floor(point.x / cs), y: Math.floor(point.y / cs) }
+    return this.board.cellAt(point)
   }
 
   /** Starts a line on an active end cell or resumes a kept line at its last cell; true when drawing. */
   down(position: Point): boolean {
     const board = this.board
-    const indicator = board.indicator
+    const indicator = this.indicator
     const cell = this.getPosition(this.mapPoint(position))
     const inside = board.isInBounds(cell)
     const isEnd = inside && board.activeEnds[cell.x]![cell.y]!
@@ -151,7 +157,7 @@ export class TouchHandleNode extends SceneNode {
       for (const line of board.connectLines.filter((l) => !l.done)) this.removeLine(line)
       this.currentCells = [{ x: start.x, y: start.y }]
       this.currentLine = new ConnectLine(pixelToColor(this.startColor), board.cellSize, [{ ...start }], false)
-      board.addConnectLine(this.currentLine)
+      addConnectLine(board, this.currentLine)
       board.game.sendEvent('lineProcessChange', 1n)
     }
     this.drawing = true
@@ -171,7 +177,7 @@ export class TouchHandleNode extends SceneNode {
     if (Math.abs(cell.x - last.x) + Math.abs(cell.y - last.y) !== 1) return
     const isEnd = board.activeEnds[cell.x]![cell.y]!
     const isOccupied = board.occupied[cell.x]![cell.y]!
-    const indicator = board.indicator
+    const indicator = this.indicator
 
     if (cells.length >= 2 && sameCell(cell, cells[cells.length - 2]!)) {
       const removed = cells.pop()!
@@ -232,18 +238,18 @@ export class TouchHandleNode extends SceneNode {
     this.currentPair = null
     this.drawing = false
     this.currentCells = []
-    board.indicator?.hide()
+    this.indicator?.hide()
   }
 
   /** Takes the accepted line onto the board's finished lines; `point` is the cell that completed it. */
   showFillLine(point: Point): void {
     const board = this.board
-    board.indicator?.reset()
+    this.indicator?.reset()
     for (const c of this.currentCells) board.doneCells[c.x]![c.y] = true
     const line = this.currentLine!
     const length = line.length
     const last = line.positions[length - 1]!
-    const result = board.addPath(line, point)
+    const result = addPath(board, line, point)
     board.game.sendEvent('processChange', [
       BigInt(result),
       BigInt(length),
@@ -269,19 +275,19 @@ export class TouchHandleNode extends SceneNode {
   /** Hands the gesture to pan and zoom. */
   enterDrag(): void {
     this.settings.multiTouch = true
-    this.board.indicator?.reset()
+    this.indicator?.reset()
   }
 
   /** Erases the finished line under the position, when it lies on the picture. */
   removeFilled(position: Point): boolean {
     const cell = this.getPosition(this.mapPoint(position))
-    return this.board.isInBounds(cell) ? this.board.removeFilled(cell) : false
+    return this.board.isInBounds(cell) ? removeFilled(this.board, cell) : false
   }
 
   /** Clears a line's marks and takes it out of the board's lines. */
   private removeLine(line: ConnectLine): void {
     const board = this.board
-    board.clearLine(line)
+    clearLine(board, line)
     const index = board.connectLines.indexOf(line)
     if (index >= 0) board.connectLines.splice(index, 1)
   }

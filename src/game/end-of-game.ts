@@ -1,4 +1,4 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { call, delay, sequence, tween } from '../platform/scene/motions'
@@ -10,7 +10,7 @@ import { initMatrix } from './viewport'
  * Every pair of `board` is joined: zooms back to the fitted view, shows the finished picture and tells
  * the host "onComplete"; in a tutorial row the next board slides in.
  */
-export function endOfGame(game: GameRoot, board: Board): void {
+export function endOfGame(game: GameRoot, board: BoardNode): void {
   const settings = game.settings
   const target = initMatrix(game, new Matrix(game.maxScale))
   const from = new Matrix()
@@ -46,7 +46,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
 }
 
 /** Slides the tutorial boards one view to the left and hands play to the next one. */
-export function swipeOut(game: GameRoot, board: Board): void {
+export function swipeOut(game: GameRoot, board: BoardNode): void {
   board.touchHandleNode?.removeFromParent()
   board.indicator?.removeFromParent()
   const boards = [...game.boards]

@@ -1,4 +1,4 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { focusCell } from '../board/focus'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
@@ -13,7 +13,7 @@ const FOCUS_DURATION = 0.3
  * the middle at `fraction` of the zoom limit, kept within the zoom range a pinch has. A pinch stops it
  * (the viewport clears `focusMotion`).
  */
-export function focusNext(game: GameRoot, board: Board, fraction: number): void {
+export function focusNext(game: GameRoot, board: BoardNode, fraction: number): void {
   // A zoom of 0 or less has no inverse: the view could no longer map touches to cells.
   if (!(fraction > 0 && Number.isFinite(fraction))) {
     throw new RangeError(`"focusNext" needs a finite fraction above 0, got ${fraction}`)

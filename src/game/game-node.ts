@@ -1,4 +1,5 @@
 import type { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
@@ -51,7 +52,8 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   override collectDamage(_damage: Damage): void {}
 
   onAllLinesFinished(board: Board): void {
-    endOfGame(this, board)
+    // Every board of a game is shown by a BoardNode.
+    if (board instanceof BoardNode) endOfGame(this, board)
   }
 
   /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */

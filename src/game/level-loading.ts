@@ -1,4 +1,4 @@
-import { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import type { LevelKeys } from '../board/level-keys'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateBoard } from '../generator/run-generate-board'
@@ -18,7 +18,7 @@ import { initMatrix, updateMatrix } from './viewport'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not game game.settings. */
+/** What a level is made from: the picture and the options that are not game settings. */
 export interface LevelRequest {
   image: Uint8Array | null
   /** A saved game to restore instead of the picture. */
@@ -123,7 +123,7 @@ export function placeBoard(
   padded: PixelBuffer,
   description: BoardDescription,
   level: LevelKeys,
-): Board {
+): BoardNode {
   const { sequenceIndex, tutorialImage } = options
   game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
   const m = initMatrix(game, new Matrix(game.maxScale), padded)
@@ -132,7 +132,7 @@ export function placeBoard(
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)
   }
-  const board = new Board(
+  const board = new BoardNode(
     padded,
     game,
     description,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { FillType } from '../board/fill-type'
 import { capturePlay, pairsOf } from '../board/play-state'
 import type { Pair } from '../generator/pair'
@@ -31,7 +31,7 @@ const lastProgress = () => {
 }
 
 /** Four rows of three cells, red and blue in turn: one pair of three a row. */
-async function rowsBoard(): Promise<Board> {
+async function rowsBoard(): Promise<BoardNode> {
   const picture = paddedPicture(['rrr', 'bbb', 'rrr', 'bbb'], { r: RED, b: BLUE })
   const paths: Cell[][] = [1, 2, 3, 4].map((y) => [
     [1, y],
@@ -50,7 +50,7 @@ function resizeTo(width: number, height: number): void {
 }
 
 /** The parts of play a resize must keep, in a form `toEqual` compares. */
-function playOf(b: Board) {
+function playOf(b: BoardNode) {
   const { lines, pending, shown, doneEnds, activeEnds, complete, tool, fillSingle } = capturePlay(b)
   return { lines, pending, shown: [...shown], doneEnds, activeEnds, complete, tool, fillSingle }
 }
@@ -70,7 +70,7 @@ function canvasPixels(): Uint32Array {
   return new Uint32Array(data.buffer)
 }
 
-const openPairs = (b: Board) =>
+const openPairs = (b: BoardNode) =>
   pairsOf(b).filter((p) => b.activeEnds[p.x1]![p.y1] && b.activeEnds[p.x2]![p.y2])
 
 /** Draws every open pair until the board is finished, then lets the end of the game run. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { capturePlay, pairsOf } from '../board/play-state'
 import type { Pair } from '../generator/pair'
 import { crc32 } from '../platform/bytes'
@@ -16,7 +16,7 @@ const map = (entries: Record<string, ChannelValue>) => new Map(Object.entries(en
 const named = (name: string) => mounted.events.filter(([method]) => method === name).map(([, args]) => args)
 const board = () => mounted.game.currentBoard!
 const cellsOf = (pair: Pair): [number, number][] => pair.points.map((p) => [p.x, p.y])
-const openPairs = (b: Board) =>
+const openPairs = (b: BoardNode) =>
   pairsOf(b).filter((p) => b.activeEnds[p.x1]![p.y1] && b.activeEnds[p.x2]![p.y2])
 
 /** Two colours in blocks of three columns, six rows: a handful of pairs of a few cells. */
@@ -28,7 +28,7 @@ const blocks = () =>
   )
 
 /** Loads a level through the host's "init" and waits for its board. */
-async function loadLevel(extra: Record<string, ChannelValue> = {}): Promise<Board> {
+async function loadLevel(extra: Record<string, ChannelValue> = {}): Promise<BoardNode> {
   const before = named('didInit').length
   await mounted.host.invokeMethod(
     'init',
@@ -39,7 +39,7 @@ async function loadLevel(extra: Record<string, ChannelValue> = {}): Promise<Boar
 }
 
 /** The board's play with pairs named by colour and number, so boards of two modules compare. */
-function playOf(b: Board) {
+function playOf(b: BoardNode) {
   const name = (pair: Pair) => {
     for (const [pixel, pairs] of b.pairsByColor)
       if (pairs.get(pair.num) === pair) return `${pixel}:${pair.num}`

@@ -1,4 +1,4 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { FillType } from '../board/fill-type'
 import type { Grid } from '../board/grid'
 import { makeGrid } from '../board/grid'
@@ -43,7 +43,7 @@ const STEPS: readonly Point[] = [
 ]
 
 /** The board's level and play; a line being drawn counts as lifted now. */
-export function savedGameOf(board: Board, level: LevelKeys): SavedGame {
+export function savedGameOf(board: BoardNode, level: LevelKeys): SavedGame {
   const play = capturePlay(board)
   const touch = board.touchHandleNode
   const drawn = touch?.drawing ? touch.currentLine : null
