@@ -313,6 +313,36 @@ describe('lifting the finger', () => {
     expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
   })
 
+  it.each([true, false])(
+    'gives the bubble the colour aid’s symbol of the dragged colour (aid %s)',
+    async (aid) => {
+      mounted.settings.colorAid = aid
+      const board = await stripsBoard()
+      const bubbleSymbols: (number | null)[] = []
+      for (const row of [1, 2]) {
+        await dragCells(
+          board,
+          [
+            [1, row],
+            [2, row],
+          ],
+          false,
+        )
+        bubbleSymbols.push(board.indicator!.symbol)
+        await mouseAtCell(board, 'up', [2, row])
+      }
+      const pixel = (y: number) => board.picture.pixel(1, y)
+      if (aid) {
+        expect(bubbleSymbols).toEqual([board.symbols!.get(pixel(1)), board.symbols!.get(pixel(2))])
+        // Red and blue touch, so their symbols differ.
+        expect(bubbleSymbols[0]).not.toBe(bubbleSymbols[1])
+      } else {
+        expect(board.symbols).toBeNull()
+        expect(bubbleSymbols).toEqual([null, null])
+      }
+    },
+  )
+
   it('forgets a finger lifted while the demonstration plays', async () => {
     const board = await stripsBoard()
     await dragCells(
