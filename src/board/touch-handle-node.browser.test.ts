@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Matrix, type Point } from '../matrix'
 import type { ChannelValue } from '../platform/channel/values'
-import { touch } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
@@ -12,6 +11,7 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
+import { touch } from '../test-support/test-input'
 import type { BoardNode } from './board-node'
 
 const RED = 0xffd83a3a
