@@ -1,10 +1,12 @@
 // Random pointer sequences on generated boards, checking after every event what play must keep true.
+
 // Events go straight to the touch handler's entry (real input would take minutes for this many); the
 // scene's rules are kept: only a pointer whose down was taken is heard again, and only while attached.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { generateBoard } from '../generator/generate-board'
 import { blocks, holes, speckle } from '../generator/test-support/pictures'
 import { Matrix, type Point } from '../matrix'
+import { errorText } from '../platform/error-text'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, SeededRandom } from '../platform/random'
 import type { PointerKind } from '../platform/scene/pointer'
@@ -239,7 +241,7 @@ it('keeps play consistent under thousands of random pointer sequences', async ()
           player.held.map((f) => f.id),
         )
       } catch (error) {
-        throw new Error(`board seed ${seed}, event ${i}: ${(error as Error).message}`)
+        throw new Error(`board seed ${seed}, event ${i}: ${errorText(error)}`)
       }
     }
     sequences += player.sequences
