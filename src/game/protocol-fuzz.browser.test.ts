@@ -281,6 +281,11 @@ it(
     await vi.waitFor(() => expect(wire.sent.some((t) => t.includes('"didInit"'))).toBe(true), {
       timeout: 10000,
     })
+    // A saved state of that board feeds the calls from the start, whatever boards they meet later.
+    const saved = wire.sent.length
+    wire.deliver('{"id":2,"method":"saveState"}')
+    const [first] = repliesSince(saved)
+    pngs.push((first?.result as { $bytes: string }).$bytes)
     await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
       const id = 1000 + i
       const whole = envelope(random, id, pngs)
