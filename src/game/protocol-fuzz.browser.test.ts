@@ -285,7 +285,7 @@ it(
     const saved = wire.sent.length
     wire.deliver('{"id":2,"method":"saveState"}')
     const [first] = repliesSince(saved)
-    pngs.push((first?.result as { $bytes: string }).$bytes)
+    pngs.push((first!.result as { $bytes: string }).$bytes)
     await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
       const id = 1000 + i
       const whole = envelope(random, id, pngs)
