@@ -284,8 +284,8 @@ it(
     // A saved state of that board feeds the calls from the start, whatever boards they meet later.
     const saved = wire.sent.length
     wire.deliver('{"id":2,"method":"saveState"}')
-    const [first] = repliesSince(saved)
-    pngs.push((first!.result as { $bytes: string }).$bytes)
+    const state = repliesSince(saved)[0]?.result as { $bytes: string } | undefined
+    pngs.push(state!.$bytes)
     await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
       const id = 1000 + i
       const whole = envelope(random, id, pngs)
