@@ -6,194 +6,23 @@
 //
 //   npm run bench:play            three runs, medians of their figures
 //   npm run bench:play -- --runs 1
-import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
-import { encode } from 'fast-png'
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright'
-import { chromiumPath } from '../scripts/chromium-path.mjs'
+
+import type { Browser, Page } from 'playwright'
 import type { SolutionPath } from '../src/test-support/page-hooks'
-import { type FrameTimes, traceFrames } from './frame-trace'
+import {
+  buildModulePage,
+  FRAME_MS,
+  launchSoftwareChromium,
+  openModulePage,
+  type Phase,
+  type Player,
+  RATIO,
+  VIEW,
+} from './module-page'
+import { rings160 } from './pictures'
 import { median, type Spread, spread } from './stats'
 
-const VIEW = { width: 390, height: 844 }
-const RATIO = 3
 const SIDE = 160
-const FRAME_MS = 1000 / 60
-const OUT = resolve(import.meta.dirname, '../dist-bench')
-
-/** A 160 × 160 picture of stripes, rings and blocks in twelve colours, with a few transparent holes. */
-function picture(): Uint8Array {
-  const palette = [
-    [214, 69, 65],
-    [241, 196, 15],
-    [46, 204, 113],
-    [52, 152, 219],
-    [155, 89, 182],
-    [230, 126, 34],
-    [26, 188, 156],
-    [52, 73, 94],
-    [236, 240, 241],
-    [192, 57, 43],
-    [39, 174, 96],
-    [127, 140, 141],
-  ]
-  const data = new Uint8Array(SIDE * SIDE * 4)
-  for (let y = 0; y < SIDE; y++) {
-    for (let x = 0; x < SIDE; x++) {
-      const ring = Math.floor(Math.hypot(x - 80, y - 80) / 9)
-      const index = ring < 8 ? ring : 8 + ((Math.floor(x / 20) + Math.floor(y / 20)) % 4)
-      const hole = x % 17 === 8 && y % 19 === 9
-      const [r, g, b] = palette[index]!
-      data.set(hole ? [0, 0, 0, 0] : [r!, g!, b!, 255], (y * SIDE + x) * 4)
-    }
-  }
-  return encode({ width: SIDE, height: SIDE, data, channels: 4, depth: 8 })
-}
-
-/** The module page as it ships, plus the hooks that hand out solution paths to drag. */
-function buildPage(): string {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '-c', 'vite.module.config.ts', '--mode', 'test-hooks', '--outDir', `${OUT}/module`],
-    { cwd: resolve(import.meta.dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
-  )
-  return `file://${OUT}/module/index.html`
-}
-
-interface BenchWindow {
-  lumaGrid: { receive(text: string): void }
-  lumaGridTestHooks: { openPaths(): SolutionPath[] }
-  benchMessages: { id?: number; method?: string; error?: string }[]
-}
-
-/** A phase's frames, and how many input events it sent. */
-interface Phase extends FrameTimes {
-  inputs: number
-}
-
-/** The page, its host side and its input: everything a phase needs. */
-class Player {
-  private nextId = 1
-  private pending: Promise<unknown>[] = []
-  private nextInputAt = 0
-  /** Input events sent so far. */
-  inputs = 0
-
-  constructor(
-    readonly browser: Browser,
-    readonly page: Page,
-    private readonly input: CDPSession,
-  ) {}
-
-  /** Waits for `count` display frames. */
-  frames(count = 1): Promise<void> {
-    return this.page.evaluate(async (n) => {
-      for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done))
-    }, count)
-  }
-
-  /** Sends a call as a host does and waits for its reply; an error reply stops the benchmark. */
-  async call(method: string, args = 'null'): Promise<void> {
-    const id = this.nextId++
-    const text = `{"id":${id},"method":${JSON.stringify(method)},"args":${args}}`
-    await this.page.evaluate((t) => (window as unknown as BenchWindow).lumaGrid.receive(t), text)
-    const reply = await this.page.waitForFunction(
-      (i) => (window as unknown as BenchWindow).benchMessages.find((m) => m.id === i),
-      id,
-    )
-    const { error } = (await reply.jsonValue()) as { error?: string }
-    if (error) throw new Error(`"${method}" failed: ${error}`)
-  }
-
-  /** How many events of this name the module has sent so far. */
-  events(method: string): Promise<number> {
-    return this.page.evaluate(
-      (name) => (window as unknown as BenchWindow).benchMessages.filter((m) => m.method === name).length,
-      method,
-    )
-  }
-
-  async waitForEvents(method: string, count: number, timeout = 60_000): Promise<void> {
-    await this.page.waitForFunction(
-      ([name, n]) =>
-        (window as unknown as BenchWindow).benchMessages.filter((m) => m.method === name).length >= n,
-      [method, count] as const,
-      { timeout, polling: 50 },
-    )
-  }
-
-  /** Fails unless at least `least` events of this name came since there were `before`. */
-  async expectEvents(method: string, before: number, least: number, fault: string): Promise<void> {
-    const came = (await this.events(method)) - before
-    if (came < least) throw new Error(`The benchmark went wrong: ${fault} (${came} "${method}" events)`)
-  }
-
-  openPaths(): Promise<SolutionPath[]> {
-    return this.page.evaluate(() => (window as unknown as BenchWindow).lumaGridTestHooks.openPaths())
-  }
-
-  /**
-   * One mouse event at the next tick of a steady 60 Hz clock, as a finger's moves arrive whatever the
-   * page's frame rate: a slow frame gets the moves that came in meanwhile, coalesced. The protocol's
-   * answer comes only after a frame has handled the event, so it is not waited for here.
-   */
-  async mouse(type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: { x: number; y: number }) {
-    await this.nextTick()
-    this.sent(
-      this.input.send('Input.dispatchMouseEvent', {
-        type,
-        x: p.x,
-        y: p.y,
-        button: 'left',
-        buttons: type === 'mouseReleased' ? 0 : 1,
-        clickCount: type === 'mouseMoved' ? 0 : 1,
-      }),
-    )
-  }
-
-  /** One touch event, sent as `mouse` sends; `points` lists every finger on the screen. */
-  async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
-    await this.nextTick()
-    this.sent(
-      this.input.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: points.map((p, id) => ({ id, x: p.x, y: p.y })),
-      }),
-    )
-  }
-
-  /** Waits for every input event sent so far to be handled; a refused one stops the benchmark. */
-  async handled(): Promise<void> {
-    const pending = this.pending
-    this.pending = []
-    await Promise.all(pending)
-  }
-
-  /** Waits for the next tick of the input clock; a clock left behind by a pause starts again now. */
-  private async nextTick(): Promise<void> {
-    const now = performance.now()
-    if (this.nextInputAt < now - FRAME_MS) this.nextInputAt = now
-    await new Promise((done) => setTimeout(done, this.nextInputAt - now))
-    this.nextInputAt += FRAME_MS
-  }
-
-  private sent(event: Promise<unknown>): void {
-    this.inputs++
-    this.pending.push(event)
-    // Marks it handled now, so a refusal is reported by `handled` and not as an unhandled rejection.
-    event.catch(() => {})
-  }
-
-  /** Traces `run` and the handling of the input it sends. */
-  async trace(run: () => Promise<void>): Promise<Phase> {
-    const before = this.inputs
-    const times = await traceFrames(this.browser, this.page, async () => {
-      await run()
-      await this.handled()
-    })
-    return { ...times, inputs: this.inputs - before }
-  }
-}
 
 const inView = (p: { x: number; y: number }) =>
   p.x > 8 && p.x < VIEW.width - 8 && p.y > 8 && p.y < VIEW.height - 8
@@ -257,25 +86,8 @@ interface RunResult {
 }
 
 async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: VIEW,
-    deviceScaleFactor: RATIO,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const player = await openModulePage(browser, url)
   try {
-    // A string, so the page runs it exactly as written. Every display frame gets a main frame, so a
-    // frame in which the module draws nothing still counts.
-    await context.addInitScript(`
-      window.benchMessages = []
-      window.LumaGridBridge = { postMessage: (text) => window.benchMessages.push(JSON.parse(text)) }
-      requestAnimationFrame(function tick() { requestAnimationFrame(tick) })
-    `)
-    const page = await context.newPage()
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
-    await page.goto(url)
-    await page.waitForFunction(() => 'lumaGrid' in window)
-    const player = new Player(browser, page, await context.newCDPSession(page))
     const phases = new Map<string, Phase>()
     const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
 
@@ -392,9 +204,9 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     if (!reveal) throw new Error('The game did not reach its end')
     phases.set('end-of-game reveal', reveal)
 
-    return { copy: await fullCanvasCopy(page), phases }
+    return { copy: await fullCanvasCopy(player.page), phases }
   } finally {
-    await context.close()
+    await player.close()
   }
 }
 
@@ -416,10 +228,9 @@ function runsArgument(): number {
 
 async function main(): Promise<void> {
   const runs = runsArgument()
-  const url = buildPage()
-  const png = picture()
-  // No GPU: canvases raster on the main thread, as on a low-end phone's worst case.
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const url = buildModulePage()
+  const png = rings160()
+  const browser = await launchSoftwareChromium()
   const results: RunResult[] = []
   try {
     for (let r = 0; r < runs; r++) results.push(await playOnce(browser, url, png))

@@ -115,9 +115,10 @@ describe('board painting', () => {
     expect(near(cellPixel(view, board, 2, 2), line)).toBe(true)
     expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), line)).toBe(true)
     expect(near(cellPixel(view, board, 4, 2, 0.2, 0.5), line)).toBe(true)
-    // The number over the line-coloured oval is in the cell colour.
+    // The number over the line-coloured oval is in the cell colour; blue on its deeper line colour
+    // contrasts too little to read alone, so it is outlined in white.
     expect(countNear(view, board, 1, 2, LABEL_BOX, BLUE, 3)).toBeGreaterThan(10)
-    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE)).toBe(0)
+    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE, 30)).toBeGreaterThan(5)
   })
 
   it('grows a placed tile from the centre and follows lines added and removed anywhere', async () => {

@@ -146,7 +146,10 @@ export class TouchHandleNode extends SceneNode {
     this.startColor = board.picture.pixel(start.x, start.y)
     this.currentPair = board.findPair(start) ?? null
     this.startCell = { x: start.x, y: start.y }
-    if (indicator) indicator.color = pixelToColor(this.startColor)
+    if (indicator) {
+      indicator.color = pixelToColor(this.startColor)
+      indicator.symbol = board.symbols?.get(this.startColor) ?? null
+    }
     if (resume) {
       this.currentCells = this.currentLine!.positions.map((p) => ({ x: p.x, y: p.y }))
       board.game.sendEvent('lineProcessChange', BigInt(this.currentCells.length))

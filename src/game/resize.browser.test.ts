@@ -195,6 +195,31 @@ describe('a new view size', () => {
     expect(game.boards[0]!.tutorialPainter!.active).toBe(true)
     expect(named('didInit')).toHaveLength(3)
   })
+
+  it('hands play to the next tutorial board at once when the finished one was about to slide out', async () => {
+    mounted = mountGame(400, 800)
+    await mounted.host.invokeMethod('tutorial', new Map([['part', 1n]]))
+    await vi.waitFor(() => expect(named('didInit')).toHaveLength(3))
+    // Past the demonstration's hold on touches, then the first board finished.
+    for (let i = 0; i < 20; i++) mounted.view.tick(0.1)
+    await mounted.host.invokeMethod('fillAll', 0n)
+    for (let i = 0; i < 9; i++) mounted.view.tick(0.1)
+    await flush()
+    expect(named('onComplete')).toHaveLength(1)
+    expect(mounted.game.boards).toHaveLength(3)
+    resizeTo(600, 700)
+    const game = mounted.game
+    expect(game.boards.map((b) => [b.tutorialImage, b.position.x])).toEqual([
+      [2, 0],
+      [3, 600],
+    ])
+    expect(game.currentBoard).toBe(game.boards[0])
+    expect(game.boards[0]!.touchActive).toBe(true)
+    expect(game.boards[0]!.tutorialPainter!.active).toBe(true)
+    for (let i = 0; i < 20; i++) mounted.view.tick(0.1)
+    await flush()
+    expect(named('onComplete')).toHaveLength(1)
+  })
 })
 
 type ChannelArgs = Parameters<MountedGame['host']['invokeMethod']>[1]

@@ -8,6 +8,7 @@ import { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { crc32 } from '../platform/bytes'
 import { PixelBuffer } from '../platform/pixel-buffer'
+import { SeededRandom } from '../platform/random'
 import { pixelToColor } from '../util'
 import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game'
 
@@ -195,6 +196,9 @@ describe('a saved game', () => {
   })
 })
 
+/** Mark, format and payload length come before the payload. */
+const HEADER_LENGTH = 10
+
 describe('a state that is not sound', () => {
   const good = encodeSavedGame(sample())
 
@@ -223,6 +227,28 @@ describe('a state that is not sound', () => {
         )
       }
     }
+  })
+
+  it('read with a sound checksum but changed bytes is refused with a message, or reads as a sound game', () => {
+    const random = new SeededRandom(14)
+    let refused = 0
+    for (let round = 0; round < 2000; round++) {
+      const changed = good.slice()
+      for (let k = random.nextInt(3) + 1; k > 0; k--) {
+        changed[HEADER_LENGTH + random.nextInt(changed.length - HEADER_LENGTH - 4)] = random.nextInt(256)
+      }
+      let decoded: SavedGame
+      try {
+        decoded = decodeSavedGame(resealed(changed))
+      } catch (error) {
+        expect((error as Error).message).toMatch(/^The saved state is refused: /)
+        refused += 1
+        continue
+      }
+      // What it does read is a game in its own right: written again, it reads the same.
+      expect(plain(decodeSavedGame(encodeSavedGame(decoded)))).toEqual(plain(decoded))
+    }
+    expect(refused).toBeGreaterThan(1000)
   })
 
   it.each([

@@ -24,7 +24,7 @@ import { MAX_PICTURE_SIDE } from './level-loading'
 const MAGIC = [0x4c, 0x47, 0x53, 0x56]
 const HEADER = 10
 /** The format this module writes; it reads this one and every earlier one. */
-export const SAVED_GAME_FORMAT = 1
+const SAVED_GAME_FORMAT = 1
 
 /** A level and its play, as a saved game holds them. */
 export interface SavedGame {
