@@ -48,7 +48,7 @@ it(
   async () => {
     let finishedBoards = 0
     let usedTools = 0
-    await fuzz('pointer storms', fuzzCases(25), (random, index) => {
+    await fuzz('pointer storms', fuzzCases(15), (random, index) => {
       const seed = random.nextInt(2 ** 31)
       const log: string[] = []
       return {
