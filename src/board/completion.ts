@@ -3,32 +3,6 @@ import type { Point } from '../matrix'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
 
-const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
-
-/** Removes a line's marks from the grids; the caller takes it out of `connectLines`. */
-export function clearLine(board: Board, line: ConnectLine): void {
-  if (line.done) {
-    for (const p of line.positions) board.doneCells[p.x]![p.y] = false
-    board.activePair(line.positions, true)
-    board.makeOccupied(line.positions, false)
-  } else {
-    // The first cell is the end cell the line started on, which drawing never marks.
-    for (const p of line.positions.slice(1)) board.occupied[p.x]![p.y] = false
-  }
-}
-
-/** Removes from the board every line of `lines` that shares a cell with `line`. */
-export function removeIncorrectLine(board: Board, lines: readonly ConnectLine[], line: ConnectLine): void {
-  // `lines` may be `connectLines` itself, which shrinks on the way.
-  for (const other of [...lines]) {
-    if (other.positions.some((p) => line.positions.some((q) => sameCell(p, q)))) {
-      clearLine(board, other)
-      const index = board.connectLines.indexOf(other)
-      if (index >= 0) board.connectLines.splice(index, 1)
-    }
-  }
-}
-
 /**
  * Adds a newly started line. When all lines but one are on the board, the ends of the first waiting
  * pair that is not wholly covered by finished lines are opened, so the board can still be finished.

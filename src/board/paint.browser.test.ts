@@ -9,9 +9,9 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import type { BoardNode } from './board-node'
-import { clearLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { removeLine } from './lines'
 import { toLineColor } from './overlay'
 import { cellPixel, countNear, near, placeLine, tileFace } from './test-support/pixels'
 
@@ -134,8 +134,7 @@ describe('board painting', () => {
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), tileFace(BLUE))).toBe(true)
 
-    clearLine(board, line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    removeLine(board, line)
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
     expect(near(cellPixel(view, board, 2, 2), DOT)).toBe(true)

@@ -1,6 +1,7 @@
 // Random pointer sequences on generated boards, checking after every event what play must keep true.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { generateBoard } from '../generator/generate-board'
+import { errorText } from '../platform/error-text'
 import { SeededRandom } from '../platform/random'
 import { loadBoard, type MountedGame, mountGame } from '../test-support/game-fixture'
 import { checkPlay, PICTURES, Player } from './test-support/play-walk'
@@ -44,7 +45,7 @@ it('keeps play consistent under thousands of random pointer sequences', async ()
           player.held.map((f) => f.id),
         )
       } catch (error) {
-        throw new Error(`board seed ${seed}, event ${i}: ${(error as Error).message}`)
+        throw new Error(`board seed ${seed}, event ${i}: ${errorText(error)}`)
       }
     }
     sequences += player.sequences

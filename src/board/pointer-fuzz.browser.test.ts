@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { handleHostCall } from '../game/protocol'
 import { generateBoard } from '../generator/generate-board'
 import type { ChannelValue } from '../platform/channel/values'
+import { errorText } from '../platform/error-text'
 import { type RandomSource, SeededRandom } from '../platform/random'
 import { fuzz, fuzzCases, fuzzTimeout } from '../test-support/fuzz'
 import { flush, loadBoard, type MountedGame, mountGame } from '../test-support/game-fixture'
@@ -76,7 +77,7 @@ it(
                 try {
                   handleHostCall(mounted.game, method, args)
                 } catch (error) {
-                  log.push(`  refused: ${(error as Error).message}`)
+                  log.push(`  refused: ${errorText(error)}`)
                 }
                 if (method === 'reset') {
                   await playable(board)
@@ -94,7 +95,7 @@ it(
               )
             }
           } catch (error) {
-            throw new Error(`${(error as Error).message}\nsteps: ${log.slice(-12).join('\n')}`)
+            throw new Error(`${errorText(error)}\nsteps: ${log.slice(-12).join('\n')}`)
           }
           await flush()
           usedTools += consumed() - before
