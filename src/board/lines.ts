@@ -35,13 +35,15 @@ export function removeLinesCrossing(board: Board, lines: readonly ConnectLine[],
 /**
  * Puts a finished line along the pair's own path: the lines of `crossing` that share a cell with it
  * go first, then it counts as finished (see `addPath`, which may reveal pairs and end the game) and
- * its cells are marked. Returns the number of finished lines.
+ * its cells are marked. Returns the number of finished lines; a caller placing many lines that knows
+ * that number passes it as `doneCount`, sparing a count of all lines for each.
  */
 export function placeFinishedLine(
   board: Board,
   pair: Pair,
   color: number,
   crossing: readonly ConnectLine[] = [],
+  doneCount?: number,
 ): number {
   const line = new ConnectLine(
     color,
@@ -51,7 +53,7 @@ export function placeFinishedLine(
   )
   board.connectLines.push(line)
   removeLinesCrossing(board, crossing, line)
-  const result = addPath(board, line)
+  const result = addPath(board, line, undefined, doneCount)
   for (const p of pair.points) board.doneCells[p.x]![p.y] = true
   board.makeOccupied(pair.points)
   board.activePair(pair.points, false)

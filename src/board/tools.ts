@@ -124,7 +124,8 @@ export function fillAll(board: Board, count: number): void {
     for (const pair of pairs.values()) {
       pair.showNumber = true
       filled += 1
-      result = placeFinishedLine(board, pair, pixelToColor(pixel))
+      // Every line on the board is one of these, all finished: no need to count them.
+      result = placeFinishedLine(board, pair, pixelToColor(pixel), [], filled)
       cells.push(...pair.points)
       if (filled >= limit) break
     }
