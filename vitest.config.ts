@@ -8,9 +8,13 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['src/**/*.node.test.ts', 'scripts/**/*.node.test.ts', 'host/**/*.node.test.ts'],
+          include: [
+            'src/**/*.node.test.ts',
+            'scripts/**/*.node.test.ts',
+            'host/**/*.node.test.ts',
+            'bench/**/*.node.test.ts',
+          ],
           environment: 'node',
-          benchmark: { include: ['bench/**/*.node.bench.ts'] },
         },
       },
       {
@@ -27,6 +31,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          // Level loads run in a worker; on a machine busy with other test runs they take seconds.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -25,7 +25,8 @@ export async function startBenchBrowser(options: { isolated?: boolean } = {}): P
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('The bench server has no port')
   const origin = `http://127.0.0.1:${address.port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  // No GPU: canvases raster on the main thread, a low-end phone's worst case.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   return {
     browser,
     server,

@@ -1,6 +1,7 @@
 // The page side of the paint benchmark: builds a 64² board from straight 8-cell paths and times the
 // frames that paint it, in the three states of a game.
-import type { Board } from '../src/board/board'
+import type { BoardNode } from '../src/board/board-node'
+import { addPath } from '../src/board/completion'
 import { placeLine } from '../src/board/test-support/pixels'
 import type { Pair } from '../src/generator/pair'
 import { Matrix } from '../src/matrix'
@@ -12,18 +13,12 @@ import {
   paddedPicture,
 } from '../src/test-support/game-fixture'
 import { pixelToColor } from '../src/util'
-import { median } from './stats'
+import { median, type Spread, spread } from './stats'
 
+/** Milliseconds of board plus overlay per frame in one state of the game, for each way the view moves. */
 export interface PaintTimes {
   state: string
-  /** Median milliseconds of board plus overlay, the view standing still. */
-  still: number
-  /** The same while the view drifts sideways by a steady step each frame, at the fitted scale. */
-  panning: number
-  /** While the view zooms in about its middle by a steady factor each frame, from the fitted scale. */
-  zooming: number
-  /** While a view zoomed in three times drifts sideways, bringing parts of the board into view. */
-  zoomedPan: number
+  motions: { motion: string; moving: boolean; times: Spread }[]
 }
 
 export interface PaintBenchResult {
@@ -39,6 +34,8 @@ const COLORS = [
   0xffd83a3a, 0xff2040c0, 0xfff5f0a0, 0xff30a040, 0xff8040c0, 0xffff9020, 0xff20c0c0, 0xff604030,
 ]
 const WARM_UP = 10
+/** How far a fling swings the view at 3×, in CSS pixels: a view width, so it never leaves the board. */
+const FLING = 390
 const SAMPLES = 61
 
 function board64(): { rows: string[]; palette: Record<string, number>; paths: [number, number][][] } {
@@ -62,12 +59,12 @@ function board64(): { rows: string[]; palette: Record<string, number>; paths: [n
 }
 
 /** Places a pair's solution as a finished line and records it, as a fill tool does. */
-function finish(board: Board, pair: Pair): void {
-  board.addPath(placeLine(board, pair, pixelToColor(board.picture.pixel(pair.x1, pair.y1))))
+function finish(board: BoardNode, pair: Pair): void {
+  addPath(board, placeLine(board, pair, pixelToColor(board.picture.pixel(pair.x1, pair.y1))))
 }
 
-/** Median time of one frame; `prepare` runs before each frame, outside the timing. */
-function timeFrames(mounted: MountedGame, prepare: (i: number) => void): number {
+/** Times of single frames; `prepare` runs before each frame, outside the timing. */
+function timeFrames(mounted: MountedGame, prepare: (i: number) => void): number[] {
   const ctx = mounted.view.canvas.getContext('2d')!
   const times: number[] = []
   for (let i = 0; i < WARM_UP + SAMPLES; i++) {
@@ -79,7 +76,7 @@ function timeFrames(mounted: MountedGame, prepare: (i: number) => void): number 
     const elapsed = performance.now() - start
     if (i >= WARM_UP) times.push(elapsed)
   }
-  return median(times)
+  return times
 }
 
 /** A copy of `m` changed by `change`. */
@@ -90,20 +87,24 @@ function changed(m: Matrix, change: (copy: Matrix) => void): Matrix {
   return copy
 }
 
-/** Board and overlay alone: the frame with them, less the same frame with them hidden. */
-function measure(mounted: MountedGame, board: Board, state: string): PaintTimes {
+/**
+ * Board and overlay alone: the frames with them, less the median frame with them hidden. The frames
+ * that redraw the layers are among them: a pan past the margin the layers keep around the canvas, a
+ * zoom that brings new parts into view.
+ */
+function measure(mounted: MountedGame, board: BoardNode, state: string): PaintTimes {
   const game = mounted.game
   const still = changed(game.matrix, () => {})
   const middle = { x: game.size.width / 2, y: game.size.height / 2 }
   const zoomed = changed(still, (m) => m.postScale(3, middle.x, middle.y))
   const nodes = [board, board.overlay].filter((n) => n !== null && n.parent === game)
-  const frame = (prepare: (i: number) => void) => {
+  const frame = (prepare: (i: number) => void): Spread => {
     for (const n of nodes) n!.visible = true
     const full = timeFrames(mounted, prepare)
     for (const n of nodes) n!.visible = false
-    const empty = timeFrames(mounted, prepare)
+    const empty = median(timeFrames(mounted, prepare))
     for (const n of nodes) n!.visible = true
-    return Math.max(0, full - empty)
+    return spread(full.map((t) => Math.max(0, t - empty)))
   }
   // A gesture in progress: every frame a new view, as the scale recogniser sets it.
   const moving = (view: (i: number) => Matrix) =>
@@ -111,15 +112,43 @@ function measure(mounted: MountedGame, board: Board, state: string): PaintTimes 
       game.updateMatrix(view(i), false)
       game.transformChanged = true
     })
-  const stillTime = frame(() => {})
-  const panning = moving((i) => changed(still, (m) => m.postTranslate(2 * i, 0)))
-  const zooming = moving((i) => changed(still, (m) => m.postScale(1.01 ** i, middle.x, middle.y)))
-  // Two frames at the zoomed view first, so the pan starts from layers drawn for it.
-  const zoomedPan = moving((i) => changed(zoomed, (m) => m.postTranslate(4 * Math.max(0, i - 2), 0)))
+  // Two frames at the zoomed view first, so its moves start from layers drawn for it.
+  const fromZoomed = (i: number) => Math.max(0, i - 2)
+  const motions = [
+    { motion: 'still', moving: false, times: frame(() => {}) },
+    {
+      motion: 'panning',
+      moving: true,
+      times: moving((i) => changed(still, (m) => m.postTranslate(2 * i, 0))),
+    },
+    {
+      motion: 'zooming in',
+      moving: true,
+      times: moving((i) => changed(still, (m) => m.postScale(1.01 ** i, middle.x, middle.y))),
+    },
+    {
+      motion: 'zooming out at 3×',
+      moving: true,
+      times: moving((i) => changed(zoomed, (m) => m.postScale(0.985 ** fromZoomed(i), middle.x, middle.y))),
+    },
+    {
+      motion: 'panning at 3×',
+      moving: true,
+      times: moving((i) => changed(zoomed, (m) => m.postTranslate(4 * fromZoomed(i), 0))),
+    },
+    {
+      // About 30 pixels a frame, swinging to either side as far as the zoomed board reaches.
+      motion: 'flinging at 3×',
+      moving: true,
+      times: moving((i) =>
+        changed(zoomed, (m) => m.postTranslate(FLING * Math.sin((fromZoomed(i) * 30) / FLING), 0)),
+      ),
+    },
+  ]
   game.updateMatrix(still, false)
   game.transformChanged = false
   mounted.view.tick(0)
-  return { state, still: stillTime, panning, zooming, zoomedPan }
+  return { state, motions }
 }
 
 async function runPaintBench(width: number, height: number, ratio: number): Promise<PaintBenchResult> {

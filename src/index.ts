@@ -9,8 +9,11 @@ export type { ChannelMap, ChannelValue } from './platform/channel/values'
 
 /** The module as a host in the same page drives it. */
 export interface LumaGrid {
-  /** Calls a module method; resolves on success and rejects with the error reply's text. */
-  invokeMethod(method: string, args?: ChannelValue): Promise<void>
+  /**
+   * Calls a module method; resolves with the reply's result (none for most methods, a `Uint8Array`
+   * for "saveState") and rejects with the error reply's text.
+   */
+  invokeMethod(method: string, args?: ChannelValue): Promise<ChannelValue>
   /** Listens to one event ("didInit", "processChange", …); returns a function that stops listening. */
   on(event: string, listener: (args: ChannelValue) => void): () => void
   /** Listens to every event. */

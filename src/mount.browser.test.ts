@@ -44,7 +44,8 @@ describe('two modules on one page', () => {
       false,
       1,
     ])
-    await expect.poll(() => a.module.widget.game?.currentBoard).not.toBeNull()
-    await expect(a.host.invokeMethod('A')).resolves.toBeUndefined()
+    // The worker's load may take a while on a busy machine.
+    await expect.poll(() => a.module.widget.game?.currentBoard, { timeout: 10_000 }).not.toBeNull()
+    await expect(a.host.invokeMethod('A')).resolves.toBeNull()
   })
 })

@@ -1,49 +1,65 @@
 import type { BoardDescription, PairsByColor } from '../generator/generate-board'
 import type { Pair } from '../generator/pair'
 import type { Matrix, Point } from '../matrix'
+import type { ChannelValue } from '../platform/channel/values'
 import { relativeLuminance } from '../platform/color'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
-import type { Damage, PaintFrame } from '../platform/scene/damage'
-import type { Motion, RepeatForever } from '../platform/scene/motions'
+import type { Size } from '../platform/scene/geometry'
+import type { RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
-import type { BoardHost } from './board-host'
-import { addConnectLine, addPath, clearLine, removeIncorrectLine } from './completion'
+import type { ColorSymbol } from './color-symbols'
 import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
 import type { Grid } from './grid'
-import type { Indicator } from './indicator'
-import { type SetUpOptions, setUpBoard } from './init'
-import type { DoneLineAndNumberOverlay } from './overlay'
-import { collectBoardDamage, paintBoard } from './paint'
+import type { LevelKeys } from './level-keys'
 import type { Settings } from './settings'
 import type { BoardTextures } from './textures'
-import {
-  back2NormalMode,
-  blockTouchMotion,
-  cancelItemMotion,
-  enterEraserMode,
-  enterFillSameColorMode,
-  fillAll,
-  fillSameColor,
-  fillSinglePath,
-  removeFilled,
-} from './tools'
-import type { TouchHandleNode } from './touch-handle-node'
-import type { TutorialPainter } from './tutorial-painter'
 
 /**
- * One puzzle on the scene: the padded picture, the generator's grids and pairs, the per-cell state that
- * line drawing reads and writes, the lines, and the prepared textures and labels. The game owns it and
- * places it in the scene; its overlay, indicator and touch handler are children of the game beside it.
+ * What a board needs of the game it is played in. The game implements it; board code reads the view
+ * through it and reports to the host through it, and never moves the view or other boards itself.
+ */
+export interface BoardHost {
+  /** The view's size in scene units. */
+  readonly size: Size
+  /** Board units onto the view, and its inverse (kept current by whoever changes the view). */
+  readonly matrix: Matrix
+  readonly inverseMatrix: Matrix
+  /** The scale of the fitted view. */
+  readonly fitScale: number
+  /** Physical pixels per view unit, for the screen positions the host receives. */
+  readonly pixelRatio: number
+  /** A gesture has moved the view since it began. */
+  readonly transformChanged: boolean
+  readonly settings: Settings
+  /** Sends an event to the host without waiting for anything. */
+  sendEvent(method: string, args?: ChannelValue): void
+  /** Every pair of `board` is joined by a finished line: the game ends the level. */
+  onAllLinesFinished(board: Board): void
+}
+
+/** The looping demonstration of the first tutorial boards, as play and painting see it. */
+export interface Demonstration {
+  /** The demonstration is on show. */
+  readonly active: boolean
+  /** Begins (or begins again) a cycle. */
+  start(): void
+  /** Stops it; the board's other motions run on. */
+  cancel(): void
+  paint(ctx: CanvasRenderingContext2D): void
+}
+
+/**
+ * The play model of one puzzle: the padded picture, the generator's grids and pairs, the per-cell
+ * state that line drawing reads and writes, the lines, the reveal queue and the finished-lines record.
+ * The rules (touch handling, completion, the tools) work on it without a canvas; its motions (tiles
+ * growing in, a tool's pulse) run on it as a scene node. `BoardNode` adds the drawing and the nodes.
  */
 export class Board extends SizedNode {
   cellSize = 25.0
-  whiteNumbers = new Map<number, PreparedText>()
-  blackNumbers = new Map<number, PreparedText>()
-  colorNumbers = new Map<number, Map<number, PreparedText>>()
   endGrid: Grid<number> = []
   pathGrid: Grid<number> = []
   pairsByColor: PairsByColor = new Map()
@@ -55,17 +71,13 @@ export class Board extends SizedNode {
   cellInset: Grid<number> = []
   isCell: Grid<boolean> = []
   doneManager = new DoneManager()
+  /** The "init" keys the level was made with, as a saved game keeps them. */
+  levelKeys: LevelKeys | null = null
   /** Set by the end-of-game sequence; the board then shows the finished picture. */
   complete = false
   /** The end-of-game sequence has run to its end and told the host "onComplete". */
   completionReported = false
-  touchHandleNode: TouchHandleNode | null = null
-  overlay: DoneLineAndNumberOverlay | null = null
-  indicator: Indicator | null = null
-  /** Prepared by set-up; the board is not in the scene before. */
-  textures: BoardTextures | null = null
   fillType = FillType.NORMAL
-  textureScale = 1.0
   random: RandomSource = new UnseededRandom()
   pulse = 0.0
   itemMotion: RepeatForever | null = null
@@ -75,10 +87,18 @@ export class Board extends SizedNode {
   totalCells = 0
   /** The pairs shown before any play (only the tutorial's tables mark some). */
   readonly initiallyShown = new Set<Pair>()
-  tutorialPainter: TutorialPainter | null = null
+  tutorialPainter: Demonstration | null = null
   touchActive = false
   fillSingle = false
   eraserPositionPending = false
+  // Prepared by the drawing side (`BoardNode`) for each set-up; play never reads them.
+  whiteNumbers = new Map<number, PreparedText>()
+  blackNumbers = new Map<number, PreparedText>()
+  colorNumbers = new Map<number, Map<number, PreparedText>>()
+  /** Each colour's symbol (by raw pixel value) when the colour aid is on; null when it is off. */
+  symbols: Map<number, ColorSymbol> | null = null
+  textures: BoardTextures | null = null
+  textureScale = 1.0
 
   constructor(
     readonly picture: PixelBuffer,
@@ -96,26 +116,6 @@ export class Board extends SizedNode {
 
   get settings(): Settings {
     return this.game.settings
-  }
-
-  /**
-   * Prepares the grids, pairs, textures and the board's own nodes for play, from the start or from
-   * earlier play (see `SetUpOptions`). The game places the nodes in the scene.
-   */
-  setUp(options: SetUpOptions = {}): void {
-    setUpBoard(this, options)
-  }
-
-  /** Takes every line off and forgets the play so far, before a set-up restarts the puzzle. */
-  clearPlay(): void {
-    // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
-    // restart unseen (set-up stops its motion).
-    this.complete = false
-    this.completionReported = false
-    this.back2NormalMode()
-    this.connectLines = []
-    this.doneManager.clear()
-    this.pendingPairs = []
   }
 
   /** Makes the two ends of `points` startable, or not; an end already in a finished line stays closed. */
@@ -136,6 +136,17 @@ export class Board extends SizedNode {
     })
     const ratio = this.game.pixelRatio
     return new Float64Array([((r.left + r.right) / 2) * ratio, ((r.top + r.bottom) / 2) * ratio])
+  }
+
+  /** A position in scene units in board units, through the live view. */
+  mapPoint(position: Point): Point {
+    return this.game.inverseMatrix.mapPoint(position)
+  }
+
+  /** The cell under a point in board units; it may lie outside the picture. */
+  cellAt(point: Point): Point {
+    const cs = this.cellSize
+    return { x: Math.floor(point.x / cs), y: Math.floor(point.y / cs) }
   }
 
   /** Board units onto the canvas: the fitted matrix until the board is activated, then the live view. */
@@ -160,66 +171,5 @@ export class Board extends SizedNode {
   /** The pair that owns an end cell. */
   findPair(cell: Point): Pair | undefined {
     return this.pairsByColor.get(this.picture.pixel(cell.x, cell.y))?.get(this.endGrid[cell.x]![cell.y]!)
-  }
-
-  addConnectLine(line: ConnectLine): void {
-    addConnectLine(this, line)
-  }
-
-  addPath(line: ConnectLine, point?: Point): number {
-    return addPath(this, line, point)
-  }
-
-  removeIncorrectLine(lines: readonly ConnectLine[], line: ConnectLine): void {
-    removeIncorrectLine(this, lines, line)
-  }
-
-  clearLine(line: ConnectLine): void {
-    clearLine(this, line)
-  }
-
-  // Tool modes and the hint focus.
-  enterEraserMode(): void {
-    enterEraserMode(this)
-  }
-
-  enterFillSameColorMode(single = false): void {
-    enterFillSameColorMode(this, single)
-  }
-
-  back2NormalMode(): void {
-    back2NormalMode(this)
-  }
-
-  cancelItemMotion(): void {
-    cancelItemMotion(this)
-  }
-
-  fillSinglePath(position: Point): boolean {
-    return fillSinglePath(this, position)
-  }
-
-  fillSameColor(position: Point): boolean {
-    return fillSameColor(this, position)
-  }
-
-  fillAll(count: number): void {
-    fillAll(this, count)
-  }
-
-  blockTouchMotion<M extends Motion>(motion: M): M {
-    return blockTouchMotion(motion)
-  }
-
-  removeFilled(cell: Point): boolean {
-    return removeFilled(this, cell)
-  }
-
-  override collectDamage(damage: Damage): void {
-    collectBoardDamage(this, damage)
-  }
-
-  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
-    paintBoard(this, ctx, frame)
   }
 }

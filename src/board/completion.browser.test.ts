@@ -10,8 +10,9 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import { ConnectLine } from './connect-line'
+import { removeLinesCrossing } from './lines'
 
 const RED = 0xffd83a3a
 const BLUE = 0xff3a5ad8
@@ -26,12 +27,12 @@ afterEach(() => {
 
 type Cell = [number, number]
 
-const pairsOf = (board: Board): Pair[] => [...board.pairsByColor.values()].flatMap((m) => [...m.values()])
-const shown = (board: Board) => pairsOf(board).filter((p) => p.showNumber)
+const pairsOf = (board: BoardNode): Pair[] => [...board.pairsByColor.values()].flatMap((m) => [...m.values()])
+const shown = (board: BoardNode) => pairsOf(board).filter((p) => p.showNumber)
 const cells = (pair: Pair): Cell[] => pair.points.map((p) => [p.x, p.y])
 
 /** Eight red pairs of two cells, two to a row. */
-async function dominoBoard(): Promise<Board> {
+async function dominoBoard(): Promise<BoardNode> {
   const picture = paddedPicture(['rrrr', 'rrrr', 'rrrr', 'rrrr'], { r: RED })
   const paths: Cell[][] = []
   for (let y = 1; y <= 4; y++) {
@@ -78,7 +79,7 @@ describe('revealing pairs', () => {
 
   describe('near the completed cell', () => {
     // Six red pairs along one row: (1, 1)-(2, 1), (3, 1)-(4, 1), … (11, 1)-(12, 1).
-    async function rowBoard(queue: readonly number[]): Promise<Board> {
+    async function rowBoard(queue: readonly number[]): Promise<BoardNode> {
       mounted.settings.initCount = 1
       mounted.settings.newIncrease = 1
       mounted.settings.newPairNearBy = true
@@ -111,7 +112,7 @@ describe('revealing pairs', () => {
 describe('the last pair left', () => {
   // P (red) runs round the hole at (2, 2); the player takes it the other way, over the inner cells of
   // X (red), which is still waiting. Y (blue) is the third pair.
-  async function ringBoard(): Promise<Board> {
+  async function ringBoard(): Promise<BoardNode> {
     mounted.settings.initCount = 1
     mounted.settings.newIncrease = 1
     const picture = paddedPicture(['rrr.b', 'r.r.b', 'rrrrb', 'r...b', '....b'], { r: RED, b: BLUE })
@@ -191,7 +192,7 @@ describe('removing lines a filled line overlaps', () => {
       ],
       true,
     )
-    board.removeIncorrectLine(board.connectLines, across)
+    removeLinesCrossing(board, board.connectLines, across)
     expect(board.connectLines).toEqual([])
     for (const [x, y] of [...top, ...bottom]) expect(board.doneCells[x]![y]).toBe(false)
     expect([board.occupied[2]![1], board.occupied[2]![2]]).toEqual([false, false])
@@ -247,7 +248,11 @@ describe('the end of the game', () => {
       expect(board.complete).toBe(false)
       mounted.view.tick(0.01)
       expect(board.complete).toBe(true)
-      mounted.view.tick(zoomTime - 0.01)
+      mounted.view.tick(zoomTime / 2)
+      // Halfway through the zoom the view maps touches where it shows the board.
+      const midway = game.inverseMatrix.mapPoint(game.matrix.mapPoint({ x: 30, y: 70 }))
+      expect([midway.x, midway.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([30, 70])
+      mounted.view.tick(zoomTime / 2 - 0.01)
       await flush()
       expect(names()).not.toContain('onComplete')
       mounted.view.tick(0.01)

@@ -8,7 +8,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -20,7 +20,7 @@ afterEach(() => {
  * An 18 × 4 picture: a red pair down padded column 2 and two blue pairs down column 7, of which only
  * the lower one and the red one are open.
  */
-async function twoColumns(): Promise<Board> {
+async function twoColumns(): Promise<BoardNode> {
   mounted = mountGame(400, 600, 2)
   const row = (cells: Record<number, string>) =>
     Array.from({ length: 18 }, (_, x) => cells[x + 1] ?? '.').join('')
@@ -57,7 +57,7 @@ async function twoColumns(): Promise<Board> {
   return board
 }
 
-function centreOnScreen(board: Board, x: number, y: number) {
+function centreOnScreen(board: BoardNode, x: number, y: number) {
   const cs = board.cellSize
   return board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
 }

@@ -1,23 +1,11 @@
 import type { Pair } from '../generator/pair'
-import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { addConnectLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { fitGrid, makeGrid } from './grid'
-import { Indicator } from './indicator'
-import { DoneLineAndNumberOverlay } from './overlay'
 import { applyPlay, type PlayState } from './play-state'
-import { makeTextures } from './textures'
-import { TouchHandleNode } from './touch-handle-node'
-import { TutorialPainter } from './tutorial-painter'
-
-const WHITE = 0xffffffff
-const BLACK = 0xff000000
-
-/** Lays a number out once in the board's label style. */
-export function numberLabel(n: number, fontSize: number, color: number): PreparedText {
-  return new PreparedText(String(n), fontSize, color)
-}
+import { back2NormalMode } from './tools'
 
 /** How a board is set up beyond a fresh start. */
 export interface SetUpOptions {
@@ -28,9 +16,8 @@ export interface SetUpOptions {
 }
 
 /**
- * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order (or
- * the play to go on with), labels, textures, and the overlay, length bubble and touch handler that
- * the game places in the scene.
+ * Turns a constructed (or reset) board into a playable one: grids, pairs and their reveal order, or
+ * the play to go on with. Needs no canvas; the drawing side prepares labels and textures apart.
  */
 export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
   const { isReset = false, play } = options
@@ -45,16 +32,13 @@ export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
   board.isCell = makeGrid(width, height, false)
   board.cellInset = makeGrid(width, height, 1.0)
   board.cellSize = board.size.width / width
-  const cs = board.cellSize
 
   // Tutorial tables are one column and row short of the padded picture; the missing ring reads as 0.
   board.endGrid = fitGrid(board.boardData[0], width, height)
   board.pathGrid = fitGrid(board.boardData[1], width, height)
   board.pairsByColor = board.boardData[2]
 
-  const fontSize = cs * 0.5
   let totalCells = 0
-  const lengths = new Set<number>()
   for (const pairs of board.pairsByColor.values()) {
     for (const pair of pairs.values()) {
       // A tutorial's table says which pairs show from the start; a reset shows those again.
@@ -62,23 +46,11 @@ export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
       else if (pair.showNumber && !play) board.initiallyShown.add(pair)
       board.pendingPairs.push(pair)
       totalCells += pair.len
-      if (!lengths.has(pair.len) && !isReset) {
-        board.whiteNumbers.set(pair.len, numberLabel(pair.len, fontSize, WHITE))
-        board.blackNumbers.set(pair.len, numberLabel(pair.len, fontSize, BLACK))
-      }
-      lengths.add(pair.len)
     }
-  }
-  for (const [pixel, pairs] of board.pairsByColor) {
-    const labels = new Map<number, PreparedText>()
-    const color = pixelToColor(pixel)
-    for (const pair of pairs.values()) {
-      if (!labels.has(pair.len)) labels.set(pair.len, numberLabel(pair.len, fontSize, color))
-    }
-    board.colorNumbers.set(pixel, labels)
   }
 
   board.pairCount = board.pendingPairs.length
+  board.totalCells = totalCells
   board.lineOffsets = Array.from({ length: board.pairCount }, () => ({ x: 0, y: 0 }))
 
   for (let x = 0; x < width; x++) {
@@ -89,30 +61,23 @@ export function setUpBoard(board: Board, options: SetUpOptions = {}): void {
     }
   }
 
-  const large = Math.min(board.size.width, board.size.height) > 600
-  const ratio = Math.max(1.0, board.game.pixelRatio)
-  board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
-  board.textures = makeTextures({
-    cellSize: cs,
-    textureScale: board.textureScale,
-    viewWidth: board.size.width,
-    boardHeight: height * cs,
-    isCell: board.isCell,
-    endGrid: board.endGrid,
-  })
-
   if (play) applyPlay(board, play)
   else initPairs(board)
-
-  board.totalCells = totalCells
   board.visible = true
-  board.overlay = new DoneLineAndNumberOverlay(board)
-  board.indicator = new Indicator(board, board.maxSequence)
-  board.touchHandleNode = new TouchHandleNode(board)
-  // Tutorial pictures 1 and 2 show the demonstration; 3 starts with a line for the eraser lesson.
-  if (board.tutorialImage === 1 || board.tutorialImage === 2)
-    board.tutorialPainter = new TutorialPainter(board)
-  else if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
+  // Tutorial picture 3 starts with a line for the eraser lesson.
+  if (board.tutorialImage === 3 && !play) placeTutorialLine(board)
+}
+
+/** Takes every line off and forgets the play so far, before a set-up restarts the puzzle. */
+export function clearPlay(board: Board): void {
+  // The finished picture gives way to the puzzle again, and an armed tool does not outlive the
+  // restart unseen (set-up stops its motion).
+  board.complete = false
+  board.completionReported = false
+  back2NormalMode(board)
+  board.connectLines = []
+  board.doneManager.clear()
+  board.pendingPairs = []
 }
 
 /** Tutorial picture 3 starts with one finished line, which the eraser lesson removes. */
@@ -131,7 +96,7 @@ function placeTutorialLine(board: Board): void {
     board.doneCells[c.x]![c.y] = true
     board.cellInset[c.x]![c.y] = 0.0
   }
-  board.addConnectLine(line)
+  addConnectLine(board, line)
 }
 
 /** Reveals the first pairs and orders the rest: shorter and longer halves, each shuffled. */

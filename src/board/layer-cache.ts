@@ -23,6 +23,13 @@ const MARGIN = 0.25
  * the next frames of a pan or zoom out bring no blank edge into view; when the view shows part of the
  * layer the bitmap lacks, or the content changes, the layer is drawn afresh.
  *
+ * A layer given an `overview` draw also keeps the whole of `bounds` in a second bitmap, as wide as the
+ * canvas (the board at about its fitted size): when a moving view shows part of the layer the sharp
+ * bitmap lacks, or the content changes while the view moves, the overview is shown through the
+ * transform instead of drawing the sharp bitmap afresh, so no frame of a pan or pinch draws the layer's
+ * shapes. It is kept up to date along with the sharp bitmap, part by part, and drawn whole only when
+ * first needed or after a change it missed.
+ *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
  * so whoever changes the grids or the lines needs to tell nobody. When the content changes in a frame
  * that paints only part of the canvas, at the transform of the bitmap, and the layer was brought up to
@@ -43,6 +50,14 @@ export class LayerCache {
   private readonly nextKey: number[] = []
   /** The frame whose content the bitmap holds, or -1. */
   private serial = -1
+  private overview: OffscreenCanvas | null = null
+  private overviewContext: OffscreenCanvasRenderingContext2D | null = null
+  /** The content key the overview holds, its bitmap pixels per unit and the bounds it spans. */
+  private overviewKey: number[] | null = null
+  private overviewScale = 1
+  private overviewBounds: Rect | null = null
+  /** This frame shows the overview rather than the sharp bitmap. */
+  private showsOverview = false
 
   /**
    * The key of this frame's content, to fill in place before `update` or `paint`; it is compared with
@@ -60,10 +75,17 @@ export class LayerCache {
    * everything `draw` draws; the bitmap covers only its part on the canvas and the margin, so a board
    * that fills half the view costs half a view to copy.
    */
-  update(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect, draw: LayerDraw): void {
+  update(
+    ctx: CanvasRenderingContext2D,
+    frame: PaintFrame,
+    bounds: Rect,
+    draw: LayerDraw,
+    overview?: LayerDraw,
+  ): void {
     const t = ctx.getTransform()
     const previous = this.current
     this.current = t
+    this.showsOverview = false
     const { width, height } = ctx.canvas
     const key = this.nextKey
     key.push(width, height)
@@ -74,8 +96,18 @@ export class LayerCache {
       if (sameTransform(t, this.drawnAt)) return
       if (moving && this.covers(t, bounds, width, height)) return
     }
+    if (moving && overview) {
+      // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
+      this.bringOverview(key, bounds, width, overview)
+      this.showsOverview = true
+      return
+    }
     if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
-      this.redrawPart(frame.clip, t, draw)
+      const region = this.redrawPart(frame.clip, t, draw)
+      if (overview && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
+        this.redrawOverviewPart(region, overview)
+        this.overviewKey = key.slice()
+      }
       this.lastKey = key.slice()
       this.version++
       return
@@ -89,10 +121,12 @@ export class LayerCache {
     this.lastKey = key.slice()
     this.version++
     if (!area) return
-    if (!this.layer || this.layer.width < area.width || this.layer.height < area.height) {
-      // Grown, never shrunk: while the view moves the area changes every frame.
-      const w = Math.max(area.width, this.layer?.width ?? 0)
-      const h = Math.max(area.height, this.layer?.height ?? 0)
+    const layerArea = (this.layer?.width ?? 0) * (this.layer?.height ?? 0)
+    const fits = this.layer !== null && this.layer.width >= area.width && this.layer.height >= area.height
+    // Grown while the view moves, made to measure again once it stands still and needs less than half.
+    if (!fits || (!moving && area.width * area.height < layerArea / 2)) {
+      const w = moving ? Math.max(area.width, this.layer?.width ?? 0) : area.width
+      const h = moving ? Math.max(area.height, this.layer?.height ?? 0) : area.height
       this.layer = new OffscreenCanvas(w, h)
       const context = this.layer.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
@@ -107,8 +141,8 @@ export class LayerCache {
     layer.restore()
   }
 
-  /** Draws the bitmap again within `clip` (canvas pixels) alone. */
-  private redrawPart(clip: readonly Rect[], t: DOMMatrix, draw: LayerDraw): void {
+  /** Draws the bitmap again within `clip` (canvas pixels) alone; returns that part in content units. */
+  private redrawPart(clip: readonly Rect[], t: DOMMatrix, draw: LayerDraw): Rect {
     const area = this.area!
     const layer = this.layerContext!
     layer.save()
@@ -121,6 +155,54 @@ export class LayerCache {
     const box = boxOf(t.inverse(), ...boxCorners(clip))
     draw(layer, box)
     layer.restore()
+    return box
+  }
+
+  /** Makes the overview hold the content of `key`, drawing all of it when it holds anything else. */
+  private bringOverview(key: number[], bounds: Rect, canvasWidth: number, draw: LayerDraw): void {
+    const scale = canvasWidth / bounds.width
+    const w = Math.max(1, Math.ceil(bounds.width * scale))
+    const h = Math.max(1, Math.ceil(bounds.height * scale))
+    const b = this.overviewBounds
+    const same =
+      b && b.x === bounds.x && b.y === bounds.y && b.width === bounds.width && b.height === bounds.height
+    if (this.overviewKey && sameKey(this.overviewKey, key) && same && this.overviewScale === scale) return
+    if (!this.overview || this.overview.width !== w || this.overview.height !== h) {
+      this.overview = new OffscreenCanvas(w, h)
+      const context = this.overview.getContext('2d')
+      if (!context) throw new Error('No 2-D canvas is available for the board layers')
+      this.overviewContext = context
+    }
+    this.overviewScale = scale
+    this.overviewBounds = { ...bounds }
+    const layer = this.overviewContext!
+    layer.setTransform(1, 0, 0, 1, 0, 0)
+    layer.clearRect(0, 0, w, h)
+    layer.save()
+    layer.setTransform(scale, 0, 0, scale, -bounds.x * scale, -bounds.y * scale)
+    draw(layer, bounds)
+    layer.restore()
+    this.overviewKey = key.slice()
+  }
+
+  /** Draws the overview again within `region` (content units). */
+  private redrawOverviewPart(region: Rect, draw: LayerDraw): void {
+    const layer = this.overviewContext!
+    const bounds = this.overviewBounds!
+    const s = this.overviewScale
+    const left = Math.floor((region.x - bounds.x) * s) - 1
+    const top = Math.floor((region.y - bounds.y) * s) - 1
+    const right = Math.ceil((region.x + region.width - bounds.x) * s) + 1
+    const bottom = Math.ceil((region.y + region.height - bounds.y) * s) + 1
+    layer.save()
+    layer.setTransform(1, 0, 0, 1, 0, 0)
+    layer.beginPath()
+    layer.rect(left, top, right - left, bottom - top)
+    layer.clip()
+    layer.clearRect(left, top, right - left, bottom - top)
+    layer.setTransform(s, 0, 0, s, -bounds.x * s, -bounds.y * s)
+    draw(layer, region)
+    layer.restore()
   }
 
   /**
@@ -131,19 +213,44 @@ export class LayerCache {
     this.current = ctx.getTransform()
   }
 
-  /** Shows this frame's bitmap on `ctx`, the canvas of the latest `update`. */
+  /** Shows this frame's bitmap (or overview) on `ctx`, the canvas of the latest `update`. */
   show(ctx: CanvasRenderingContext2D): void {
-    if (this.current) this.drawOn(ctx, this.current)
+    if (!this.current) return
+    if (this.showsOverview) this.drawOverviewOn(ctx, this.current)
+    else this.drawOn(ctx, this.current)
   }
 
-  /** Copies this frame's bitmap into another layer, from inside that layer's `draw`. */
-  copyInto(layer: OffscreenCanvasRenderingContext2D): void {
-    this.drawOn(layer, layer.getTransform())
-  }
-
-  paint(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect, draw: LayerDraw): void {
-    this.update(ctx, frame, bounds, draw)
+  paint(
+    ctx: CanvasRenderingContext2D,
+    frame: PaintFrame,
+    bounds: Rect,
+    draw: LayerDraw,
+    overview?: LayerDraw,
+  ): void {
+    this.update(ctx, frame, bounds, draw, overview)
     this.show(ctx)
+  }
+
+  private drawOverviewOn(ctx: Context2D, t: DOMMatrix): void {
+    const overview = this.overview
+    const b = this.overviewBounds
+    if (!overview || !b) return
+    ctx.save()
+    ctx.setTransform(t)
+    // Only while the view moves: unfiltered resampling costs a quarter of a filtered one.
+    ctx.imageSmoothingEnabled = false
+    ctx.drawImage(
+      overview,
+      0,
+      0,
+      overview.width,
+      overview.height,
+      b.x,
+      b.y,
+      overview.width / this.overviewScale,
+      overview.height / this.overviewScale,
+    )
+    ctx.restore()
   }
 
   /** Draws the bitmap onto `ctx` whose board-to-pixel transform is `t`. */

@@ -1,10 +1,11 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
-import type { Board } from './board'
-import type { BoardHost } from './board-host'
+import type { Board, BoardHost } from './board'
+import { paintSymbol } from './color-symbols'
 import type { ConnectLine } from './connect-line'
-import { cellsIn, inRange, LayerCache, type Rect } from './layer-cache'
+import { cellsIn, inRange, LayerCache, type LayerDraw, type Rect } from './layer-cache'
+import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
   addOutline,
@@ -15,6 +16,9 @@ import {
   sameNumbers,
   sceneRect,
 } from './paint'
+
+/** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
+const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 
 /** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
 const CELL_REACH = 0.12
@@ -61,9 +65,12 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   // Two layers, because the eraser shakes the lines every frame while the ends and numbers stay.
   private readonly lines = new LayerCache()
   private readonly endsLayer = new LayerCache()
-  private readonly whole = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
+  /** The outline of a label by its colour and its background's. */
+  private readonly halos = new Map<string, number | null>()
+  /** The outline of a colour symbol by its fill colour. */
+  private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
 
   constructor(readonly board: Board) {
@@ -139,14 +146,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     this.board.applyCanvas(ctx)
     const bounds = this.bounds()
     const lines = this.connectLines.length > 0 && this.linesShown && this.updateLines(ctx, frame, bounds)
-    if (!lines) this.lines.follow(ctx)
+    if (lines) this.lines.show(ctx)
+    else this.lines.follow(ctx)
     this.updateEnds(ctx, frame, bounds)
-    // Nothing lies between the two layers: shown as one, a frame copies one bitmap.
-    this.whole.key().push(lines ? this.lines.version : -1, this.endsLayer.version)
-    this.whole.paint(ctx, frame, bounds, (layer) => {
-      if (lines) this.lines.copyInto(layer)
-      this.endsLayer.copyInto(layer)
-    })
+    this.endsLayer.show(ctx)
   }
 
   private endState(end: EndCell): number {
@@ -168,7 +171,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       for (const p of line.positions) key.push(p.x * 65536 + p.y)
     }
     if (k === 0) return false
-    this.lines.update(ctx, frame, bounds, (layer, region) => {
+    const draw: LayerDraw = (layer, region) => {
       const paths = new Map<number, Path2D>()
       const cs = board.cellSize
       let n = 0
@@ -185,7 +188,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.strokeStyle = cssColor(this.lineColor(color))
         layer.stroke(path)
       }
-    })
+    }
+    this.lines.update(ctx, frame, bounds, draw, draw)
     return true
   }
 
@@ -196,7 +200,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const ends = this.ends
     const key = this.endsLayer.key()
     for (const end of ends) key.push(this.endState(end))
-    this.endsLayer.update(ctx, frame, bounds, (layer, region) => {
+    const draw: LayerDraw = (layer, region) => {
       const cs = board.cellSize
       const range = cellsIn(region, cs, board.picture.width, board.picture.height)
       const ovals = new Map<number, Path2D>()
@@ -209,15 +213,53 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.fillStyle = cssColor(color)
         layer.fill(path)
       }
+      const symbols = board.symbols
       for (const end of ends) {
         if (!end.pair.showNumber || !inRange(range, end.x, end.y)) continue
         const len = end.pair.len
-        const label = board.doneCells[end.x]![end.y]
+        const done = board.doneCells[end.x]![end.y]!
+        const label = done
           ? board.colorNumbers.get(end.pixel)?.get(len)
           : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
-        label?.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
+        if (!label) continue
+        // A finished end shows its number over the line colour, an open one over the cell's colour.
+        const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
+        label.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2, halo)
+        const symbol = symbols?.get(end.pixel)
+        if (symbol === undefined) continue
+        // In the cell's top-right corner, clear of the number's digits.
+        const { x, y, r } = SYMBOL_PLACE
+        paintSymbol(
+          layer,
+          symbol,
+          (end.x + x) * cs,
+          (end.y + y) * cs,
+          r * cs,
+          label.fill,
+          this.outline(label.color),
+        )
       }
-    })
+    }
+    this.endsLayer.update(ctx, frame, bounds, draw, draw)
+  }
+
+  private outline(color: number): string {
+    let outline = this.outlines.get(color)
+    if (outline === undefined) {
+      outline = cssColor(outlineFor(color))
+      this.outlines.set(color, outline)
+    }
+    return outline
+  }
+
+  private halo(text: number, background: number): number | null {
+    const key = `${text} ${background}`
+    let halo = this.halos.get(key)
+    if (halo === undefined) {
+      halo = haloFor(text, background)
+      this.halos.set(key, halo)
+    }
+    return halo
   }
 
   /** The picture's area in board units: everything the overlay draws lies in it. */

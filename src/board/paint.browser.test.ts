@@ -8,9 +8,10 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { removeLine } from './lines'
 import { toLineColor } from './overlay'
 import { cellPixel, countNear, near, placeLine, tileFace } from './test-support/pixels'
 
@@ -34,7 +35,7 @@ afterEach(() => {
  * Rows of the padded picture 1..4: a red and a blue line of four, a pale line of three, and a red single
  * cell beside a green pair of two.
  */
-async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = {}): Promise<Board> {
+async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = {}): Promise<BoardNode> {
   mounted = mountGame(400, 600, options.ratio ?? 1)
   const picture = paddedPicture(['rrrr', 'bbbb', 'yyy.', 'rgg.'], { r: RED, b: BLUE, y: PALE, g: GREEN })
   const row = (y: number, from: number, to: number): [number, number][] =>
@@ -44,7 +45,7 @@ async function fourRows(options: { alwaysDrawLine?: boolean; ratio?: number } = 
 }
 
 /** Reveals every pair but the green one. */
-function revealAllButGreen(board: Board): void {
+function revealAllButGreen(board: BoardNode): void {
   for (const [pixel, pairs] of board.pairsByColor) {
     for (const pair of pairs.values()) {
       pair.showNumber = board.picture.pixel(pair.x1, pair.y1) !== pixel || pair.len !== 2
@@ -53,7 +54,7 @@ function revealAllButGreen(board: Board): void {
   }
 }
 
-function pairAt(board: Board, x: number, y: number) {
+function pairAt(board: BoardNode, x: number, y: number) {
   return board.findPair({ x, y })!
 }
 
@@ -114,9 +115,10 @@ describe('board painting', () => {
     expect(near(cellPixel(view, board, 2, 2), line)).toBe(true)
     expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), line)).toBe(true)
     expect(near(cellPixel(view, board, 4, 2, 0.2, 0.5), line)).toBe(true)
-    // The number over the line-coloured oval is in the cell colour.
+    // The number over the line-coloured oval is in the cell colour; blue on its deeper line colour
+    // contrasts too little to read alone, so it is outlined in white.
     expect(countNear(view, board, 1, 2, LABEL_BOX, BLUE, 3)).toBeGreaterThan(10)
-    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE)).toBe(0)
+    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE, 30)).toBeGreaterThan(5)
   })
 
   it('grows a placed tile from the centre and follows lines added and removed anywhere', async () => {
@@ -132,8 +134,7 @@ describe('board painting', () => {
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), tileFace(BLUE))).toBe(true)
 
-    board.clearLine(line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    removeLine(board, line)
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
     expect(near(cellPixel(view, board, 2, 2), DOT)).toBe(true)
@@ -275,7 +276,7 @@ describe('board painting', () => {
 })
 
 /** A view whose cells are `cell` CSS pixels wide, with the board point (x, y) cells at the top-left corner. */
-function viewAt(board: Board, cell: number, x: number, y: number): Matrix {
+function viewAt(board: BoardNode, cell: number, x: number, y: number): Matrix {
   const m = new Matrix(8)
   m.postScale(cell / board.cellSize)
   m.postTranslate(-x * cell, -y * cell)
@@ -311,7 +312,7 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 /** Whether a point of the board (in cells) lies on the 400 × 600 canvas under the live view. */
-function onCanvas(board: Board, x: number, y: number): boolean {
+function onCanvas(board: BoardNode, x: number, y: number): boolean {
   const p = mounted!.game.matrix.mapPoint({ x: x * board.cellSize, y: y * board.cellSize })
   return p.x >= 0 && p.x < 400 && p.y >= 0 && p.y < 600
 }

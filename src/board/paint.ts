@@ -9,7 +9,10 @@ import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
 import { type CellRange, type Context2D, cellsIn, inRange, LayerCache, visibleCells } from './layer-cache'
 import type { BoardTextures } from './textures'
-import { TileLayer, TintedTiles } from './tile-layer'
+import { type GrowingTile, TileLayer, TintedTiles } from './tile-layer'
+
+/** From this many tiles growing alike, they are drawn as one fill. */
+const MANY_TILES = 32
 
 /** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
 const CELL_REACH = 0.12
@@ -77,12 +80,8 @@ export function pathFor(paths: Map<number, Path2D>, key: number): Path2D {
 
 /** What a board keeps between frames; made again with every set-up's new textures. */
 interface BoardPainter {
-  /** Shadow, cell squares and dots. */
-  base: LayerCache
   /** End ovals of open pairs and settled tiles, or the finished picture. */
   cells: LayerCache
-  /** The two above in one, for the frames in which nothing is drawn between them. */
-  whole: LayerCache
   tiles: TileLayer
   ends: EndCell[]
   /** Darker shade of each colour for the end ovals' shadows. */
@@ -100,11 +99,6 @@ interface PaintedBoard {
   complete: boolean
   /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
   animated: boolean
-  /**
-   * Something was drawn between the two layers, so they were shown one by one. Switching repaints the
-   * whole board: the layers shown one by one and as one round their edges differently.
-   */
-  between: boolean
   /** Whether each end cell (in `ends` order) is in a finished line. */
   ends: Uint8Array
   /** The cells of every open line, in order. */
@@ -119,9 +113,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
   if (!painter) {
     const { width, height } = textures.baseImage
     painter = {
-      base: new LayerCache(),
       cells: new LayerCache(),
-      whole: new LayerCache(),
       tiles: new TileLayer(board, width, height, new TintedTiles(textures.tileImage)),
       ends: endCells(board),
       shadows: new Map(),
@@ -139,11 +131,11 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * the coloured tiles; once complete, the finished picture instead of everything above the squares.
  *
  * The frame cost does not grow with the number of cells while nothing changes or the view only moves
- * (a moving view shows the layers through the change of transform until it settles): what is made of many
- * shapes (squares and dots, ovals and settled tiles) comes from layers kept at the canvas's resolution
- * (`LayerCache`), the settled tiles from one bitmap at `textureScale` (`TileLayer`), and both layers
- * are shown as one when nothing lies between them. Only what moves every frame is drawn directly: the
- * tutorial, the lines being drawn, the halos and the growing tiles.
+ * (a moving view shows the layer or its overview through the change of transform until it settles):
+ * the squares and dots are one texture (`baseImage`), the ovals and settled tiles a layer kept at the
+ * canvas's resolution (`LayerCache`) made from the tile bitmap at `textureScale` (`TileLayer`). Only
+ * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
+ * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
 export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
   const textures = board.textures
@@ -154,38 +146,35 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
   const width = board.size.width
   const height = (width * image.height) / image.width
   const bounds = { x: 0, y: 0, width, height }
-  const { base, cells, tiles } = painter
+  const { cells, tiles } = painter
 
-  base.key()
-  base.update(ctx, frame, bounds, (layer) => layer.drawImage(image, 0, 0, width, height))
   const complete = board.complete
   if (complete) {
     cells.key().push(1)
-    cells.update(ctx, frame, bounds, (layer) => drawFinishedPicture(layer, board, painter))
+    const drawPicture = (layer: Context2D) => drawFinishedPicture(layer, board, painter)
+    cells.update(ctx, frame, bounds, drawPicture, drawPicture)
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
     for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
-    cells.update(ctx, frame, bounds, (layer, region) => {
+    const drawCells = (layer: Context2D, region: Rect) => {
       drawEndOvals(layer, board, painter, region)
       layer.drawImage(tiles.canvas, 0, 0, width, height)
-    })
+    }
+    cells.update(ctx, frame, bounds, drawCells, drawCells)
   }
 
-  if (isBetween(board)) {
-    base.show(ctx)
+  // The squares are one texture: drawn as they are, at a still view filtered, while moving unfiltered.
+  ctx.save()
+  ctx.imageSmoothingEnabled = painter.painted?.moved !== true
+  ctx.drawImage(image, 0, 0, width, height)
+  ctx.restore()
+  if (!complete) {
     board.tutorialPainter?.paint(ctx)
     drawOpenLines(ctx, board)
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
-    cells.show(ctx)
-    painter.whole.follow(ctx)
-  } else {
-    painter.whole.key().push(base.version, cells.version)
-    painter.whole.paint(ctx, frame, bounds, (layer) => {
-      base.copyInto(layer)
-      cells.copyInto(layer)
-    })
   }
+  cells.show(ctx)
   if (!complete) drawGrowingTiles(ctx, board, tiles)
 }
 
@@ -209,15 +198,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const moved = last !== null && !sameNumbers(view, last.view)
   // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
   if (moved) board.wake()
-  const between = isBetween(board)
-  const whole =
-    !last ||
-    moved ||
-    last.moved ||
-    animated ||
-    last.animated ||
-    last.complete !== complete ||
-    last.between !== between
+  const whole = !last || moved || last.moved || animated || last.animated || last.complete !== complete
   if (whole) damage.addAll()
   const cs = board.cellSize
   const pad = cs * CELL_REACH
@@ -248,7 +229,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     for (const p of growing) addCells([p])
     for (const p of last.growing) addCells([p])
   }
-  painter.painted = { view, moved, complete, animated, between, ends, openLines, growing }
+  painter.painted = { view, moved, complete, animated, ends, openLines, growing }
 }
 
 /** A box of board units in scene units, through the board's matrix and its scene offset. */
@@ -287,13 +268,6 @@ function firstDifference(a: readonly Point[], b: readonly Point[]): number {
   const n = Math.min(a.length, b.length)
   for (let i = 0; i < n; i++) if (a[i]!.x !== b[i]!.x || a[i]!.y !== b[i]!.y) return i
   return n
-}
-
-/** Whether anything is drawn between the squares and the cells' layer this frame. */
-function isBetween(board: Board): boolean {
-  if (board.complete) return false
-  if (board.tutorialPainter?.active || board.fillType === FillType.COLOR) return true
-  return board.connectLines.some((line) => !line.done && line.length >= 2)
 }
 
 /** The lines being drawn: one stroked path per colour, then one path of arrow heads per colour. */
@@ -371,13 +345,36 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 function drawGrowingTiles(ctx: Context2D, board: Board, tiles: TileLayer): void {
   const cs = board.cellSize
   const ts = board.textureScale
+  // Tiles of one fill grow together: alike in colour and size, many of them are one patterned fill.
+  const alike = new Map<string, GrowingTile[]>()
   for (const tile of tiles.growing) {
-    const image = tiles.tints.get(tile.color)
-    const w = tile.width
+    const name = `${tile.color}/${tile.width}`
+    let group = alike.get(name)
+    if (!group) {
+      group = []
+      alike.set(name, group)
+    }
+    group.push(tile)
+  }
+  for (const group of alike.values()) {
+    const { color, width: w } = group[0]!
+    const image = tiles.tints.get(color)
     const source = Math.min(w * ts, image.width)
     if (source <= 0) continue
     const inset = (cs - w) / 2
-    ctx.drawImage(image, 0, 0, source, source, tile.x * cs + inset, tile.y * cs + inset, w, w)
+    if (group.length < MANY_TILES) {
+      for (const t of group)
+        ctx.drawImage(image, 0, 0, source, source, t.x * cs + inset, t.y * cs + inset, w, w)
+      continue
+    }
+    // The tile repeated once per cell from each tile's corner shows each tile's top-left part.
+    const pattern = ctx.createPattern(image, 'repeat')
+    if (!pattern) continue
+    pattern.setTransform(new DOMMatrix().translate(inset, inset).scale(cs / image.width, cs / image.height))
+    const path = new Path2D()
+    for (const t of group) path.rect(t.x * cs + inset, t.y * cs + inset, w, w)
+    ctx.fillStyle = pattern
+    ctx.fill(path)
   }
 }
 

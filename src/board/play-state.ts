@@ -4,6 +4,7 @@ import type { Board } from './board'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
 import type { Grid } from './grid'
+import { enterEraserMode, enterFillSameColorMode } from './tools'
 
 /** One line as play left it. */
 export interface LineState {
@@ -92,6 +93,6 @@ export function applyPlay(board: Board, state: PlayState): void {
 
 /** Arms the state's tool again on a board that is in the scene. */
 export function armTool(board: Board, state: PlayState): void {
-  if (state.tool === FillType.ERASER) board.enterEraserMode()
-  else if (state.tool === FillType.COLOR) board.enterFillSameColorMode(state.fillSingle)
+  if (state.tool === FillType.ERASER) enterEraserMode(board)
+  else if (state.tool === FillType.COLOR) enterFillSameColorMode(board, state.fillSingle)
 }

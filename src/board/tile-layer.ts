@@ -4,9 +4,9 @@ import type { Board } from './board'
 import type { Texture } from './textures'
 
 /**
- * The tile texture multiplied by one colour per line colour, made at a colour's first use: the tile's
- * near-white face gives 98 % of the colour, its white top-left band the full colour, its grey
- * bottom-right band 80 %.
+ * The tile texture multiplied by one colour per line colour, made at a colour's first use, for the tiles
+ * drawn on their own while they grow: the tile's near-white face gives 98 % of the colour, its white
+ * top-left band the full colour, its grey bottom-right band 80 %.
  */
 export class TintedTiles {
   private readonly byColor = new Map<number, OffscreenCanvas>()
@@ -31,6 +31,17 @@ export class TintedTiles {
     }
     return tinted
   }
+}
+
+/** More changed cells than this in one frame are drawn all at once rather than one by one. */
+const BULK_CHANGES = 512
+
+function imageCanvas(image: ImageData): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(image.width, image.height)
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
+  ctx.putImageData(image, 0, 0)
+  return canvas
 }
 
 /** A tile still growing from its cell's centre, drawn on its own each frame. */
@@ -107,17 +118,60 @@ export class TileLayer {
       }
     }
     const shown = this.shown
-    let changed = false
+    let changes = 0
+    for (let i = 0; i < wanted.length; i++) if (wanted[i] !== shown[i]) changes++
+    if (changes === 0) return
+    // Drawn cell by cell, a fill of thousands of cells would take a frame many times over.
+    const whole = changes > BULK_CHANGES
+    if (whole) this.redrawAll(board.picture.width, h, cs)
     for (let i = 0; i < wanted.length; i++) {
       if (wanted[i] === shown[i]) continue
       const x = Math.floor(i / h)
       const y = i % h
-      this.redraw(x, y, cs, wanted[i]!)
+      if (!whole) this.redraw(x, y, cs, wanted[i]!)
       onCell(x, y)
       shown[i] = wanted[i]!
-      changed = true
     }
-    if (changed) this.version++
+    this.version++
+  }
+
+  /**
+   * Draws every wanted tile at once: the colours as one pixel per cell scaled up unfiltered, multiplied
+   * by the tile repeated once per cell, and cut to the cells that have a tile. Cells meet where the
+   * cell-by-cell drawing puts their edges (pixel centres sample the cell they fall in).
+   */
+  private redrawAll(width: number, height: number, cs: number): void {
+    const colours = new ImageData(width, height)
+    const mask = new ImageData(width, height)
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < height; y++) {
+        const color = this.wanted[x * height + y]!
+        if (color === 0) continue
+        const i = (y * width + x) * 4
+        colours.data[i] = (color >>> 16) & 0xff
+        colours.data[i + 1] = (color >>> 8) & 0xff
+        colours.data[i + 2] = color & 0xff
+        colours.data[i + 3] = color >>> 24
+        mask.data[i + 3] = 0xff
+      }
+    }
+    const s = cs * this.scale
+    const tile = this.tints.tile
+    const ctx = this.ctx
+    ctx.save()
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
+    ctx.imageSmoothingEnabled = false
+    ctx.drawImage(imageCanvas(colours), 0, 0, width * s, height * s)
+    const pattern = ctx.createPattern(tile, 'repeat')
+    if (pattern) {
+      pattern.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
+      ctx.globalCompositeOperation = 'multiply'
+      ctx.fillStyle = pattern
+      ctx.fillRect(0, 0, width * s, height * s)
+    }
+    ctx.globalCompositeOperation = 'destination-in'
+    ctx.drawImage(imageCanvas(mask), 0, 0, width * s, height * s)
+    ctx.restore()
   }
 
   private redraw(x: number, y: number, cs: number, color: number): void {
@@ -127,7 +181,15 @@ export class TileLayer {
     const top = Math.round(y * s)
     const w = Math.round((x + 1) * s) - left
     const h = Math.round((y + 1) * s) - top
-    this.ctx.clearRect(left, top, w, h)
-    if (color !== 0) this.ctx.drawImage(this.tints.get(color), left, top, w, h)
+    const ctx = this.ctx
+    ctx.clearRect(left, top, w, h)
+    if (color === 0) return
+    // Tinted in place rather than from a tinted copy of the tile: a picture of thousands of colours
+    // would otherwise need a canvas for each. The tile is opaque, so multiplying keeps its shape.
+    ctx.drawImage(this.tints.tile, left, top, w, h)
+    ctx.globalCompositeOperation = 'multiply'
+    ctx.fillStyle = cssColor(color)
+    ctx.fillRect(left, top, w, h)
+    ctx.globalCompositeOperation = 'source-over'
   }
 }

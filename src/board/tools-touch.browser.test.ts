@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mouse } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
@@ -9,7 +8,8 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import type { Board } from './board'
+import { mouse } from '../test-support/test-input'
+import type { BoardNode } from './board-node'
 import { FillType } from './fill-type'
 
 // Taps through the real canvas: the touch handler hands a tap to the armed tool, or to pan and zoom.
@@ -48,13 +48,13 @@ async function setUp() {
   return { m: mounted, board }
 }
 
-async function tap(board: Board, [x, y]: [number, number]): Promise<void> {
+async function tap(board: BoardNode, [x, y]: [number, number]): Promise<void> {
   const p = cellCentre(board, x, y)
   await mouse('down', p.x, p.y)
   await mouse('up', p.x, p.y)
 }
 
-const lineCells = (board: Board) =>
+const lineCells = (board: BoardNode) =>
   board.connectLines.map((l) => ({ done: l.done, cells: l.positions.map((p) => [p.x, p.y]) }))
 
 describe('tool taps on the canvas', () => {

@@ -10,9 +10,11 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { pixelToColor } from '../util'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
+import { addConnectLine, addPath } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { fillSameColor, fillSinglePath, removeFilled } from './tools'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -89,17 +91,17 @@ async function setUp(initCount = 99, rows = ROWS, palette: Record<string, number
 }
 
 const cells = (path: Path): Point[] => path.map(([x, y]) => ({ x, y }))
-const at = (board: Board, [x, y]: [number, number]) => cellCentre(board, x, y)
+const at = (board: BoardNode, [x, y]: [number, number]) => cellCentre(board, x, y)
 
 /**
  * Puts a player's line on the board with the marks the touch handler leaves: a kept line has its cells
  * after the first occupied; a finished one is recorded by `addPath` with both ends closed.
  */
-function playerLine(board: Board, path: Path, done: boolean): ConnectLine {
+function playerLine(board: BoardNode, path: Path, done: boolean): ConnectLine {
   const positions = cells(path)
   const color = pixelToColor(board.picture.pixel(positions[0]!.x, positions[0]!.y))
   const line = new ConnectLine(color, board.cellSize, [positions[0]!], false)
-  board.addConnectLine(line)
+  addConnectLine(board, line)
   for (const p of positions.slice(1, done ? -1 : undefined)) {
     board.occupied[p.x]![p.y] = true
     line.addPosition(p)
@@ -111,14 +113,14 @@ function playerLine(board: Board, path: Path, done: boolean): ConnectLine {
     board.activeEnds[last.x]![last.y] = false
     board.activeEnds[positions[0]!.x]![positions[0]!.y] = false
     for (const p of positions) board.doneCells[p.x]![p.y] = true
-    board.addPath(line, last)
+    addPath(board, line, last)
     for (const p of positions) board.cellInset[p.x]![p.y] = 0
   }
   return line
 }
 
 /** The grids agree with the lines: no shared cell, done cells exactly on finished lines, inner cells closed. */
-function inconsistencies(board: Board): string[] {
+function inconsistencies(board: BoardNode): string[] {
   const faults: string[] = []
   const owner = new Map<string, ConnectLine>()
   for (const line of board.connectLines) {
@@ -144,10 +146,10 @@ function inconsistencies(board: Board): string[] {
   return faults
 }
 
-const lineCells = (board: Board) =>
+const lineCells = (board: BoardNode) =>
   board.connectLines.map((l) => ({ done: l.done, cells: l.positions.map((p) => [p.x, p.y]) }))
 
-const progress = (board: Board, done: number, count: number, [x, y]: [number, number]) => [
+const progress = (board: BoardNode, done: number, count: number, [x, y]: [number, number]) => [
   'processChange',
   [BigInt(done), BigInt(count), board.calculatePosition(x, y)],
 ]
@@ -209,7 +211,7 @@ describe('one-pair fill', () => {
     playerLine(board, R1, true)
     await m.host.invokeMethod('fill3Paths')
     const before = lineCells(board)
-    expect(board.fillSinglePath(at(board, cell))).toBe(false)
+    expect(fillSinglePath(board, at(board, cell))).toBe(false)
     expect(board.fillType).toBe(FillType.COLOR)
     expect(board.isRunning(board.itemMotion!)).toBe(true)
     expect(lineCells(board)).toEqual(before)
@@ -222,7 +224,7 @@ describe('one-pair fill', () => {
     playerLine(board, R1_DETOUR, true)
     playerLine(board, BLUE_STRAY, false)
     await m.host.invokeMethod('T')
-    expect(board.fillSinglePath(at(board, [1, 3]))).toBe(true)
+    expect(fillSinglePath(board, at(board, [1, 3]))).toBe(true)
     // The red detour crossed R2 at (2, 2); the blue line did not.
     expect(lineCells(board)).toEqual([
       { done: false, cells: BLUE_STRAY },
@@ -237,7 +239,7 @@ describe('one-pair fill', () => {
 
     // R1's path runs over the blue line's second cell: the blue line goes, its start stays open.
     await m.host.invokeMethod('T')
-    expect(board.fillSinglePath(at(board, [3, 3]))).toBe(true)
+    expect(fillSinglePath(board, at(board, [3, 3]))).toBe(true)
     expect(lineCells(board)).toEqual([
       { done: true, cells: R2 },
       { done: true, cells: R1 },
@@ -250,7 +252,7 @@ describe('one-pair fill', () => {
     const { m, board } = await setUp()
     playerLine(board, BLUE_STRAY, false)
     await m.host.invokeMethod('fill3Paths')
-    expect(board.fillSinglePath(at(board, [4, 1]))).toBe(true)
+    expect(fillSinglePath(board, at(board, [4, 1]))).toBe(true)
     expect(lineCells(board)).toEqual([{ done: true, cells: B1 }])
     expect(board.occupied[3]![1]).toBe(false)
     expect(inconsistencies(board)).toEqual([])
@@ -259,7 +261,7 @@ describe('one-pair fill', () => {
   it('grows the filled tiles in over 0.2 s', async () => {
     const { m, board } = await setUp()
     board.enterFillSameColorMode(true)
-    board.fillSinglePath(at(board, [4, 3]))
+    fillSinglePath(board, at(board, [4, 3]))
     expect(cells(B1).map((c) => board.cellInset[c.x]![c.y])).toEqual([1, 1, 1])
     m.view.tick(0.1)
     expect(board.cellInset[4]![2]).toBeCloseTo(0.5)
@@ -272,7 +274,7 @@ describe('one-pair fill', () => {
     // Only the shortest pair, Y2, is on show; the fill reveals the next two in the queue.
     const [first, second] = board.pendingPairs
     await m.host.invokeMethod('fill3Paths')
-    expect(board.fillSinglePath(at(board, [5, 4]))).toBe(true)
+    expect(fillSinglePath(board, at(board, [5, 4]))).toBe(true)
     expect([first!.showNumber, second!.showNumber]).toEqual([true, true])
     expect(board.activeEnds[first!.x1]![first!.y1]).toBe(true)
     expect(board.pendingPairs).toHaveLength(3)
@@ -285,7 +287,7 @@ describe('same-colour fill', () => {
     playerLine(board, R1_DETOUR, true)
     playerLine(board, B2, true)
     await m.host.invokeMethod('fillSameColor')
-    expect(board.fillSameColor(at(board, [1, 2]))).toBe(true)
+    expect(fillSameColor(board, at(board, [1, 2]))).toBe(true)
     expect(lineCells(board)).toEqual([
       { done: true, cells: B2 },
       { done: true, cells: R1 },
@@ -303,7 +305,7 @@ describe('same-colour fill', () => {
     playerLine(board, R1_DETOUR, true)
     playerLine(board, BLUE_STRAY, false)
     await m.host.invokeMethod('F')
-    expect(board.fillSameColor(at(board, [3, 1]))).toBe(true)
+    expect(fillSameColor(board, at(board, [3, 1]))).toBe(true)
     expect(lineCells(board)).toEqual([
       { done: true, cells: R1_DETOUR },
       { done: true, cells: B1 },
@@ -319,7 +321,7 @@ describe('same-colour fill', () => {
     const { board } = await setUp()
     playerLine(board, BLUE_STRAY, false)
     board.enterFillSameColorMode()
-    expect(board.fillSameColor(at(board, [1, 1]))).toBe(true)
+    expect(fillSameColor(board, at(board, [1, 1]))).toBe(true)
     expect(lineCells(board).map((l) => l.cells)).toEqual([R1, R2])
     expect(inconsistencies(board)).toEqual([])
   })
@@ -329,7 +331,7 @@ describe('same-colour fill', () => {
     const y1 = board.pairsByColor.get(board.picture.pixel(1, 4))!.get(1)!
     expect(y1.showNumber).toBe(false)
     board.enterFillSameColorMode()
-    expect(board.fillSameColor(at(board, [4, 4]))).toBe(true)
+    expect(fillSameColor(board, at(board, [4, 4]))).toBe(true)
     expect(y1.showNumber).toBe(true)
     expect(lineCells(board).map((l) => l.cells)).toEqual([Y1, Y2])
     expect(inconsistencies(board)).toEqual([])
@@ -344,7 +346,7 @@ describe('same-colour fill', () => {
     const { m, board } = await setUp()
     playerLine(board, R1, true)
     board.enterFillSameColorMode()
-    expect(board.fillSameColor(at(board, cell))).toBe(false)
+    expect(fillSameColor(board, at(board, cell))).toBe(false)
     expect(board.fillType).toBe(FillType.COLOR)
     expect(board.connectLines).toHaveLength(1)
     await flush()
@@ -370,7 +372,7 @@ describe('same-colour fill', () => {
     )
     const before = lineCells(board)
     board.enterFillSameColorMode()
-    expect(board.fillSameColor(at(board, [1, 2]))).toBe(false)
+    expect(fillSameColor(board, at(board, [1, 2]))).toBe(false)
     expect(board.fillType).toBe(FillType.COLOR)
     expect(lineCells(board)).toEqual(before)
     expect(inconsistencies(board)).toEqual([])
@@ -420,9 +422,9 @@ describe('fill all', () => {
 
 describe('completion by the tools', () => {
   it.each([
-    ['one-pair fill', (b: Board) => b.fillSinglePath(at(b, [4, 4]))],
-    ['same-colour fill', (b: Board) => b.fillSameColor(at(b, [5, 4]))],
-    ['fill all', (b: Board) => b.fillAll(0)],
+    ['one-pair fill', (b: BoardNode) => fillSinglePath(b, at(b, [4, 4]))],
+    ['same-colour fill', (b: BoardNode) => fillSameColor(b, at(b, [5, 4]))],
+    ['fill all', (b: BoardNode) => b.fillAll(0)],
   ])('filling the last open pair by %s completes the board', async (name, fill) => {
     const { m, board } = await setUp()
     board.fillAll(1)
@@ -477,7 +479,7 @@ describe('eraser', () => {
       playerLine(board, R1, true)
       await m.host.invokeMethod('E')
       m.view.tick(1 / 60)
-      expect(board.removeFilled({ x: cell[0], y: cell[1] })).toBe(true)
+      expect(removeFilled(board, { x: cell[0], y: cell[1] })).toBe(true)
       expect(board.connectLines).toEqual([])
       expect([board.activeEnds[1]![1], board.activeEnds[3]![3]]).toEqual([true, true])
       expect(board.fillType).toBe(FillType.NORMAL)
@@ -494,7 +496,7 @@ describe('eraser', () => {
     playerLine(board, B1, true)
     playerLine(board, Y2, true)
     board.enterEraserMode()
-    expect(board.removeFilled({ x: 4, y: 2 })).toBe(true)
+    expect(removeFilled(board, { x: 4, y: 2 })).toBe(true)
     expect(lineCells(board).map((l) => l.cells)).toEqual([R1, Y2])
     await flush()
     expect(m.events).toEqual([['consume', 'erase'], progress(board, 2, 3, [4, 2])])
@@ -508,7 +510,7 @@ describe('eraser', () => {
     const { m, board } = await setUp()
     playerLine(board, BLUE_STRAY, false)
     board.enterEraserMode()
-    expect(board.removeFilled({ x: cell[0], y: cell[1] })).toBe(false)
+    expect(removeFilled(board, { x: cell[0], y: cell[1] })).toBe(false)
     expect(board.fillType).toBe(FillType.ERASER)
     expect(board.connectLines).toHaveLength(1)
     await flush()
@@ -518,7 +520,7 @@ describe('eraser', () => {
   it('ends on a tap off the puzzle cells when the board holds no lines', async () => {
     const { m, board } = await setUp()
     await m.host.invokeMethod('erase')
-    expect(board.removeFilled({ x: 0, y: 5 })).toBe(false)
+    expect(removeFilled(board, { x: 0, y: 5 })).toBe(false)
     expect(board.fillType).toBe(FillType.NORMAL)
     expect(board.itemMotion).toBeNull()
   })
@@ -528,7 +530,7 @@ describe('eraser', () => {
     playerLine(board, Y2, true)
     const revealed = board.pairCount - board.pendingPairs.length
     board.enterEraserMode()
-    expect(board.removeFilled({ x: 4, y: 4 })).toBe(true)
+    expect(removeFilled(board, { x: 4, y: 4 })).toBe(true)
     expect(board.pairCount - board.pendingPairs.length).toBe(revealed)
     // Drawing the pair again reveals nothing more.
     playerLine(board, Y2, true)

@@ -1,11 +1,10 @@
-import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
 import { colorToPixel, pixelToColor } from '../util'
 import type { Board } from './board'
-import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { placeFinishedLine, removeLine } from './lines'
 
 // The host's helping tools: the two tap-armed fill modes, filling all but a few pairs, and the eraser.
 
@@ -16,7 +15,7 @@ const SHAKE = 0.03
 /** Arms COLOR mode: the next tap fills one pair (`single`) or every pair of the tapped colour. */
 export function enterFillSameColorMode(board: Board, single: boolean): void {
   board.fillSingle = single
-  board.cancelItemMotion()
+  cancelItemMotion(board)
   board.fillType = FillType.COLOR
   const setPulse = (value: number) => {
     board.pulse = value
@@ -33,7 +32,7 @@ export function enterFillSameColorMode(board: Board, single: boolean): void {
 
 export function back2NormalMode(board: Board): void {
   board.fillType = FillType.NORMAL
-  board.cancelItemMotion()
+  cancelItemMotion(board)
 }
 
 /** Stops the mode's motion; the eraser's offsets go back to zero. The halo keeps its last size. */
@@ -59,16 +58,11 @@ export function fillSinglePath(board: Board, position: Point): boolean {
   if (!pair) return false
 
   for (const line of board.connectLines.filter((l) => !l.done && sameCell(l.positions[0]!, cell))) {
-    board.clearLine(line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    removeLine(board, line)
   }
-  const snapshot = [...board.connectLines]
-  const line = placeLine(board, pair, pixelToColor(pixel))
-  board.removeIncorrectLine(snapshot, line)
-  const result = board.addPath(line)
-  markFilled(board, pair)
+  const result = placeFinishedLine(board, pair, pixelToColor(pixel), [...board.connectLines])
   growIn(board, pair.points)
-  board.back2NormalMode()
+  back2NormalMode(board)
   board.game.sendEvent('consume', 'fill3Paths')
   if (result > 0) sendProgress(board, result, pair.points.length, cell)
   return true
@@ -93,23 +87,18 @@ export function fillSameColor(board: Board, position: Point): boolean {
   if (!pairs) return false
   const color = pixelToColor(pixel)
 
-  for (const line of board.connectLines.filter((l) => l.color === color)) {
-    board.clearLine(line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
-  }
-  const snapshot = [...board.connectLines]
+  for (const line of board.connectLines.filter((l) => l.color === color)) removeLine(board, line)
+  // Lines of other colours that the fill crosses go; the fill's own lines stay.
+  const others = [...board.connectLines]
   const cells: Point[] = []
   let result = 0
   for (const pair of pairs.values()) {
     pair.showNumber = true
-    const line = placeLine(board, pair, color)
-    board.removeIncorrectLine(snapshot, line)
-    result = board.addPath(line)
-    markFilled(board, pair)
+    result = placeFinishedLine(board, pair, color, others)
     cells.push(...pair.points)
   }
-  board.run(board.blockTouchMotion(growInMotion(board, cells)))
-  board.back2NormalMode()
+  board.run(blockTouchMotion(growInMotion(board, cells)))
+  back2NormalMode(board)
   board.game.sendEvent('consume', 'fillSameColor')
   if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
   return true
@@ -117,8 +106,6 @@ export function fillSameColor(board: Board, position: Point): boolean {
 
 /** Clears every line, reopens the board, then fills all pairs but `count` in colour order. */
 export function fillAll(board: Board, count: number): void {
-  // The host may call this mid-drag; the dragged line would go on, and could finish, off the board.
-  board.touchHandleNode?.cancel(true)
   board.connectLines = []
   const limit = board.pairCount - count
   for (const pairs of board.pairsByColor.values()) {
@@ -136,22 +123,21 @@ export function fillAll(board: Board, count: number): void {
     if (filled >= limit) break
     for (const pair of pairs.values()) {
       pair.showNumber = true
-      const line = placeLine(board, pair, pixelToColor(pixel))
       filled += 1
-      result = board.addPath(line)
-      markFilled(board, pair)
+      // Every line on the board is one of these, all finished: no need to count them.
+      result = placeFinishedLine(board, pair, pixelToColor(pixel), [], filled)
       cells.push(...pair.points)
       if (filled >= limit) break
     }
   }
   growIn(board, cells)
-  board.back2NormalMode()
+  back2NormalMode(board)
   if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
 }
 
 /** Arms the eraser: every finished line trembles until the mode ends. */
 export function enterEraserMode(board: Board): void {
-  board.cancelItemMotion()
+  cancelItemMotion(board)
   board.fillType = FillType.ERASER
   board.itemMotion = repeatForever(sequence([tween(0.0, 1.0, 0.025, () => shake(board)), delay(0.05)]))
   board.run(board.itemMotion)
@@ -175,16 +161,13 @@ function shake(board: Board): void {
  */
 export function removeFilled(board: Board, cell: Point): boolean {
   if (board.isCell[cell.x]?.[cell.y] !== true) {
-    if (board.connectLines.length === 0) board.back2NormalMode()
+    if (board.connectLines.length === 0) back2NormalMode(board)
     return false
   }
   const line = board.connectLines.find((l) => l.done && l.positions.some((p) => sameCell(p, cell)))
   if (!line) return false
-  for (const p of line.positions) board.doneCells[p.x]![p.y] = false
-  board.makeOccupied(line.positions, false)
-  board.activePair(line.positions, true)
-  board.connectLines.splice(board.connectLines.indexOf(line), 1)
-  board.back2NormalMode()
+  removeLine(board, line)
+  back2NormalMode(board)
   const finished = board.connectLines.filter((l) => l.done).length
   board.game.sendEvent('consume', 'erase')
   sendProgress(board, finished, line.length, cell)
@@ -193,25 +176,6 @@ export function removeFilled(board: Board, cell: Point): boolean {
 
 function sameCell(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y
-}
-
-/** A finished line along the pair's own path, appended to the board's lines. */
-function placeLine(board: Board, pair: Pair, color: number): ConnectLine {
-  const line = new ConnectLine(
-    color,
-    board.cellSize,
-    pair.points.map((p) => ({ x: p.x, y: p.y })),
-    true,
-  )
-  board.connectLines.push(line)
-  return line
-}
-
-/** The pair's path is a finished line: done, inner cells closed, both ends no longer startable. */
-function markFilled(board: Board, pair: Pair): void {
-  for (const p of pair.points) board.doneCells[p.x]![p.y] = true
-  board.makeOccupied(pair.points)
-  board.activePair(pair.points, false)
 }
 
 function growInMotion(board: Board, cells: readonly Point[]): Motion {
@@ -228,8 +192,7 @@ function sendProgress(board: Board, done: number, cells: number, at: Point): voi
   board.game.sendEvent('processChange', [BigInt(done), BigInt(cells), board.calculatePosition(at.x, at.y)])
 }
 
-/** The cell under a tap, as the touch handler maps it; it may lie outside the picture. */
+/** The cell under a tap, mapped as the touch handler maps touches; it may lie outside the picture. */
 function tappedCell(board: Board, position: Point): Point {
-  const touch = board.touchHandleNode!
-  return touch.getPosition(touch.mapPoint(position))
+  return board.cellAt(board.mapPoint(position))
 }

@@ -7,9 +7,13 @@ import { SceneNode } from '../platform/scene/node'
 import type { ScenePointerEvent } from '../platform/scene/pointer'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { addConnectLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import type { Indicator } from './indicator'
+import { finishLine, removeLine } from './lines'
 import type { Settings } from './settings'
+import { back2NormalMode, fillSameColor, fillSinglePath, removeFilled } from './tools'
 
 const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
 
@@ -27,7 +31,11 @@ export class TouchHandleNode extends SceneNode {
   pointers: number[] = []
   currentLine: ConnectLine | null = null
 
-  constructor(readonly board: Board) {
+  constructor(
+    readonly board: Board,
+    /** The length bubble this handler moves and labels, when the board shows one. */
+    readonly indicator: Indicator | null = null,
+  ) {
     super()
     this.interactive = true
     this.handleMultiplePointers = true
@@ -83,12 +91,12 @@ export class TouchHandleNode extends SceneNode {
         this.down(position)
         break
       case FillType.COLOR: {
-        const filled = board.fillSingle ? board.fillSinglePath(position) : board.fillSameColor(position)
+        const filled = board.fillSingle ? fillSinglePath(board, position) : fillSameColor(board, position)
         if (!filled) this.enterDrag()
         break
       }
       case FillType.ERASER:
-        if (this.down(position)) board.back2NormalMode()
+        if (this.down(position)) back2NormalMode(board)
         else if (!this.removeFilled(position)) this.enterDrag()
         break
     }
@@ -96,19 +104,18 @@ export class TouchHandleNode extends SceneNode {
 
   /** A position in scene units in board units. */
   mapPoint(position: Point): Point {
-    return this.board.game.inverseMatrix.mapPoint(position)
+    return this.board.mapPoint(position)
   }
 
   /** The cell under a point in board units; it may lie outside the picture. */
   getPosition(point: Point): Point {
-    const cs = this.board.cellSize
-    return { x: Math.floor(point.x / cs), y: Math.floor(point.y / cs) }
+    return this.board.cellAt(point)
   }
 
   /** Starts a line on an active end cell or resumes a kept line at its last cell; true when drawing. */
   down(position: Point): boolean {
     const board = this.board
-    const indicator = board.indicator
+    const indicator = this.indicator
     const cell = this.getPosition(this.mapPoint(position))
     const inside = board.isInBounds(cell)
     const isEnd = inside && board.activeEnds[cell.x]![cell.y]!
@@ -118,7 +125,7 @@ export class TouchHandleNode extends SceneNode {
     if (isEnd) {
       if (indicator) indicator.num = 1
       const begun = unfinished.find((l) => sameCell(l.positions[0]!, cell))
-      if (begun) this.removeLine(begun)
+      if (begun) removeLine(this.board, begun)
     } else if (inside) {
       const kept = unfinished.find((l) => sameCell(l.positions[l.positions.length - 1]!, cell))
       if (kept) {
@@ -140,15 +147,18 @@ export class TouchHandleNode extends SceneNode {
     this.startColor = board.picture.pixel(start.x, start.y)
     this.currentPair = board.findPair(start) ?? null
     this.startCell = { x: start.x, y: start.y }
-    if (indicator) indicator.color = pixelToColor(this.startColor)
+    if (indicator) {
+      indicator.color = pixelToColor(this.startColor)
+      indicator.symbol = board.symbols?.get(this.startColor) ?? null
+    }
     if (resume) {
       this.currentCells = this.currentLine!.positions.map((p) => ({ x: p.x, y: p.y }))
       board.game.sendEvent('lineProcessChange', BigInt(this.currentCells.length))
     } else {
-      for (const line of board.connectLines.filter((l) => !l.done)) this.removeLine(line)
+      for (const line of board.connectLines.filter((l) => !l.done)) removeLine(this.board, line)
       this.currentCells = [{ x: start.x, y: start.y }]
       this.currentLine = new ConnectLine(pixelToColor(this.startColor), board.cellSize, [{ ...start }], false)
-      board.addConnectLine(this.currentLine)
+      addConnectLine(board, this.currentLine)
       board.game.sendEvent('lineProcessChange', 1n)
     }
     this.drawing = true
@@ -168,7 +178,7 @@ export class TouchHandleNode extends SceneNode {
     if (Math.abs(cell.x - last.x) + Math.abs(cell.y - last.y) !== 1) return
     const isEnd = board.activeEnds[cell.x]![cell.y]!
     const isOccupied = board.occupied[cell.x]![cell.y]!
-    const indicator = board.indicator
+    const indicator = this.indicator
 
     if (cells.length >= 2 && sameCell(cell, cells[cells.length - 2]!)) {
       const removed = cells.pop()!
@@ -189,11 +199,8 @@ export class TouchHandleNode extends SceneNode {
         board.findPair(cell)?.len === pair.len
       if (accepted) {
         line.addPosition(cell)
-        line.done = true
         this.drawing = false
-        board.activeEnds[cell.x]![cell.y] = false
         cells.push({ x: cell.x, y: cell.y })
-        board.activeEnds[this.startCell!.x]![this.startCell!.y] = false
         board.game.sendEvent('lineProcessChange', BigInt(cells.length))
         this.showFillLine(cell)
         return
@@ -217,30 +224,26 @@ export class TouchHandleNode extends SceneNode {
    */
   cancel(force = false): void {
     if (!this.drawing) return
-    const board = this.board
     const cells = this.currentCells
     const len = this.currentPair?.len ?? 0
-    if (force || cells.length < 2 || cells.length === len) {
-      for (const c of cells) if (!board.activeEnds[c.x]![c.y]) board.occupied[c.x]![c.y] = false
-      const index = this.currentLine ? board.connectLines.indexOf(this.currentLine) : -1
-      if (index >= 0) board.connectLines.splice(index, 1)
+    if ((force || cells.length < 2 || cells.length === len) && this.currentLine) {
+      removeLine(this.board, this.currentLine)
     }
     this.currentLine = null
     this.currentPair = null
     this.drawing = false
     this.currentCells = []
-    board.indicator?.hide()
+    this.indicator?.hide()
   }
 
   /** Takes the accepted line onto the board's finished lines; `point` is the cell that completed it. */
   showFillLine(point: Point): void {
     const board = this.board
-    board.indicator?.reset()
-    for (const c of this.currentCells) board.doneCells[c.x]![c.y] = true
+    this.indicator?.reset()
     const line = this.currentLine!
     const length = line.length
     const last = line.positions[length - 1]!
-    const result = board.addPath(line, point)
+    const result = finishLine(board, line, point)
     board.game.sendEvent('processChange', [
       BigInt(result),
       BigInt(length),
@@ -266,20 +269,12 @@ export class TouchHandleNode extends SceneNode {
   /** Hands the gesture to pan and zoom. */
   enterDrag(): void {
     this.settings.multiTouch = true
-    this.board.indicator?.reset()
+    this.indicator?.reset()
   }
 
   /** Erases the finished line under the position, when it lies on the picture. */
   removeFilled(position: Point): boolean {
     const cell = this.getPosition(this.mapPoint(position))
-    return this.board.isInBounds(cell) ? this.board.removeFilled(cell) : false
-  }
-
-  /** Clears a line's marks and takes it out of the board's lines. */
-  private removeLine(line: ConnectLine): void {
-    const board = this.board
-    board.clearLine(line)
-    const index = board.connectLines.indexOf(line)
-    if (index >= 0) board.connectLines.splice(index, 1)
+    return this.board.isInBounds(cell) ? removeFilled(this.board, cell) : false
   }
 }

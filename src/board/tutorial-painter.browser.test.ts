@@ -4,7 +4,7 @@ import { tween } from '../platform/scene/motions'
 import type { SceneView } from '../platform/scene/scene-view'
 import { type MountedGame, mountGame } from '../test-support/game-fixture'
 import { pixelToColor } from '../util'
-import type { Board } from './board'
+import type { BoardNode } from './board-node'
 import type { TutorialPainter } from './tutorial-painter'
 
 let mounted: MountedGame | null = null
@@ -19,7 +19,7 @@ function tick(view: SceneView, seconds: number): void {
   for (let t = 0; t < seconds - 1e-9; t += FRAME) view.tick(FRAME)
 }
 
-async function demonstration(): Promise<{ view: SceneView; board: Board; painter: TutorialPainter }> {
+async function demonstration(): Promise<{ view: SceneView; board: BoardNode; painter: TutorialPainter }> {
   mounted = mountGame()
   await mounted.game.startTutorial(1)
   const board = mounted.game.boards[0]!
@@ -27,7 +27,7 @@ async function demonstration(): Promise<{ view: SceneView; board: Board; painter
 }
 
 /** Paints the demonstration alone onto a fresh canvas in board units and reads cell centres back. */
-function paintedCells(board: Board, painter: TutorialPainter, cells: [number, number][]): number[][] {
+function paintedCells(board: BoardNode, painter: TutorialPainter, cells: [number, number][]): number[][] {
   const canvas = document.createElement('canvas')
   canvas.width = Math.ceil(board.size.width)
   canvas.height = Math.ceil(board.size.width)

@@ -3,7 +3,7 @@ import { cssColor, withAlpha } from '../platform/color'
 import { Curves } from '../platform/scene/curves'
 import { call, delay, group, type Sequence, sequence, tween } from '../platform/scene/motions'
 import { pixelToColor } from '../util'
-import type { Board } from './board'
+import type { Board, Demonstration } from './board'
 import { ConnectLine } from './connect-line'
 
 const RING_ALPHA = 180
@@ -14,7 +14,7 @@ const LINE_ALPHA = 255
  * a line growing along its solution to the other end, the ring there, then everything fades and the
  * cycle starts again after a pause. It runs on the board's motion runner until `cancel`.
  */
-export class TutorialPainter {
+export class TutorialPainter implements Demonstration {
   /** The demonstration is visible; `paint` draws nothing while false. */
   active = false
   /** How far the ring grows beyond its resting size, as a fraction of the cell size. */

@@ -1,5 +1,5 @@
-import type { Board } from '../board/board'
-import type { SetUpOptions } from '../board/init'
+import type { BoardNode } from '../board/board-node'
+import { clearPlay, type SetUpOptions } from '../board/init'
 import { armTool, type PlayState } from '../board/play-state'
 import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
 import { detach } from './detached'
@@ -19,7 +19,11 @@ export interface ShowOptions extends SetUpOptions {
  * length bubble; the first board of a row becomes current, and a tutorial board takes its place in
  * the row. Tells the host "didInit"; resolves true when the board is ready.
  */
-export async function showBoard(game: GameRoot, board: Board, options: ShowOptions = {}): Promise<boolean> {
+export async function showBoard(
+  game: GameRoot,
+  board: BoardNode,
+  options: ShowOptions = {},
+): Promise<boolean> {
   const { reportEraserPosition = false, announce = true, play } = options
   board.eraserPositionPending = reportEraserPosition
   board.setUp(options)
@@ -40,7 +44,7 @@ export async function showBoard(game: GameRoot, board: Board, options: ShowOptio
  * A board set up with earlier play: a finished picture stays finished, an end of the game under way
  * starts again, and an armed tool is armed again.
  */
-function goOnPlaying(game: GameRoot, board: Board, play: PlayState): void {
+function goOnPlaying(game: GameRoot, board: BoardNode, play: PlayState): void {
   if (board.complete) {
     board.touchHandleNode?.removeFromParent()
     board.overlay?.removeFromParent()
@@ -51,7 +55,7 @@ function goOnPlaying(game: GameRoot, board: Board, play: PlayState): void {
 }
 
 /** Makes `board` the one that the player and the host's commands use, at its fitted view. */
-export function makeCurrent(game: GameRoot, board: Board): void {
+export function makeCurrent(game: GameRoot, board: BoardNode): void {
   game.currentBoard = board
   if (board.touchHandleNode) game.addChild(board.touchHandleNode)
   updateMatrix(game, board.initialMatrix)
@@ -63,8 +67,11 @@ export function makeCurrent(game: GameRoot, board: Board): void {
 }
 
 /** Restarts the puzzle on the same board. */
-export function resetBoard(game: GameRoot, board: Board): void {
-  board.clearPlay()
+export function resetBoard(game: GameRoot, board: BoardNode): void {
+  // The fingers down belong to the touch handler being replaced, which hears no more of them: left
+  // set, the next single touch would pan instead of drawing.
+  game.settings.multiTouch = false
+  clearPlay(board)
   if (board.tutorialImage > 0) {
     resetInRow(game, board)
     return
@@ -80,7 +87,7 @@ export function resetBoard(game: GameRoot, board: Board): void {
  * A tutorial board restarts where it stands in its row: the other boards and the tutorial's own
  * background stay, and the board keeps its place and, when it is the one in play, its touches.
  */
-function resetInRow(game: GameRoot, board: Board): void {
+function resetInRow(game: GameRoot, board: BoardNode): void {
   const position = { ...board.position }
   const inPlay = board.touchActive
   for (const node of [board, board.overlay, board.indicator, board.touchHandleNode]) node?.removeFromParent()

@@ -71,7 +71,7 @@ describe('debug level loader', () => {
       timeout: 20000,
     })
     const board = game.currentBoard!
-    expect([board.picture.width, board.tutorialImage, game.boards]).toEqual([PADDED_SIZE.heart[0], 0, []])
+    expect([board.picture.width, board.tutorialImage, game.boards]).toEqual([PADDED_SIZE.heart![0], 0, []])
     const open = [...board.pairsByColor.values()].flatMap((pairs) =>
       [...pairs.values()].filter((p) => board.activeEnds[p.x1]![p.y1] && board.activeEnds[p.x2]![p.y2]),
     )

@@ -1,21 +1,20 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { call, delay, sequence, tween } from '../platform/scene/motions'
 import { makeCurrent } from './board-flows'
 import type { GameRoot } from './game-root'
-import { initMatrix } from './viewport'
+import { animateView, initMatrix } from './viewport'
 
 /**
  * Every pair of `board` is joined: zooms back to the fitted view, shows the finished picture and tells
  * the host "onComplete"; in a tutorial row the next board slides in.
  */
-export function endOfGame(game: GameRoot, board: Board): void {
+export function endOfGame(game: GameRoot, board: BoardNode): void {
   const settings = game.settings
   const target = initMatrix(game, new Matrix(game.maxScale))
-  const from = new Matrix()
-  from.set(game.matrix)
-  settings.touchEnable = false
+  // Touches stay off: the finished board takes none, and a tutorial row slides on.
+  const zoom = animateView(game, target, board.tutorialImage > 0 ? 0.2 : 0.5, Curves.fastOutSlowIn, false)
   board.touchHandleNode?.removeFromParent()
   board.overlay?.removeFromParent()
   board.run(
@@ -24,15 +23,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
       call(() => {
         board.complete = true
       }),
-      tween(
-        0.0,
-        1.0,
-        board.tutorialImage > 0 ? 0.2 : 0.5,
-        (t) => {
-          game.matrix = Matrix.lerp(from, target, t)
-        },
-        Curves.fastOutSlowIn,
-      ),
+      zoom,
       call(() => {
         board.completionReported = true
         game.sendEvent('onComplete')
@@ -46,7 +37,7 @@ export function endOfGame(game: GameRoot, board: Board): void {
 }
 
 /** Slides the tutorial boards one view to the left and hands play to the next one. */
-export function swipeOut(game: GameRoot, board: Board): void {
+export function swipeOut(game: GameRoot, board: BoardNode): void {
   board.touchHandleNode?.removeFromParent()
   board.indicator?.removeFromParent()
   const boards = [...game.boards]

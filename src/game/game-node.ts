@@ -1,6 +1,8 @@
 import type { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
+import { errorText } from '../platform/error-text'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
@@ -13,6 +15,8 @@ import { GameRoot } from './game-root'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { resizeGame } from './resize'
+import { restoreLevel } from './restore'
+import { encodeSavedGame, savedGameOf } from './saved-game'
 import { startTutorial } from './tutorial'
 import * as viewport from './viewport'
 
@@ -49,7 +53,8 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   override collectDamage(_damage: Damage): void {}
 
   onAllLinesFinished(board: Board): void {
-    endOfGame(this, board)
+    // Every board of a game is shown by a BoardNode.
+    if (board instanceof BoardNode) endOfGame(this, board)
   }
 
   /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
@@ -81,9 +86,22 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     })
   }
 
-  /** A normal level from the host's picture. */
+  /** A normal level from the host's picture, or from a saved game. */
   loadLevel(request: LevelRequest, ticket = this.newLevelRequest()): Promise<boolean> {
+    if (request.state) return restoreLevel(this, request, request.state, ticket)
     return loadLevel(this, { ...request, tutorialImage: 0, sequenceIndex: 0, ticket })
+  }
+
+  /** The level in play and its play as a saved game ("saveState"). */
+  saveState(): Uint8Array {
+    const board = this.currentBoard
+    if (board === null) throw new Error('"saveState" needs a board: send "init" first and wait for "didInit"')
+    if (board.tutorialImage > 0 || this.boards.length > 0 || board.levelKeys === null) {
+      throw new Error(
+        '"saveState" cannot save the tutorial: its boards are fixed lessons, not a level to keep',
+      )
+    }
+    return encodeSavedGame(savedGameOf(board, board.levelKeys))
   }
 
   /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
@@ -167,8 +185,4 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   cancelScaleAnimation(): void {
     viewport.cancelScaleAnimation(this)
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

@@ -1,5 +1,5 @@
-import type { Board } from '../board/board'
-import type { BoardHost } from '../board/board-host'
+import type { Board, BoardHost } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { initialSettings, type Settings } from '../board/settings'
 import { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
@@ -20,8 +20,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   lastFocalPoint: { x: number; y: number } | null = null
   matrix = new Matrix()
   inverseMatrix = new Matrix()
-  private inPlay: Board | null = null
-  boards: Board[] = []
+  private inPlay: BoardNode | null = null
+  boards: BoardNode[] = []
   transformChanged = false
   fitScale = 1.0
   maxScale = 1.0
@@ -48,11 +48,11 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   }
 
   /** The board that the player and the host's commands use. */
-  get currentBoard(): Board | null {
+  get currentBoard(): BoardNode | null {
     return this.inPlay
   }
 
-  set currentBoard(board: Board | null) {
+  set currentBoard(board: BoardNode | null) {
     this.inPlay = board
     this.describe?.(puzzleLabel(board))
   }

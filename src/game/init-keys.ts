@@ -1,3 +1,4 @@
+import type { LevelKeys } from '../board/level-keys'
 import {
   asBool,
   asBytes,
@@ -23,18 +24,6 @@ const MAX_VIEW_EXTENT = 1e6
 /** The smallest "maxBlockSize": a smaller cell could not be seen, and a far smaller one has no inverse. */
 const MIN_BLOCK_SIZE = 0.001
 
-/** The keys that decide what the level is: its pairs, numbers and the order they are revealed in. */
-export interface LevelKeys {
-  maxSequence: number
-  preferLengthRange: readonly [number, number] | null
-  preferFactor: number
-  nextPreferBig: boolean
-  initCount: number
-  newIncrease: number
-  maxNumberPairs: number
-  newPairNearBy: boolean
-}
-
 /** The keys that fit a level to the device's view; they may differ from one device to the next. */
 export interface ViewKeys {
   bgColors: readonly number[]
@@ -43,10 +32,13 @@ export interface ViewKeys {
   maxScaleBase: number
   fixTransform: boolean
   alwaysDrawLine: boolean
+  colorAid: boolean
 }
 
 export interface InitKeys {
   image: Uint8Array | null
+  /** A saved game from "saveState", sent instead of "image". */
+  state: Uint8Array | null
   level: LevelKeys
   view: ViewKeys
 }
@@ -66,16 +58,39 @@ function readerOf(options: ChannelMap, call: string): Reader {
   }
 }
 
+/** The keys that shape a level; a saved game holds its own. */
+const LEVEL_KEYS = [
+  'image',
+  'maxSequence',
+  'preferLengthRange',
+  'preferFactor',
+  'nextPreferBig',
+  'initCount',
+  'newIncrease',
+  'maxNumberPairs',
+  'newPairNearBy',
+] as const
+
 /** Reads and checks every key of an "init" argument; throws on the first key that cannot be used. */
 export function readInitKeys(args: ChannelValue): InitKeys {
   const options = asMap(args, '"init" argument')
   const read = readerOf(options, 'init')
+  const state = read('state', null, asBytes)
+  if (state !== null) {
+    const shaping = LEVEL_KEYS.find((key) => (options.get(key) ?? null) !== null)
+    if (shaping !== undefined) {
+      throw new TypeError(
+        `"init" key "${shaping}" cannot be sent with "state": the saved game brings its level's own`,
+      )
+    }
+  }
   // "bgColors" present with no value is refused rather than defaulted.
   const bgColors = options.has('bgColors')
     ? readColors(options.get('bgColors') ?? null, '"init" key "bgColors"')
     : [...DEFAULT_BACKGROUND_COLORS]
   return {
     image: read('image', null, asBytes),
+    state,
     level: {
       maxSequence: read('maxSequence', 12, (v, what) => atLeast(integer(v, what), 2, what)),
       preferLengthRange: read('preferLengthRange', null, readRange),
@@ -93,6 +108,7 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       maxScaleBase: read('maxScaleBase', 8.0, readScaleBase),
       fixTransform: read('fixTransform', false, asBool),
       alwaysDrawLine: read('alwaysDrawLine', false, asBool),
+      colorAid: read('colorAid', false, asBool),
     },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { decodePicture, padPicture } from '../platform/picture'
 import { flush, type MountedGame, mountGame, pngBytes, solidPng } from '../test-support/game-fixture'
 import { MAX_PICTURE_SIDE } from './level-loading'
@@ -104,7 +104,7 @@ describe('level loading', () => {
     expect(await first).toBe(false)
     expect(await second).toBe(true)
     await flush()
-    const boards = mounted.game.children.filter((child) => 'picture' in child) as Board[]
+    const boards = mounted.game.children.filter((child) => 'picture' in child) as BoardNode[]
     expect(boards).toHaveLength(1)
     expect(boards[0]!.picture.width).toBe(5)
     expect(mounted.game.currentBoard).toBe(boards[0])

@@ -1,4 +1,5 @@
-import { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
+import type { LevelKeys } from '../board/level-keys'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateBoard } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
@@ -17,9 +18,11 @@ import { initMatrix, updateMatrix } from './viewport'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not game game.settings. */
+/** What a level is made from: the picture and the options that are not game settings. */
 export interface LevelRequest {
   image: Uint8Array | null
+  /** A saved game to restore instead of the picture. */
+  state?: Uint8Array | null
   bgColors: readonly number[]
   maxSequence: number
   alwaysDrawLine: boolean
@@ -56,7 +59,7 @@ export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<
 }
 
 async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
-  const { image, sequenceIndex, tutorialImage } = options
+  const { image, tutorialImage } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
   }
@@ -93,8 +96,35 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
-  // The scene is replaced only now that the board can be built, so a load that fails on the way
-  // leaves the board in play on show; the view is fitted to the size the game has now.
+  const settings = game.settings
+  const board = placeBoard(game, options, padded, description, {
+    maxSequence: options.maxSequence,
+    preferLengthRange: options.preferLengthRange
+      ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!]
+      : null,
+    preferFactor: options.preferFactor,
+    nextPreferBig: options.nextPreferBig,
+    initCount: settings.initCount,
+    newIncrease: settings.newIncrease,
+    maxNumberPairs: settings.maxNumberPairs,
+    newPairNearBy: settings.newPairNearBy,
+  })
+  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+}
+
+/**
+ * Builds the board of a level whose pairs are known, fitted to the game's size, and puts it in its
+ * place: the first of a row replaces the scene and becomes current. The scene is replaced only now,
+ * so a load that fails on the way leaves the board in play on show.
+ */
+export function placeBoard(
+  game: GameRoot,
+  options: Pick<LevelOptions, 'bgColors' | 'alwaysDrawLine' | 'tutorialImage' | 'sequenceIndex'>,
+  padded: PixelBuffer,
+  description: BoardDescription,
+  level: LevelKeys,
+): BoardNode {
+  const { sequenceIndex, tutorialImage } = options
   game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
   const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
@@ -102,20 +132,21 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)
   }
-  const board = new Board(
+  const board = new BoardNode(
     padded,
     game,
     description,
     options.alwaysDrawLine,
-    options.maxSequence,
+    level.maxSequence,
     tutorialImage,
     m,
     sequenceIndex,
-    options.nextPreferBig,
+    level.nextPreferBig,
   )
+  board.levelKeys = level
   if (tutorialImage > 0) game.boards.push(board)
   if (sequenceIndex === 0) game.currentBoard = board
-  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+  return board
 }
 
 function pairCountOf(description: BoardDescription): number {

@@ -37,6 +37,10 @@ class FakeGame implements HostCommandTarget {
   requestTutorial(part: number) {
     this.calls.push(['requestTutorial', part])
   }
+  saveState() {
+    this.calls.push(['saveState'])
+    return new Uint8Array([7, 8])
+  }
   showScaleAnimation(maxScale: number, delay: number, duration: number) {
     this.calls.push(['showScaleAnimation', maxScale, delay, duration])
   }
@@ -166,12 +170,19 @@ describe('commands without a board', () => {
   })
 })
 
+describe('"saveState"', () => {
+  it("replies with the game's saved state", () => {
+    expect(handleHostCall(game, 'saveState', null)).toEqual(new Uint8Array([7, 8]))
+  })
+})
+
 describe('"init"', () => {
   it('loads with every default when only the picture is sent', () => {
     handleHostCall(game, 'init', map({ image: png }))
     expect(game.levels).toEqual([
       {
         image: png,
+        state: null,
         bgColors: [0xffbae7fe, 0xff6ca1d8],
         maxSequence: 12,
         alwaysDrawLine: false,
@@ -204,10 +215,12 @@ describe('"init"', () => {
         nextPreferBig: true,
         maxNumberPairs: 5n,
         preferLengthRange: new BigInt64Array([3n, 6n]),
+        colorAid: true,
       }),
     )
     expect(game.levels[0]).toEqual({
       image: png,
+      state: null,
       bgColors: [0xff00ff00, 0xff00ff00],
       maxSequence: 8,
       alwaysDrawLine: true,
@@ -225,6 +238,7 @@ describe('"init"', () => {
       safeArea: [20, 700],
       maxBlockSize: 40.0,
       maxNumberPairs: 5,
+      colorAid: true,
     })
   })
 
@@ -291,6 +305,7 @@ describe('"init"', () => {
     ],
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
+    ['an integer colorAid', { colorAid: 1n }, /"colorAid" must be a boolean/],
   ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
     game.settings.busy = true
     game.settings.initCount = 7
@@ -334,6 +349,62 @@ describe('"init"', () => {
       Array.from(game.settings.safeArea!),
       game.settings.maxBlockSize,
     ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
+  })
+
+  const state = new Uint8Array([1, 2, 3])
+  it('with "state" passes it on with the view keys, and leaves the level keys to the saved game', () => {
+    game.settings.initCount = 5
+    game.settings.newIncrease = 4
+    handleHostCall(
+      game,
+      'init',
+      map({
+        state,
+        image: null,
+        maxSequence: null,
+        safeArea: new Float64Array([5, 600]),
+        maxBlockSize: 40.0,
+      }),
+    )
+    expect(game.levels).toMatchObject([{ image: null, state }])
+    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxBlockSize]).toEqual([
+      5, 4, 40,
+    ])
+    expect(Array.from(game.settings.safeArea!)).toEqual([5, 600])
+  })
+
+  it.each([
+    'image',
+    'maxSequence',
+    'preferLengthRange',
+    'preferFactor',
+    'nextPreferBig',
+    'initCount',
+    'newIncrease',
+    'maxNumberPairs',
+    'newPairNearBy',
+  ])('with "state" refuses "%s" beside it, changing nothing', (key) => {
+    const values: Record<string, ChannelValue> = {
+      image: png,
+      maxSequence: 8n,
+      preferLengthRange: new Int32Array([2, 4]),
+      preferFactor: 0.5,
+      nextPreferBig: false,
+      initCount: 1n,
+      newIncrease: 2n,
+      maxNumberPairs: 3n,
+      newPairNearBy: false,
+    }
+    expect(() =>
+      handleHostCall(game, 'init', map({ state, [key]: values[key]!, fixTransform: true })),
+    ).toThrow(`"init" key "${key}" cannot be sent with "state"`)
+    expect([game.levels, game.settings]).toEqual([[], initialSettings()])
+  })
+
+  it('with a "state" that is no byte array fails', () => {
+    expect(() => handleHostCall(game, 'init', map({ state: 'saved' }))).toThrow(
+      /"state" must be a byte array/,
+    )
   })
 
   it('fails on an argument that is not a map, changing nothing', () => {

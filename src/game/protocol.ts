@@ -25,6 +25,8 @@ export interface HostCommandTarget {
   requestNext(): void
   /** The tutorial's row of boards ("tutorial"). */
   requestTutorial(part: number): void
+  /** The level in play and its play, as "init" takes them back with "state". */
+  saveState(): Uint8Array
   showScaleAnimation(maxScale: number, delay: number, duration: number): void
   cancelScaleAnimation(): void
   /** Restarts the current board's puzzle. */
@@ -62,29 +64,32 @@ const ALIASES: Record<string, string> = {
 }
 
 /**
- * Handles one host call. A thrown error becomes the call's error reply; returning means success. Names
- * that match no command are answered with success and do nothing.
+ * Handles one host call. A thrown error becomes the call's error reply; returning means success, with
+ * the value returned as the reply's result. Names that match no command are answered with success and
+ * do nothing.
  */
-export function handleHostCall(game: HostCommandTarget, method: string, args: ChannelValue): void {
+export function handleHostCall(game: HostCommandTarget, method: string, args: ChannelValue): ChannelValue {
   const name = Object.hasOwn(ALIASES, method) ? ALIASES[method]! : method
   const boardCommand = Object.hasOwn(BOARD_COMMANDS, name) ? BOARD_COMMANDS[name] : undefined
   if (boardCommand) {
     const board = game.currentBoard
     if (board === null) throw new Error(`"${method}" needs a board: send "init" first and wait for "didInit"`)
     boardCommand(board, args, game)
-    return
+    return null
   }
   switch (name) {
     case 'init':
       handleInit(game, args)
-      return
+      return null
     case 'next':
       game.debugIndex += 1
       game.requestNext()
-      return
+      return null
     case 'tutorial':
       handleTutorial(game, args)
-      return
+      return null
+    case 'saveState':
+      return game.saveState()
     case 'showScaleAnimation': {
       const options = optionalMap(args, '"showScaleAnimation" argument')
       const read = (key: string, fallback: number) => {
@@ -92,11 +97,12 @@ export function handleHostCall(game: HostCommandTarget, method: string, args: Ch
         return value === null ? fallback : asDouble(value, `"showScaleAnimation" key "${key}"`)
       }
       game.showScaleAnimation(read('maxScale', 1.2), read('delay', 0.6), read('duration', 0.4))
-      return
+      return null
     }
     case 'cancelScaleAnimation':
       game.cancelScaleAnimation()
   }
+  return null
 }
 
 function optionalMap(args: ChannelValue, what: string): ChannelMap {
@@ -112,21 +118,28 @@ function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
   game.requestTutorial(keys.part)
 }
 
-/** Every key is checked before the first setting is written or the level request starts. */
+/**
+ * Every key is checked before the first setting is written or the level request starts. A saved game
+ * brings the level's own keys; they are stored when it is restored.
+ */
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
-  const { image, level, view } = readInitKeys(args)
+  const { image, state, level, view } = readInitKeys(args)
   const settings = game.settings
   settings.busy = false
   settings.fixTransform = view.fixTransform
-  settings.initCount = level.initCount
-  settings.newIncrease = level.newIncrease
   settings.maxScaleBase = view.maxScaleBase
-  settings.newPairNearBy = level.newPairNearBy
   settings.safeArea = view.safeArea
   settings.maxBlockSize = view.maxBlockSize
-  settings.maxNumberPairs = level.maxNumberPairs
+  settings.colorAid = view.colorAid
+  if (state === null) {
+    settings.initCount = level.initCount
+    settings.newIncrease = level.newIncrease
+    settings.newPairNearBy = level.newPairNearBy
+    settings.maxNumberPairs = level.maxNumberPairs
+  }
   game.requestLevel({
     image,
+    state,
     bgColors: view.bgColors,
     maxSequence: level.maxSequence,
     alwaysDrawLine: view.alwaysDrawLine,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { FillType } from '../board/fill-type'
 import { capturePlay, pairsOf } from '../board/play-state'
 import type { Pair } from '../generator/pair'
@@ -31,7 +31,7 @@ const lastProgress = () => {
 }
 
 /** Four rows of three cells, red and blue in turn: one pair of three a row. */
-async function rowsBoard(): Promise<Board> {
+async function rowsBoard(): Promise<BoardNode> {
   const picture = paddedPicture(['rrr', 'bbb', 'rrr', 'bbb'], { r: RED, b: BLUE })
   const paths: Cell[][] = [1, 2, 3, 4].map((y) => [
     [1, y],
@@ -50,7 +50,7 @@ function resizeTo(width: number, height: number): void {
 }
 
 /** The parts of play a resize must keep, in a form `toEqual` compares. */
-function playOf(b: Board) {
+function playOf(b: BoardNode) {
   const { lines, pending, shown, doneEnds, activeEnds, complete, tool, fillSingle } = capturePlay(b)
   return { lines, pending, shown: [...shown], doneEnds, activeEnds, complete, tool, fillSingle }
 }
@@ -70,7 +70,7 @@ function canvasPixels(): Uint32Array {
   return new Uint32Array(data.buffer)
 }
 
-const openPairs = (b: Board) =>
+const openPairs = (b: BoardNode) =>
   pairsOf(b).filter((p) => b.activeEnds[p.x1]![p.y1] && b.activeEnds[p.x2]![p.y2])
 
 /** Draws every open pair until the board is finished, then lets the end of the game run. */
@@ -194,6 +194,31 @@ describe('a new view size', () => {
     expect(game.boards.map((b) => b.touchActive)).toEqual([true, false, false])
     expect(game.boards[0]!.tutorialPainter!.active).toBe(true)
     expect(named('didInit')).toHaveLength(3)
+  })
+
+  it('hands play to the next tutorial board at once when the finished one was about to slide out', async () => {
+    mounted = mountGame(400, 800)
+    await mounted.host.invokeMethod('tutorial', new Map([['part', 1n]]))
+    await vi.waitFor(() => expect(named('didInit')).toHaveLength(3))
+    // Past the demonstration's hold on touches, then the first board finished.
+    for (let i = 0; i < 20; i++) mounted.view.tick(0.1)
+    await mounted.host.invokeMethod('fillAll', 0n)
+    for (let i = 0; i < 9; i++) mounted.view.tick(0.1)
+    await flush()
+    expect(named('onComplete')).toHaveLength(1)
+    expect(mounted.game.boards).toHaveLength(3)
+    resizeTo(600, 700)
+    const game = mounted.game
+    expect(game.boards.map((b) => [b.tutorialImage, b.position.x])).toEqual([
+      [2, 0],
+      [3, 600],
+    ])
+    expect(game.currentBoard).toBe(game.boards[0])
+    expect(game.boards[0]!.touchActive).toBe(true)
+    expect(game.boards[0]!.tutorialPainter!.active).toBe(true)
+    for (let i = 0; i < 20; i++) mounted.view.tick(0.1)
+    await flush()
+    expect(named('onComplete')).toHaveLength(1)
   })
 })
 

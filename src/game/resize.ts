@@ -1,4 +1,4 @@
-import { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import { capturePlay } from '../board/play-state'
 import { Matrix } from '../matrix'
 import type { Size } from '../platform/scene/geometry'
@@ -50,10 +50,10 @@ function stopViewMotions(game: GameRoot): void {
 }
 
 /** The same level and play on a new board at the game's size, `index` view widths to the right. */
-function rebuild(game: GameRoot, old: Board, index: number): Board {
+function rebuild(game: GameRoot, old: BoardNode, index: number): BoardNode {
   const play = capturePlay(old)
   const m = initMatrix(game, new Matrix(old.initialMatrix.maxScale), old.picture)
-  const board = new Board(
+  const board = new BoardNode(
     old.picture,
     game,
     old.boardData,
@@ -65,6 +65,7 @@ function rebuild(game: GameRoot, old: Board, index: number): Board {
     old.nextPreferBig,
   )
   board.random = old.random
+  board.levelKeys = old.levelKeys
   for (const pair of old.initiallyShown) board.initiallyShown.add(pair)
   if (index === 0) game.currentBoard = board
   detach(

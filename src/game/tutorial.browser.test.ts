@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
+import { addPath } from '../board/completion'
 import { ConnectLine } from '../board/connect-line'
 import type { SceneView } from '../platform/scene/scene-view'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
@@ -19,14 +20,14 @@ function tick(view: SceneView, seconds: number): void {
 }
 
 /** Joins every pair of the board along its solution, as a fill tool would. */
-function finishBoard(board: Board): void {
+function finishBoard(board: BoardNode): void {
   for (const pairs of board.pairsByColor.values()) {
     for (const pair of pairs.values()) {
       const color = pixelToColor(board.picture.pixel(pair.x1, pair.y1))
       const line = new ConnectLine(color, board.cellSize, [...pair.points], true)
       for (const p of pair.points) board.doneCells[p.x]![p.y] = true
       board.connectLines.push(line)
-      board.addPath(line)
+      addPath(board, line)
     }
   }
 }
@@ -57,10 +58,11 @@ describe('startTutorial', () => {
     mounted = mountGame()
     const { game, view } = mounted
     await game.startTutorial(1)
-    const [first, second, third] = game.boards as [Board, Board, Board]
+    const [first, second, third] = game.boards as [BoardNode, BoardNode, BoardNode]
     expect(first.tutorialPainter!.active).toBe(true)
     expect(second.tutorialPainter!.active).toBe(false)
     expect(first.tutorialPainter!.ringCell).toEqual({ x: 2, y: 3 })
+    expect(view.canvas.getAttribute('aria-label')).toMatch(/, tutorial picture 1: /)
 
     tick(view, 0.57)
     const painter = first.tutorialPainter!
@@ -85,6 +87,10 @@ describe('startTutorial', () => {
     expect(second.tutorialPainter!.active).toBe(true)
     expect(second.tutorialPainter!.ringCell).toEqual({ x: 1, y: 1 })
     expect(eventsNamed('eraserPosition')).toHaveLength(0)
+    // The canvas names the board that slid in, not the last one loaded.
+    expect(view.canvas.getAttribute('aria-label')).toMatch(
+      new RegExp(`^Luma Grid picture puzzle, tutorial picture 2: .*; 0 of ${second.pairCount} lines drawn$`),
+    )
   })
 
   it('picture 3 starts with its line in place and reports the eraser position once, when it becomes current', async () => {
@@ -158,7 +164,7 @@ describe('startTutorial', () => {
     await game.startTutorial(3)
     expect(game.boards.map((b) => b.tutorialImage)).toEqual([5])
     expect(game.currentBoard).toBe(game.boards[0])
-    expect(game.children.filter((c) => earlier.includes(c as Board))).toEqual([])
+    expect(game.children.filter((c) => earlier.includes(c as BoardNode))).toEqual([])
   })
 })
 
@@ -170,7 +176,7 @@ describe('"reset" during the tutorial', () => {
     tick(view, 2)
     finishBoard(game.boards[0]!)
     tick(view, 0.3 + 0.2 + 0.2 + 0.5 + 0.1)
-    const [second, third] = game.boards as [Board, Board]
+    const [second, third] = game.boards as [BoardNode, BoardNode]
     expect(game.currentBoard).toBe(second)
     expect(second.position.x).toBe(0)
     const shownAtStart = [...second.pairsByColor.values()].flatMap((m) =>

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cdp } from 'vitest/browser'
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import { near } from '../board/test-support/pixels'
 import { Matrix, type Point } from '../matrix'
-import { mouse, touch } from '../platform/scene/test-input'
 import {
   describeBoard,
   flush,
@@ -12,6 +11,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { mouse, touch } from '../test-support/test-input'
 import { pixelToColor } from '../util'
 import type { GameNode } from './game-node'
 
@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 /** A 400 × 800 view with a board whose padded picture is 50 cells across (two cells of one pair). */
-async function mountWithBoard(): Promise<{ game: GameNode; board: Board; m: MountedGame }> {
+async function mountWithBoard(): Promise<{ game: GameNode; board: BoardNode; m: MountedGame }> {
   const m = mountGame(400, 800)
   mounted = m
   const picture = paddedPicture([`rr${'.'.repeat(46)}`], { r: 0xffd83a3a })
@@ -351,7 +351,7 @@ const BLUE = 0xff3a5ad8
  * A picture of `w` × `h` pixels in stripes of two-cell pairs, red and blue in turn, so every cell has a
  * colour unlike its neighbours' and the background's.
  */
-async function stripedBoard(game: GameNode, w: number, h: number): Promise<Board> {
+async function stripedBoard(game: GameNode, w: number, h: number): Promise<BoardNode> {
   const rows = Array.from({ length: h }, (_, y) =>
     Array.from({ length: w }, (_, x) => (((x >> 1) + y) % 2 === 0 ? 'r' : 'b')).join(''),
   )
@@ -369,7 +369,7 @@ async function stripedBoard(game: GameNode, w: number, h: number): Promise<Board
 }
 
 /** The padded picture through the live view, in view units. */
-function pictureOnScreen(board: Board) {
+function pictureOnScreen(board: BoardNode) {
   const cs = board.cellSize
   return board.game.matrix.mapRect({
     left: 0,
@@ -380,7 +380,7 @@ function pictureOnScreen(board: Board) {
 }
 
 /** The padded picture lies in the band and fills it across or down (less the margins). */
-function expectFitted(board: Board, top: number, bottom: number): void {
+function expectFitted(board: BoardNode, top: number, bottom: number): void {
   const r = pictureOnScreen(board)
   const W = board.game.size.width
   expect(r.left).toBeGreaterThanOrEqual(0)
@@ -394,7 +394,7 @@ function expectFitted(board: Board, top: number, bottom: number): void {
  * Every opaque cell of the finished picture shows its colour on the canvas at its centre: read back
  * once, a cell outside the canvas has no pixel and fails.
  */
-function expectEveryCellShown(m: MountedGame, board: Board, cells: number): void {
+function expectEveryCellShown(m: MountedGame, board: BoardNode, cells: number): void {
   const { canvas } = m.view
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
   const ratio = m.view.devicePixelRatio

@@ -38,9 +38,11 @@ export class StrikeOrder {
     let remaining = rank + 1
     for (let step = this.capacity; step > 0; step >>= 1) {
       const next = pos + step
-      if (next <= this.capacity && this.tree[next] < remaining) {
+      // Every index up to the capacity is in the tree.
+      const sum = next <= this.capacity ? this.tree[next]! : remaining
+      if (sum < remaining) {
         pos = next
-        remaining -= this.tree[next]
+        remaining -= sum
       }
     }
     return pos
@@ -86,16 +88,18 @@ export class StrikeOrder {
     this.used = strikes.length
     this.live = strikes.length
     // Linear Fenwick build: each node passes its sum on to its parent.
-    for (let i = 1; i <= strikes.length; i++) this.tree[i] += 1
+    const tree = this.tree
+    for (let i = 1; i <= strikes.length; i++) tree[i] = 1
     for (let i = 1; i <= capacity; i++) {
       const parent = i + (i & -i)
-      if (parent <= capacity) this.tree[parent] += this.tree[i]
+      if (parent <= capacity) tree[parent] = tree[parent]! + tree[i]!
     }
   }
 
   private add(slot: number, delta: number): void {
     this.present[slot] = delta > 0 ? 1 : 0
     this.live += delta
-    for (let i = slot + 1; i <= this.capacity; i += i & -i) this.tree[i] += delta
+    const tree = this.tree
+    for (let i = slot + 1; i <= this.capacity; i += i & -i) tree[i] = tree[i]! + delta
   }
 }

@@ -1,6 +1,6 @@
 // Test helpers for Chromium tests of the game: a mounted module with an in-page host, and boards made
 // from small hand-drawn pictures with a known solution, without the generator's randomness.
-import { Board } from '../board/board'
+import { BoardNode } from '../board/board-node'
 import type { Settings } from '../board/settings'
 import { showBoard } from '../game/board-flows'
 import type { GameNode } from '../game/game-node'
@@ -134,11 +134,11 @@ export async function loadBoard(
   picture: PixelBuffer,
   description: BoardDescription,
   options: BoardOptions = {},
-): Promise<Board> {
+): Promise<BoardNode> {
   game.maxScale = picture.width / (8.0 + 2)
   const m = game.initMatrix(new Matrix(game.maxScale), picture)
   game.updateMatrix(m)
-  const board = new Board(
+  const board = new BoardNode(
     picture,
     game,
     description,
@@ -156,7 +156,7 @@ export async function loadBoard(
 }
 
 /** The centre of a board cell in the page's CSS pixels (the mounted element sits at the page origin). */
-export function cellCentre(board: Board, x: number, y: number): Point {
+export function cellCentre(board: BoardNode, x: number, y: number): Point {
   const cs = board.cellSize
   return board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
 }

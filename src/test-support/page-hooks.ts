@@ -1,4 +1,4 @@
-import type { Board } from '../board/board'
+import type { BoardNode } from '../board/board-node'
 import type { Pair } from '../generator/pair'
 import type { MountedModule } from '../mount'
 
@@ -15,7 +15,7 @@ export interface SolutionPath {
  */
 export function pageHooks(mounted: MountedModule) {
   /** Solution paths of the current board's pairs that `include` picks. */
-  const paths = (include: (board: Board, pair: Pair) => boolean): SolutionPath[] => {
+  const paths = (include: (board: BoardNode, pair: Pair) => boolean): SolutionPath[] => {
     const board = mounted.widget.game?.currentBoard
     if (!board) return []
     const matrix = board.game.matrix

@@ -1,11 +1,11 @@
 // Real pointer input on a mounted game's canvas, through the browser's own input pipeline.
-import type { Board } from '../board/board'
-import { mouse } from '../platform/scene/test-input'
+import type { BoardNode } from '../board/board-node'
 import { cellCentre } from './game-fixture'
+import { mouse } from './test-input'
 
 /** A real mouse press, move or release over the centre of a board cell. */
 export async function mouseAtCell(
-  board: Board,
+  board: BoardNode,
   kind: 'down' | 'move' | 'up',
   [x, y]: readonly [number, number],
 ) {
@@ -17,7 +17,11 @@ export async function mouseAtCell(
  * Presses the mouse on the first cell and moves it through the others in order, one event per cell;
  * releases it on the last cell unless `lift` is false.
  */
-export async function dragCells(board: Board, cells: readonly (readonly [number, number])[], lift = true) {
+export async function dragCells(
+  board: BoardNode,
+  cells: readonly (readonly [number, number])[],
+  lift = true,
+) {
   await mouseAtCell(board, 'down', cells[0]!)
   for (const cell of cells.slice(1)) await mouseAtCell(board, 'move', cell)
   if (lift) await mouseAtCell(board, 'up', cells[cells.length - 1]!)

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DIST, launchChromium, serveDist } from './browser'
-import { logText } from './demo-host'
+import { count, logText } from './demo-host'
 
 let browser: Browser
 let server: Server
@@ -66,6 +66,23 @@ describe('the demo host page', () => {
     const box = (await page.locator('#module').boundingBox())!
     expect(box.width).toBeGreaterThan(300)
     expect(box.height).toBeGreaterThan(600)
+    await page.close()
+  })
+
+  it('shows a failed level load in its log and status, once', async () => {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } })
+    await page.goto(url)
+    await firstLevel(page)
+    await page.locator('#picture').setInputFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('these bytes are no picture'),
+    })
+    await expect.poll(() => logText(page)).toMatch(/picture chosen: notes.png/)
+    await page.locator('form[data-method="init"] button').click()
+    await expect.poll(() => logText(page)).toMatch(/← loadFailed "The picture is not a PNG/)
+    expect(await page.locator('#progress-text').innerText()).toMatch(/^load failed: The picture is not a PNG/)
+    expect(count(await logText(page), /← loadFailed/)).toBe(1)
     await page.close()
   })
 

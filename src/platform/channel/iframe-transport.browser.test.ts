@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeFrames, nextMessage, openFrame, openModulePage } from './frame-fixture'
+import { closeFrames, nextMessage, openFrame, openModulePage } from '../../test-support/frame-fixture'
 import { IframeTransport } from './iframe-transport'
 
 const CALL = '{"id":1,"method":"reset"}'
@@ -14,7 +14,9 @@ async function framedModule(hostOrigin?: string) {
     warn: (message: string) => warnings.push(message),
   })
   const channel = new code.MethodChannel(transport)
-  channel.setMethodCallHandler((method) => calls.push(method))
+  channel.setMethodCallHandler((method) => {
+    calls.push(method)
+  })
   return { win, code, calls, warnings }
 }
 

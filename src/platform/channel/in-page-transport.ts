@@ -7,7 +7,7 @@ export type ChannelEventListener = (args: ChannelValue) => void
 export type AnyChannelEventListener = (method: string, args: ChannelValue) => void
 
 interface PendingCall {
-  resolve(): void
+  resolve(result: ChannelValue): void
   reject(error: Error): void
 }
 
@@ -43,8 +43,8 @@ export class InPageTransport implements Transport {
 
   // Host side.
 
-  /** Calls a module method; resolves on a success reply, rejects with the error reply's text. */
-  invokeMethod(method: string, args: ChannelValue = null): Promise<void> {
+  /** Calls a module method; resolves with a success reply's result, rejects with the error reply's text. */
+  invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
     const id = this.nextId++
     const encoded = encodeCall(id, method, args)
     if (!encoded.ok) return Promise.reject(new TypeError(`Cannot call "${method}": ${encoded.error}`))
@@ -84,7 +84,7 @@ export class InPageTransport implements Transport {
     if (message.kind === 'reply') {
       const call = this.pending.get(message.id)
       this.pending.delete(message.id)
-      if (message.error === null) call?.resolve()
+      if (message.error === null) call?.resolve(message.result)
       else call?.reject(new Error(withInPageHint(message.error)))
       return
     }

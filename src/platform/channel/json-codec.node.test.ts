@@ -5,6 +5,7 @@ import {
   encodeCall,
   encodeEvent,
   encodeReply,
+  encodeResult,
   MAX_DEPTH,
   MAX_ITEMS,
   MAX_TEXT_LENGTH,
@@ -260,8 +261,17 @@ describe('size limits', () => {
 
 describe('module messages as the host reads them', () => {
   it.each<[string, string, unknown]>([
-    ['success reply', encodeReply(7, null), { kind: 'reply', id: 7, error: null }],
-    ['error reply', encodeReply(8, 'No board "yet"\n'), { kind: 'reply', id: 8, error: 'No board "yet"\n' }],
+    ['success reply', encodeReply(7, null), { kind: 'reply', id: 7, error: null, result: null }],
+    [
+      'success reply with a value',
+      (encodeResult(9, new Uint8Array([1, 2, 250])) as { text: string }).text,
+      { kind: 'reply', id: 9, error: null, result: new Uint8Array([1, 2, 250]) },
+    ],
+    [
+      'error reply',
+      encodeReply(8, 'No board "yet"\n'),
+      { kind: 'reply', id: 8, error: 'No board "yet"\n', result: null },
+    ],
     [
       'event',
       (encodeEvent('didInit', [3n, 40n]) as { text: string }).text,
@@ -272,6 +282,14 @@ describe('module messages as the host reads them', () => {
   })
 
   it('refuses a reply without a result or an error', () => {
-    expect(decodeModuleMessage('{"id":1,"result":2}')).toMatchObject({ ok: false, id: 1 })
+    expect(decodeModuleMessage('{"id":1,"value":2}')).toMatchObject({ ok: false, id: 1 })
+  })
+
+  it('writes a result with the kinds kept', () => {
+    expect(encodeResult(3, new Uint8Array([0, 255]))).toEqual({
+      ok: true,
+      text: '{"id":3,"result":{"$bytes":"AP8="}}',
+    })
+    expect(encodeResult(4, Number.NaN)).toMatchObject({ ok: false })
   })
 })

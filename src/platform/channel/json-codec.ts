@@ -1,7 +1,8 @@
+import { errorText } from '../error-text'
 // The JSON texts that carry the channel over native web-view bridges and postMessage.
 //
 //   host → module   {"id": 7, "method": "init", "args": <value>}      ("args" may be left out: none)
-//   module → host   {"id": 7, "result": null}  or  {"id": 7, "error": "<text>"}
+//   module → host   {"id": 7, "result": <value>}  or  {"id": 7, "error": "<text>"}
 //   module → host   {"method": "didInit", "args": <value>}            (an event; never answered)
 //
 // Values keep their kinds: an integer is a number token without '.', 'e' or 'E'; a double has one of
@@ -34,7 +35,12 @@ export interface HostCall {
 
 /** What the module sends, as the host reads it. */
 export type ModuleMessage =
-  | { readonly kind: 'reply'; readonly id: number; readonly error: string | null }
+  | {
+      readonly kind: 'reply'
+      readonly id: number
+      readonly error: string | null
+      readonly result: ChannelValue
+    }
   | { readonly kind: 'event'; readonly method: string; readonly args: ChannelValue }
 
 /** A failed decoding carries the message's id when it could be read, so the call can still be answered. */
@@ -62,7 +68,7 @@ function located(error: unknown, segment: string): unknown {
 function describeFailure(error: unknown): string {
   if (error instanceof CodecError)
     return error.path.length > 0 ? `args${error.path.join('')}: ${error.message}` : `args: ${error.message}`
-  return error instanceof Error ? error.message : String(error)
+  return errorText(error)
 }
 
 // --- module side ------------------------------------------------------------------------------------
@@ -80,6 +86,11 @@ export function encodeReply(id: number, error: string | null): string {
   return error === null ? `{"id":${id},"result":null}` : `{"id":${id},"error":${JSON.stringify(error)}}`
 }
 
+/** A success reply that carries a value; fails when the value has no wire form. */
+export function encodeResult(id: number, result: ChannelValue): Encoded {
+  return encodeEnvelope(`{"id":${id},"result":`, result)
+}
+
 export function encodeEvent(method: string, args: ChannelValue): Encoded {
   return encodeEnvelope(`{"method":${JSON.stringify(method)},"args":`, args)
 }
@@ -93,10 +104,11 @@ export function encodeCall(id: number, method: string, args: ChannelValue): Enco
 export function decodeModuleMessage(text: string): Decoded<ModuleMessage> {
   return decodeEnvelope<ModuleMessage>(text, (envelope, id) => {
     if (id !== null) {
-      if (envelope.get('result') === null) return { kind: 'reply', id, error: null }
+      const result = envelope.get('result')
+      if (result !== undefined) return { kind: 'reply', id, error: null, result: toValue(result) }
       const error = envelope.get('error')
-      if (typeof error === 'string') return { kind: 'reply', id, error }
-      throw new Error('a reply needs "result": null or a text "error"')
+      if (typeof error === 'string') return { kind: 'reply', id, error, result: null }
+      throw new Error('a reply needs a "result" or a text "error"')
     }
     const method = envelope.get('method')
     if (typeof method !== 'string') throw new Error('an event needs a text "method"')
@@ -213,7 +225,7 @@ function toTyped(tag: string, json: JsonValue): ChannelValue {
         try {
           return decodeBase64(json)
         } catch (error) {
-          throw new CodecError(`"$bytes" is not valid base64: ${(error as Error).message}`)
+          throw new CodecError(`"$bytes" is not valid base64: ${errorText(error)}`)
         }
       case '$int32':
         return Int32Array.from(numberList(tag, json), (item, i) =>

@@ -48,12 +48,19 @@ describe('MethodChannel calls', () => {
       ['maxScaleBase', 8],
       ['safeArea', new Float64Array([10, 20])],
     ])
-    await expect(host.invokeMethod('init', args)).resolves.toBeUndefined()
-    await expect(host.invokeMethod('reset')).resolves.toBeUndefined()
+    await expect(host.invokeMethod('init', args)).resolves.toBeNull()
+    await expect(host.invokeMethod('reset')).resolves.toBeNull()
     expect(calls).toStrictEqual([
       ['init', args],
       ['reset', null],
     ])
+  })
+
+  it('replies with the value the handler returns, or an error when it has no wire form', async () => {
+    const { host, channel } = setUp()
+    channel.setMethodCallHandler((method) => (method === 'saveState' ? new Uint8Array([5, 6]) : Number.NaN))
+    await expect(host.invokeMethod('saveState')).resolves.toEqual(new Uint8Array([5, 6]))
+    await expect(host.invokeMethod('other')).rejects.toThrow(/The result of "other" cannot be sent: .*NaN/)
   })
 
   it.each<[string, () => never, string]>([
@@ -98,7 +105,9 @@ describe('MethodChannel calls', () => {
   it('sends calls to the latest handler only', async () => {
     const { host, channel } = setUp()
     const seen: string[] = []
-    channel.setMethodCallHandler((method) => seen.push(`first ${method}`))
+    channel.setMethodCallHandler((method) => {
+      seen.push(`first ${method}`)
+    })
     await host.invokeMethod('a')
     channel.setMethodCallHandler((method) => {
       seen.push(`second ${method}`)
@@ -127,10 +136,12 @@ describe('MethodChannel calls', () => {
   it('refuses an in-page call whose args have no wire form, before the module sees it', async () => {
     const { host, channel } = setUp()
     const calls: string[] = []
-    channel.setMethodCallHandler((method) => calls.push(method))
+    channel.setMethodCallHandler((method) => {
+      calls.push(method)
+    })
     const plainObject = { image: new Uint8Array(1) } as unknown as ChannelValue
     await expect(host.invokeMethod('init', plainObject)).rejects.toThrow(/plain object .*use a Map/)
-    await expect(host.invokeMethod('fillAll', 1)).resolves.toBeUndefined()
+    await expect(host.invokeMethod('fillAll', 1)).resolves.toBeNull()
     expect(calls).toEqual(['fillAll'])
   })
 
@@ -245,7 +256,7 @@ describe('MethodChannel events', () => {
     })
     const reset = new Promise<void>((resolve) => {
       host.on('processChange', () => {
-        host.invokeMethod('reset').then(resolve)
+        host.invokeMethod('reset').then(() => resolve())
       })
     })
     await host.invokeMethod('fillAll')

@@ -1,11 +1,15 @@
-import { decodeCall, encodeEvent, encodeReply } from './json-codec'
+import { decodeCall, encodeEvent, encodeReply, encodeResult } from './json-codec'
 import { consoleWarn, type Transport, type Warn } from './transport'
 import type { ChannelValue } from './values'
 
 export const CHANNEL_NAME = 'com.corvane/lumaGrid'
 
-/** Handles one host call. Returning means success; throwing an Error sends its message as the error reply. */
-export type MethodCallHandler = (method: string, args: ChannelValue) => void
+/**
+ * Handles one host call. Returning means success, with the value returned as the reply's result (none
+ * when nothing is returned); throwing an Error sends its message as the error reply.
+ */
+// biome-ignore lint/suspicious/noConfusingVoidType: most handlers return nothing, and say so with void
+export type MethodCallHandler = (method: string, args: ChannelValue) => ChannelValue | void
 
 export interface MethodChannelOptions {
   warn?: Warn
@@ -51,7 +55,7 @@ export class MethodChannel {
     const decoded = decodeCall(text)
     if (decoded.ok) {
       const { id, method, args } = decoded.value
-      this.send(encodeReply(id, this.run(method, args)))
+      this.send(this.reply(id, method, args))
     } else if (decoded.id !== null) {
       this.send(encodeReply(decoded.id, `Malformed call: ${decoded.error}`))
     } else {
@@ -59,17 +63,23 @@ export class MethodChannel {
     }
   }
 
-  /** Runs the handler; the error text of the reply, or null for success. */
-  private run(method: string, args: ChannelValue): string | null {
+  /** Runs the handler; the reply's text. */
+  private reply(id: number, method: string, args: ChannelValue): string {
     const handler = this.handler
     // The module registers its handler only once it has a view; a host that calls earlier should retry.
-    if (handler === null) return `No handler is registered on ${CHANNEL_NAME} yet; the module has not started`
+    if (handler === null)
+      return encodeReply(id, `No handler is registered on ${CHANNEL_NAME} yet; the module has not started`)
+    let result: ChannelValue | undefined
     try {
-      handler(method, args)
-      return null
+      result = handler(method, args) ?? undefined
     } catch (error) {
-      return errorText(error)
+      return encodeReply(id, errorText(error))
     }
+    if (result === undefined || result === null) return encodeReply(id, null)
+    const encoded = encodeResult(id, result)
+    return encoded.ok
+      ? encoded.text
+      : encodeReply(id, `The result of "${method}" cannot be sent: ${encoded.error}`)
   }
 
   private send(text: string): void {

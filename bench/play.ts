@@ -1,0 +1,258 @@
+// Plays a 160 × 160 level on the built module page as a phone would show it: a 390 × 844 view at
+// device pixel ratio 3 (a 1170 × 2532 canvas) in headless Chromium with software raster, driven
+// through the host protocol and real pointer input. For each phase of a game it prints the median,
+// 95th percentile and maximum main-thread time per frame, next to the cost of one full-canvas copy
+// measured in the same page, and the 60 Hz frame budget.
+//
+//   npm run bench:play            three runs, medians of their figures
+//   npm run bench:play -- --runs 1
+
+import type { Browser, Page } from 'playwright'
+import type { SolutionPath } from '../src/test-support/page-hooks'
+import {
+  buildModulePage,
+  FRAME_MS,
+  launchSoftwareChromium,
+  openModulePage,
+  type Phase,
+  type Player,
+  RATIO,
+  VIEW,
+} from './module-page'
+import { rings160 } from './pictures'
+import { median, type Spread, spread } from './stats'
+
+const SIDE = 160
+
+const inView = (p: { x: number; y: number }) =>
+  p.x > 8 && p.x < VIEW.width - 8 && p.y > 8 && p.y < VIEW.height - 8
+
+/**
+ * The longest run of an open path's cells in view from one of its ends, short of its other end: a
+ * line dragged along it grows and shrinks but never finishes.
+ */
+function visibleRun(paths: readonly SolutionPath[]): { x: number; y: number }[] {
+  let best: { x: number; y: number }[] = []
+  for (const path of paths) {
+    for (const points of [path.points, [...path.points].reverse()]) {
+      let n = 0
+      while (n < points.length - 1 && inView(points[n]!)) n++
+      if (n > best.length) best = points.slice(0, n)
+    }
+  }
+  if (best.length < 2) throw new Error('No open path has two cells in view')
+  return best
+}
+
+/** Drags the mouse through the cells of a path, one cell a frame, and lets go on the last. */
+async function drawPath(player: Player, points: readonly { x: number; y: number }[]): Promise<void> {
+  await player.mouse('mousePressed', points[0]!)
+  for (const p of points.slice(1)) await player.mouse('mouseMoved', p)
+  await player.mouse('mouseReleased', points[points.length - 1]!)
+}
+
+/** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
+function fullCanvasCopy(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shown = document.querySelector('canvas')!
+    const [source, target] = [0, 1].map(() => {
+      const c = document.createElement('canvas')
+      c.width = shown.width
+      c.height = shown.height
+      return c.getContext('2d')!
+    }) as [CanvasRenderingContext2D, CanvasRenderingContext2D]
+    // Translucent, as a cached layer is, so the copy blends every pixel.
+    const gradient = source.createLinearGradient(0, 0, shown.width, shown.height)
+    gradient.addColorStop(0, 'rgba(186, 231, 254, 0.6)')
+    gradient.addColorStop(1, 'rgba(108, 161, 216, 0.9)')
+    source.fillStyle = gradient
+    source.fillRect(0, 0, shown.width, shown.height)
+    const times: number[] = []
+    for (let i = 0; i < 25; i++) {
+      const start = performance.now()
+      target.drawImage(source.canvas, 0, 0)
+      // Reading a pixel back makes the canvas raster the copy now.
+      target.getImageData(0, 0, 1, 1)
+      times.push(performance.now() - start)
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)]!
+  })
+}
+
+interface RunResult {
+  copy: number
+  phases: Map<string, Phase>
+}
+
+async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise<RunResult> {
+  const player = await openModulePage(browser, url)
+  try {
+    const phases = new Map<string, Phase>()
+    const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
+
+    const base64 = Buffer.from(png).toString('base64')
+    phases.set(
+      'level load',
+      await player.trace(async () => {
+        await player.call('init', `{"image":{"$bytes":"${base64}"},"maxScaleBase":8.0,"initCount":200}`)
+        await player.waitForEvents('didInit', 1)
+        await player.frames(10)
+      }),
+    )
+    await player.frames(30)
+
+    // Two hundred pairs on show, so one of those in view is long enough to drag back and forth.
+    await player.call('focusNext', '0.5')
+    await player.frames(90)
+    phases.set('idle, zoomed in', await player.trace(() => player.frames(120)))
+
+    const run = visibleRun(await player.openPaths())
+    const backAndForth = [...run, ...[...run].reverse().slice(1)]
+    const steps = await player.events('lineProcessChange')
+    phases.set(
+      'drawing a line',
+      await player.trace(async () => {
+        await player.mouse('mousePressed', run[0]!)
+        for (let moves = 0; moves < 60; ) {
+          for (const p of backAndForth.slice(1)) await player.mouse('mouseMoved', p)
+          moves += backAndForth.length - 1
+        }
+        await player.mouse('mouseReleased', run[0]!)
+      }),
+    )
+    // Every move onward lengthens the line by a cell and reports it; moves back shorten it silently.
+    await player.expectEvents('lineProcessChange', steps, 30, 'the line did not follow the mouse')
+    console.log(`(the line dragged back and forth spans ${run.length} cells)`)
+
+    // Zooms out from the focused view past the fitted one, then back in.
+    const fingers = (d: number) => [
+      { x: centre.x - d, y: centre.y - d },
+      { x: centre.x + d, y: centre.y + d },
+    ]
+    const scaleEnds = await player.events('onScaleEnd')
+    phases.set(
+      'pinch',
+      await player.trace(async () => {
+        await player.touch('touchStart', fingers(150))
+        for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
+        for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
+        await player.touch('touchEnd', [])
+        await player.frames(30)
+      }),
+    )
+
+    await player.expectEvents('onScaleEnd', scaleEnds, 1, 'the pinch did not zoom')
+
+    // Sideways across the zoomed board and back, far past what the layers hold around the view.
+    const panSteps = await player.events('lineProcessChange')
+    phases.set(
+      'one-finger pan',
+      await player.trace(async () => {
+        const at = (dx: number) => [{ x: centre.x + dx, y: centre.y + 37 }]
+        await player.touch('touchStart', at(0))
+        for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
+        for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
+        for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(240 - 6 * i))
+        await player.touch('touchEnd', [])
+        await player.frames(30)
+      }),
+    )
+
+    if ((await player.events('lineProcessChange')) !== panSteps)
+      throw new Error('The pan drew a line instead of moving the view')
+
+    const completes = await player.events('processChange')
+    phases.set(
+      '"fillAll" 30',
+      await player.trace(async () => {
+        await player.call('fillAll', '30')
+        await player.waitForEvents('processChange', completes + 1)
+        await player.frames(30)
+      }),
+    )
+
+    // The 30 lines left, each drawn where "focusNext" brings the view; only the drawing is timed.
+    const finishing: Phase[] = []
+    let reveal: Phase | null = null
+    for (let left = (await player.openPaths()).length; left > 0; left--) {
+      await player.call('focusNext', '0.25')
+      await player.frames(60)
+      const paths = (await player.openPaths()).filter((p) => p.points.every(inView))
+      const path = paths[0]?.points
+      if (!path) throw new Error('No open path lies wholly in view after "focusNext"')
+      if (left > 1) {
+        const lines = await player.events('processChange')
+        finishing.push(
+          await player.trace(async () => {
+            await drawPath(player, path)
+            await player.frames(20)
+          }),
+        )
+        await player.expectEvents('processChange', lines, 1, 'a dragged line did not finish')
+      } else {
+        await player.mouse('mousePressed', path[0]!)
+        for (const p of path.slice(1)) await player.mouse('mouseMoved', p)
+        reveal = await player.trace(async () => {
+          await player.mouse('mouseReleased', path[path.length - 1]!)
+          await player.waitForEvents('onComplete', 1)
+          await player.frames(20)
+        })
+      }
+    }
+    phases.set('finishing lines late', joined(finishing))
+    if (!reveal) throw new Error('The game did not reach its end')
+    phases.set('end-of-game reveal', reveal)
+
+    return { copy: await fullCanvasCopy(player.page), phases }
+  } finally {
+    await player.close()
+  }
+}
+
+function joined(parts: readonly Phase[]): Phase {
+  return {
+    inputs: parts.reduce((sum, p) => sum + p.inputs, 0),
+    frames: parts.flatMap((p) => p.frames),
+    longestTask: Math.max(...parts.map((p) => p.longestTask)),
+    total: parts.reduce((sum, p) => sum + p.total, 0),
+  }
+}
+
+function runsArgument(): number {
+  const at = process.argv.indexOf('--runs')
+  const runs = at >= 0 ? Number(process.argv[at + 1]) : 3
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, 1 or more')
+  return runs
+}
+
+async function main(): Promise<void> {
+  const runs = runsArgument()
+  const url = buildModulePage()
+  const png = rings160()
+  const browser = await launchSoftwareChromium()
+  const results: RunResult[] = []
+  try {
+    for (let r = 0; r < runs; r++) results.push(await playOnce(browser, url, png))
+  } finally {
+    await browser.close()
+  }
+  const copy = median(results.map((r) => r.copy))
+  const ms = (v: number) => v.toFixed(1).padStart(7)
+  console.log(
+    `\nPlaying a ${SIDE} × ${SIDE} level at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster;`,
+  )
+  console.log(`main-thread ms per frame, medians over ${runs} run${runs > 1 ? 's' : ''}`)
+  console.log(`one full-canvas copy: ${copy.toFixed(1)} ms; a 60 Hz frame: ${FRAME_MS.toFixed(1)} ms\n`)
+  console.log('phase                  | inputs | frames |  median |     p95 |     max | longest task')
+  for (const name of results[0]!.phases.keys()) {
+    const per = results.map((r) => r.phases.get(name)!)
+    const spreads: Spread[] = per.map((p) => spread(p.frames))
+    const pick = (key: keyof Spread) => median(spreads.map((s) => s[key]))
+    console.log(
+      `${name.padEnd(22)} | ${String(median(per.map((p) => p.inputs))).padStart(6)} | ${String(Math.round(median(per.map((p) => p.frames.length)))).padStart(6)} | ${ms(pick('median'))} | ${ms(pick('p95'))} | ${ms(pick('max'))} | ${ms(median(per.map((p) => p.longestTask)))}`,
+    )
+  }
+}
+
+await main()

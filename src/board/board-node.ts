@@ -1,0 +1,59 @@
+import type { Damage, PaintFrame } from '../platform/scene/damage'
+import { Board } from './board'
+import { Indicator } from './indicator'
+import { type SetUpOptions, setUpBoard } from './init'
+import { prepareDrawing } from './labels'
+import { DoneLineAndNumberOverlay } from './overlay'
+import { collectBoardDamage, paintBoard } from './paint'
+import { back2NormalMode, enterEraserMode, enterFillSameColorMode, fillAll } from './tools'
+import { TouchHandleNode } from './touch-handle-node'
+import { TutorialPainter } from './tutorial-painter'
+
+/**
+ * A board as the scene shows it: the play model with its labels and textures, the overlay of finished
+ * lines and numbers, the length bubble and the touch handler. The game places the nodes in the scene.
+ */
+export class BoardNode extends Board {
+  touchHandleNode: TouchHandleNode | null = null
+  overlay: DoneLineAndNumberOverlay | null = null
+  indicator: Indicator | null = null
+  override tutorialPainter: TutorialPainter | null = null
+
+  /** Sets the play up (see `setUpBoard`), then what the scene shows of it. */
+  setUp(options: SetUpOptions = {}): void {
+    setUpBoard(this, options)
+    prepareDrawing(this)
+    this.overlay = new DoneLineAndNumberOverlay(this)
+    this.indicator = new Indicator(this, this.maxSequence)
+    this.touchHandleNode = new TouchHandleNode(this, this.indicator)
+    // Tutorial pictures 1 and 2 show the demonstration.
+    if (this.tutorialImage === 1 || this.tutorialImage === 2) this.tutorialPainter = new TutorialPainter(this)
+  }
+
+  // The host's board commands.
+  enterEraserMode(): void {
+    enterEraserMode(this)
+  }
+
+  enterFillSameColorMode(single = false): void {
+    enterFillSameColorMode(this, single)
+  }
+
+  back2NormalMode(): void {
+    back2NormalMode(this)
+  }
+
+  fillAll(count: number): void {
+    // The host may call this mid-drag; the dragged line would go on, and could finish, off the board.
+    this.touchHandleNode?.cancel(true)
+    fillAll(this, count)
+  }
+
+  override collectDamage(damage: Damage): void {
+    collectBoardDamage(this, damage)
+  }
+
+  override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+    paintBoard(this, ctx, frame)
+  }
+}
