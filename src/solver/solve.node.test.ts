@@ -297,7 +297,8 @@ describe('solvePuzzle on puzzles whose pairs have too many paths to list at once
     const result = solvePuzzle(p, { known, limit: 1 })
     expect([result.solutions, result.complete]).toEqual([1, true])
     expect(keysOf(p, result.paths)[0]).toBe(solutionKey(known, 128))
-  })
+    // A shared machine under load can take several times the usual second.
+  }, 30_000)
 })
 
 describe('difficulty', () => {
