@@ -18,35 +18,35 @@ const YELLOW = 0xfff0d040
 
 // Padded cells. The red block leaves room for a red line of pair R1 that differs from its solution and
 // crosses R2; yellow runs along the bottom row.
-const R1: Cell[] = [
+const R1: [number, number][] = [
   [1, 1],
   [2, 1],
   [3, 1],
   [3, 2],
   [3, 3],
 ]
-const R2: Cell[] = [
+const R2: [number, number][] = [
   [1, 2],
   [2, 2],
   [2, 3],
   [1, 3],
 ]
-const B1: Cell[] = [
+const B1: [number, number][] = [
   [4, 1],
   [4, 2],
   [4, 3],
 ]
-const B2: Cell[] = [
+const B2: [number, number][] = [
   [5, 1],
   [5, 2],
   [5, 3],
 ]
-const Y1: Cell[] = [
+const Y1: [number, number][] = [
   [1, 4],
   [2, 4],
   [3, 4],
 ]
-const Y2: Cell[] = [
+const Y2: [number, number][] = [
   [4, 4],
   [5, 4],
 ]

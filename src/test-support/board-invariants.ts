@@ -21,7 +21,10 @@ export function checkBoard(board: Board): void {
   for (const line of board.connectLines) {
     const first = line.positions[0]!
     const pair = board.findPair(first)
-    if (board.endGrid[first.x]![first.y] === 0 || !pair) return fail('a line starts off an end cell')
+    if (board.endGrid[first.x]![first.y] === 0 || !pair) {
+      fail('a line starts off an end cell')
+      return
+    }
     if (line.length > pair.len) fail('a line longer than its number')
     line.positions.forEach((p, i) => {
       if (onLine.has(key(p))) fail(`cell ${key(p)} lies in two lines`)
