@@ -1,13 +1,30 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { SeededRandom } from '../platform/random'
 import { _generateBoardCore } from './core'
-import { type GenerateBoardArgs, generateBoard, generateBoardWith } from './generate-board'
+import {
+  type BoardDescription,
+  type GenerateBoardArgs,
+  generateBoard,
+  generateBoardWith,
+} from './generate-board'
 import { startStrikes } from './initial-strikes'
 import * as state from './state'
 import { expectSoundBoard } from './test-support/board-checks'
 import { literalCore } from './test-support/literal-core'
-import { BLUE, blocks, fromArt, GREEN, holes, RED, solid, speckle } from './test-support/pictures'
+import {
+  BLUE,
+  blocks,
+  fromArt,
+  GREEN,
+  holes,
+  noise,
+  RED,
+  solid,
+  speckle,
+  tiles,
+} from './test-support/pictures'
 
 const spiral = fromArt(
   'rrrrrrrrrr',
@@ -72,6 +89,52 @@ describe('generateBoard against the step-by-step search', () => {
     generateBoard([solid(12, 9), 12, null, 1.0], new SeededRandom(4))
     expect(state._accept).toBeGreaterThan(100)
     expect(state._reject).toBeGreaterThan(100)
+  })
+})
+
+/** A short digest of a board, the run's counters and the next number the random source would give. */
+function digest(board: BoardDescription, random: SeededRandom): string {
+  const [ends, paths, pairsByColor] = board
+  const pairs = [...pairsByColor].map(([colour, byNum]) => [
+    colour,
+    [...byNum.values()].map((p) => [p.num, p.len, p.points.map((c) => [c.x, c.y])]),
+  ])
+  const hash = createHash('sha256')
+  hash.update(JSON.stringify([ends, paths, pairs]))
+  hash.update(JSON.stringify([...snapshotCounters(), random.nextDouble()]))
+  return hash.digest('hex').slice(0, 32)
+}
+
+// Large pictures are out of the step-by-step search's reach; these digests were recorded from the
+// generator before its many-colour work, so a change that alters any board, counter or draw shows.
+describe('generateBoard on large and many-colour pictures', () => {
+  it.each<[string, GenerateBoardArgs, number, string]>([
+    ['160² in 256 tiles', [tiles(160, 160, 256), 12, null, 1.0], 1, '1a6c06ae28b67451fae2b941a579e531'],
+    [
+      '160² noise of 64 colours',
+      [noise(160, 160, 64, 11), 12, null, 1.0],
+      2,
+      '6deebf1e60316ae12b9850f542011799',
+    ],
+    ['160² one colour', [solid(160, 160), 12, null, 1.0], 5, '70b0f2c272eee28fda4a3d3e6c25d50c'],
+    [
+      '96² in 64 tiles, a preferred range',
+      [tiles(96, 96, 64), 12, [3, 6], 0.5],
+      3,
+      '986857f0fb30a28d63d5a1505f8f05cb',
+    ],
+    [
+      '64² noise of 8 colours, short paths',
+      [noise(64, 64, 8, 12), 9, null, 1.0],
+      4,
+      'a9074937772fd5660b6578747501c49b',
+    ],
+    ['128² in 8 tiles', [tiles(128, 128, 8), 12, null, 1.0], 6, 'f80ab27bd80ff044d63ef72de5db7c7b'],
+  ])('%s gives the same board for the same seed', (_, args, seed, expected) => {
+    const random = new SeededRandom(seed)
+    const board = generateBoard(args, random)
+    expect(digest(board, random)).toBe(expected)
+    expectSoundBoard(args[0], board, args[1])
   })
 })
 
