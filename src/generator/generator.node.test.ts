@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { SeededRandom } from '../platform/random'
+import { type ColourCells, groupByColour } from './colour-cells'
 import { _generateBoardCore } from './core'
 import {
   type BoardDescription,
@@ -133,14 +134,41 @@ describe('generateBoard on large and many-colour pictures', () => {
   ])('%s gives the same board for the same seed', (_, args, seed, expected) => {
     const random = new SeededRandom(seed)
     const board = generateBoard(args, random)
+    // The recorded boards passed the soundness checks, so an equal digest stands for them too.
     expect(digest(board, random)).toBe(expected)
-    expectSoundBoard(args[0], board, args[1])
+  })
+})
+
+/** One colour's cells of a picture, as the generator groups them. */
+function cellsOf(picture: PixelBuffer, colour: number): ColourCells {
+  const cells = groupByColour(picture).find((c) => c.colour === colour >>> 0)
+  if (!cells) throw new Error(`no cells of colour ${colour.toString(16)}`)
+  return cells
+}
+
+describe('groupByColour', () => {
+  it('lists the colours in column-scan order, each with its cells in both scan orders', () => {
+    // Padded to 5 × 4: red at (1,1) (2,1) (1,2), green at (3,1) (2,2) (3,2); the ring is transparent.
+    const picture = fromArt('rrg', 'rgg')
+    const groups = groupByColour(picture)
+    expect(groups.map((g) => g.colour)).toEqual([0, RED, GREEN])
+    const index = (x: number, y: number) => y * 5 + x
+    expect(groups[1]!.byRows).toEqual([index(1, 1), index(2, 1), index(1, 2)])
+    expect(groups[1]!.byColumns).toEqual([index(1, 1), index(1, 2), index(2, 1)])
+    expect(groups[2]!.byRows).toEqual([index(3, 1), index(2, 2), index(3, 2)])
+    expect(groups[2]!.byColumns).toEqual([index(2, 2), index(3, 1), index(3, 2)])
+    expect(groups[0]!.byRows).toHaveLength(20 - 6)
+  })
+
+  it('gives colours as unsigned pixel values', () => {
+    expect(groupByColour(solid(2, 2, BLUE)).map((g) => g.colour)).toEqual([0, BLUE >>> 0])
   })
 })
 
 describe('startStrikes', () => {
+  const start = (picture: PixelBuffer) => startStrikes(cellsOf(picture, RED), picture.width)
   const cells = (picture: PixelBuffer) =>
-    startStrikes(picture, RED).map((s) => s.points.map((p) => `${p.x},${p.y}`).join(' '))
+    start(picture).map((s) => s.points.map((p) => `${p.x},${p.y}`).join(' '))
 
   it.each([
     [10, [7, 3]],
@@ -149,7 +177,7 @@ describe('startStrikes', () => {
     [3, [3]],
   ])('cuts a run of %i cells into pieces of %j with maxSequence 12', (length, pieces) => {
     state._init(12)
-    expect(startStrikes(fromArt('r'.repeat(length)), RED).map((s) => s.length)).toEqual(pieces)
+    expect(start(fromArt('r'.repeat(length))).map((s) => s.length)).toEqual(pieces)
   })
 
   it('starts a new strike after a gap in the row', () => {
@@ -166,33 +194,31 @@ describe('startStrikes', () => {
     state._init(12)
     expect(cells(fromArt('r', 'r', 'r', 'r'))).toEqual(['1,1 1,2 1,3 1,4'])
   })
+
+  it('starts each row afresh, also where a run reaches the row’s last cell', () => {
+    state._init(12)
+    expect(cells(fromArt('.rr', 'rr.'))).toEqual(['2,1 3,1', '1,2 2,2'])
+  })
 })
 
 describe('_generateBoardCore', () => {
   function core(picture: PixelBuffer, colour: number, maxSequence = 12) {
     state._init(maxSequence)
-    return _generateBoardCore(picture, colour, new SeededRandom(9))
+    return _generateBoardCore(picture, cellsOf(picture, colour), new SeededRandom(9))
   }
 
   it('takes a colour of three cells or fewer straight from its runs', () => {
-    const [, , bar] = core(fromArt('rrr.', '....', 'g.g.', '...g'), RED)
+    const picture = fromArt('rrr.', '....', 'g.g.', '...g')
+    const bar = core(picture, RED)
     expect(bar.map((p) => [p.len, p.x1, p.y1, p.x2, p.y2])).toEqual([[3, 1, 1, 3, 1]])
     expect(state._skipCount).toBe(1)
-    const [ends, paths, none] = _generateBoardCore(fromArt('rrr.', '....', 'g.g.', '...g'), GREEN)
-    expect(none).toEqual([])
+    expect(_generateBoardCore(picture, cellsOf(picture, GREEN))).toEqual([])
     expect(state._singleCount).toBe(3)
-    expect(ends.flat().every((v) => v === 0) && paths.flat().every((v) => v === 0)).toBe(true)
   })
 
   it('never makes a path longer than maxSequence on a long bar', () => {
-    const bar = fromArt('r'.repeat(30))
-    const [, , pairs] = core(bar, RED, 5)
+    const pairs = core(fromArt('r'.repeat(30)), RED, 5)
     expect(pairs.every((p) => p.len <= 5)).toBe(true)
     expect(pairs.reduce((n, p) => n + p.len, 0)).toBeGreaterThan(20)
-  })
-
-  it('treats the colour as an unsigned pixel value', () => {
-    const [, , pairs] = core(solid(4, 4, BLUE), BLUE | 0)
-    expect(pairs.length).toBeGreaterThan(0)
   })
 })
