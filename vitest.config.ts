@@ -15,7 +15,6 @@ export default defineConfig({
             'bench/**/*.node.test.ts',
           ],
           environment: 'node',
-          benchmark: { include: ['bench/**/*.node.bench.ts'] },
         },
       },
       {

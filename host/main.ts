@@ -31,6 +31,7 @@ const INIT_FIELDS: Field[] = [
   { key: 'nextPreferBig', kind: 'bool', hint: 'false' },
   { key: 'maxNumberPairs', kind: 'int', hint: '99999999' },
   { key: 'preferLengthRange', kind: 'int64s', hint: 'low, high' },
+  { key: 'colorAid', kind: 'bool', hint: 'false' },
 ]
 
 const COMMANDS: Command[] = [

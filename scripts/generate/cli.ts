@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { generateBoard } from '../../src/generator'
+import { errorText } from '../../src/platform/error-text'
 import { SeededRandom } from '../../src/platform/random'
 import { type Point, puzzleFromBoard, solvePuzzle } from '../../src/solver'
 import { parseOptions, USAGE, UsageError } from './options'
@@ -33,8 +34,7 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
   try {
     picture = paddedPictureFromPng(await readFile(options.file))
   } catch (error) {
-    const reason =
-      error instanceof PictureError ? error.message : `cannot read it (${(error as Error).message})`
+    const reason = error instanceof PictureError ? error.message : `cannot read it (${errorText(error)})`
     output.err(`generate: ${options.file}: ${reason}`)
     return 2
   }

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs'
+import { errorText } from '../../src/platform/error-text'
 import { PixelBuffer } from '../../src/platform/pixel-buffer'
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
@@ -17,7 +18,7 @@ export function paddedPictureFromPng(bytes: Uint8Array): PixelBuffer {
   try {
     png = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
   } catch (error) {
-    throw new PictureError(`not a readable PNG (${(error as Error).message})`)
+    throw new PictureError(`not a readable PNG (${errorText(error)})`)
   }
   const picture = PixelBuffer.fromRgba(png.width, png.height, png.data)
   const width = png.width + 2

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { generateBoard } from '../../src/generator'
+import { errorText } from '../../src/platform/error-text'
 import { SeededRandom } from '../../src/platform/random'
 import {
   type Point,
@@ -46,7 +47,7 @@ function load(bytes: Uint8Array, options: SolveCliOptions, output: Output): Load
   try {
     json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
   } catch (error) {
-    throw new PuzzleError(`neither a PNG picture nor JSON (${(error as Error).message})`)
+    throw new PuzzleError(`neither a PNG picture nor JSON (${errorText(error)})`)
   }
   return { puzzle: puzzleFromJson(json), known: undefined }
 }
@@ -70,7 +71,7 @@ export async function runSolveCli(argv: readonly string[], output: Output): Prom
     loaded = load(await readFile(options.file), options, output)
   } catch (error) {
     const known = error instanceof PuzzleError || error instanceof PictureError
-    const reason = known ? (error as Error).message : `cannot read it (${(error as Error).message})`
+    const reason = known ? errorText(error) : `cannot read it (${errorText(error)})`
     output.err(`solve: ${options.file}: ${reason}`)
     return 2
   }

@@ -9,6 +9,7 @@ import type { Size } from '../platform/scene/geometry'
 import type { RepeatForever } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
+import type { ColorSymbol } from './color-symbols'
 import type { ConnectLine } from './connect-line'
 import { DoneManager } from './done-manager'
 import { FillType } from './fill-type'
@@ -94,6 +95,8 @@ export class Board extends SizedNode {
   whiteNumbers = new Map<number, PreparedText>()
   blackNumbers = new Map<number, PreparedText>()
   colorNumbers = new Map<number, Map<number, PreparedText>>()
+  /** Each colour's symbol (by raw pixel value) when the colour aid is on; null when it is off. */
+  symbols: Map<number, ColorSymbol> | null = null
   textures: BoardTextures | null = null
   textureScale = 1.0
 

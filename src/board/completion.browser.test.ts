@@ -11,8 +11,8 @@ import {
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import type { BoardNode } from './board-node'
-import { removeIncorrectLine } from './completion'
 import { ConnectLine } from './connect-line'
+import { removeLinesCrossing } from './lines'
 
 const RED = 0xffd83a3a
 const BLUE = 0xff3a5ad8
@@ -192,7 +192,7 @@ describe('removing lines a filled line overlaps', () => {
       ],
       true,
     )
-    removeIncorrectLine(board, board.connectLines, across)
+    removeLinesCrossing(board, board.connectLines, across)
     expect(board.connectLines).toEqual([])
     for (const [x, y] of [...top, ...bottom]) expect(board.doneCells[x]![y]).toBe(false)
     expect([board.occupied[2]![1], board.occupied[2]![2]]).toEqual([false, false])
@@ -248,7 +248,11 @@ describe('the end of the game', () => {
       expect(board.complete).toBe(false)
       mounted.view.tick(0.01)
       expect(board.complete).toBe(true)
-      mounted.view.tick(zoomTime - 0.01)
+      mounted.view.tick(zoomTime / 2)
+      // Halfway through the zoom the view maps touches where it shows the board.
+      const midway = game.inverseMatrix.mapPoint(game.matrix.mapPoint({ x: 30, y: 70 }))
+      expect([midway.x, midway.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([30, 70])
+      mounted.view.tick(zoomTime / 2 - 0.01)
       await flush()
       expect(names()).not.toContain('onComplete')
       mounted.view.tick(0.01)

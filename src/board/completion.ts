@@ -3,32 +3,6 @@ import type { Point } from '../matrix'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
 
-const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
-
-/** Removes a line's marks from the grids; the caller takes it out of `connectLines`. */
-export function clearLine(board: Board, line: ConnectLine): void {
-  if (line.done) {
-    for (const p of line.positions) board.doneCells[p.x]![p.y] = false
-    board.activePair(line.positions, true)
-    board.makeOccupied(line.positions, false)
-  } else {
-    // The first cell is the end cell the line started on, which drawing never marks.
-    for (const p of line.positions.slice(1)) board.occupied[p.x]![p.y] = false
-  }
-}
-
-/** Removes from the board every line of `lines` that shares a cell with `line`. */
-export function removeIncorrectLine(board: Board, lines: readonly ConnectLine[], line: ConnectLine): void {
-  // `lines` may be `connectLines` itself, which shrinks on the way.
-  for (const other of [...lines]) {
-    if (other.positions.some((p) => line.positions.some((q) => sameCell(p, q)))) {
-      clearLine(board, other)
-      const index = board.connectLines.indexOf(other)
-      if (index >= 0) board.connectLines.splice(index, 1)
-    }
-  }
-}
-
 /**
  * Adds a newly started line. When all lines but one are on the board, the ends of the first waiting
  * pair that is not wholly covered by finished lines are opened, so the board can still be finished.
@@ -45,10 +19,14 @@ export function addConnectLine(board: Board, line: ConnectLine): void {
 /**
  * Records a finished line that is already in `connectLines`, reveals further pairs the first time its
  * ends are joined, and starts the end of the game when every pair is finished. Returns the number of
- * finished lines.
+ * finished lines; a caller placing many lines passes that number, which costs a count of all lines.
  */
-export function addPath(board: Board, line: ConnectLine, point?: Point): number {
-  const doneCount = board.connectLines.filter((l) => l.done).length
+export function addPath(
+  board: Board,
+  line: ConnectLine,
+  point?: Point,
+  doneCount = board.connectLines.filter((l) => l.done).length,
+): number {
   if (board.doneManager.add(line)) revealPairs(board, doneCount, point)
   if (doneCount >= board.pairCount) board.game.onAllLinesFinished(board)
   return doneCount
@@ -61,13 +39,16 @@ function revealPairs(board: Board, doneCount: number, point: Point | undefined):
   if (open + settings.newIncrease > settings.maxNumberPairs)
     count = Math.max(settings.maxNumberPairs - open, 1)
   const nearBy = point !== undefined && settings.newPairNearBy
+  const pending = board.pendingPairs.length
   for (let revealed = 0; revealed < count && board.pendingPairs.length > 0; revealed++) {
     const index = nearBy ? nearestPending(board.pendingPairs, point) : 0
     const [pair] = board.pendingPairs.splice(index, 1)
     pair!.showNumber = true
     board.activePair(pair!.points, true)
   }
-  if (board.pendingPairs.length === 0) {
+  // Once the last pair waiting is revealed, every pair shows. Done once, as the wait ends, not again for
+  // every later line: no end cell closes without its line being finished, and taking a line off opens it.
+  if (pending > 0 && board.pendingPairs.length === 0) {
     for (const pairs of board.pairsByColor.values()) {
       for (const pair of pairs.values()) {
         pair.showNumber = true

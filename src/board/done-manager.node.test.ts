@@ -21,4 +21,22 @@ describe('DoneManager', () => {
     m.clear()
     expect(m.add(line([3, 1], [2, 1], [1, 1]))).toBe(true)
   })
+
+  it('knows ends put straight into its record, as a restored game does', () => {
+    const m = new DoneManager()
+    m.add(line([5, 5], [5, 6]))
+    m.doneEnds.push([
+      { x: 7, y: 2 },
+      { x: 9, y: 2 },
+    ])
+    expect(m.add(line([9, 2], [8, 2], [7, 2]))).toBe(false)
+    expect(m.add(line([5, 6], [5, 5]))).toBe(false)
+    m.clear()
+    m.doneEnds.push([
+      { x: 1, y: 1 },
+      { x: 2, y: 1 },
+    ])
+    expect(m.add(line([7, 2], [8, 2], [9, 2]))).toBe(true)
+    expect(m.add(line([2, 1], [1, 1]))).toBe(false)
+  })
 })

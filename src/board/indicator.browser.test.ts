@@ -85,6 +85,29 @@ describe('length bubble', () => {
     expect(near(finger, WHITE, 6)).toBe(false)
   })
 
+  it("shows the colour aid's symbol below the number, and nothing there without it", async () => {
+    const board = await twelveCells()
+    const indicator = board.indicator!
+    indicator.color = DARK
+    /** Dark pixels, the outline of a white symbol, where the symbol goes. */
+    const symbolOutline = () => {
+      const a = bubblePoint(indicator, -0.25, 0.42)
+      const b = bubblePoint(indicator, 0.25, 0.86)
+      const data = mounted!.view.canvas
+        .getContext('2d')!
+        .getImageData(Math.round(a.x), Math.round(a.y), Math.round(b.x - a.x), Math.round(b.y - a.y)).data
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 120) count++
+      return count
+    }
+    step(indicator, 2, 6, 1)
+    expect(symbolOutline()).toBe(0)
+    indicator.symbol = 1
+    step(indicator, 3, 7, 1)
+    expect(symbolOutline()).toBeGreaterThan(5)
+    expect(numberPixels(indicator, WHITE)).toBeGreaterThan(10)
+  })
+
   it('keeps the last number when the line goes back to one cell', async () => {
     const board = await twelveCells()
     const indicator = board.indicator!

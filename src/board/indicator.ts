@@ -6,7 +6,9 @@ import { call, sequence, tween } from '../platform/scene/motions'
 import { SceneNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import type { Board } from './board'
+import { type ColorSymbol, paintSymbol } from './color-symbols'
 import { numberLabel } from './labels'
+import { haloFor, outlineFor } from './legibility'
 
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
@@ -22,6 +24,8 @@ export class Indicator extends SceneNode {
   num = 0
   label: PreparedText | null = null
   color: number | null = null
+  /** The colour aid's symbol of the line's colour, or null. */
+  symbol: ColorSymbol | null = null
   readonly whiteLabels = new Map<number, PreparedText>()
   readonly blackLabels = new Map<number, PreparedText>()
   readonly radius: number
@@ -58,6 +62,7 @@ export class Indicator extends SceneNode {
   reset(): void {
     this.num = 0
     this.color = null
+    this.symbol = null
     this.label = null
     this.bubbleScale = 1.0
   }
@@ -146,7 +151,11 @@ export class Indicator extends SceneNode {
       ctx.fillStyle = cssColor(this.color)
       ctx.fill()
     }
-    label.paint(ctx, -label.width / 2, cy - label.height / 2)
+    const halo = this.color === null ? null : haloFor(label.color, this.color)
+    label.paint(ctx, -label.width / 2, cy - label.height / 2, halo)
+    // Below the number, inside the disc.
+    if (this.symbol !== null)
+      paintSymbol(ctx, this.symbol, 0, cy + 0.64 * r, 0.2 * r, label.fill, cssColor(outlineFor(label.color)))
   }
 }
 

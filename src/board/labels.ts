@@ -1,6 +1,7 @@
 import { PreparedText } from '../platform/text'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
+import { assignSymbols } from './color-symbols'
 import { makeTextures } from './textures'
 
 const WHITE = 0xffffffff
@@ -13,10 +14,11 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
 
 /**
  * Prepares what drawing a set-up board needs and play never reads: the number labels of its pair
- * lengths, in white, black and each colour, and the textures at the view's pixel ratio. White and
- * black labels made for an earlier set-up of the board are kept.
+ * lengths, in white, black and each colour, the colour aid's symbols, and the textures at the view's
+ * pixel ratio. White and black labels made for an earlier set-up of the board are kept.
  */
 export function prepareDrawing(board: Board): void {
+  board.symbols = board.settings.colorAid ? assignSymbols(board.picture, board.pairsByColor.keys()) : null
   const cs = board.cellSize
   const fontSize = cs * 0.5
   for (const [pixel, pairs] of board.pairsByColor) {

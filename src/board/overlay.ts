@@ -2,8 +2,10 @@ import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
+import { paintSymbol } from './color-symbols'
 import type { ConnectLine } from './connect-line'
 import { cellsIn, inRange, LayerCache, type LayerDraw, type Rect } from './layer-cache'
+import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
   addOutline,
@@ -14,6 +16,9 @@ import {
   sameNumbers,
   sceneRect,
 } from './paint'
+
+/** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
+const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 
 /** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
 const CELL_REACH = 0.12
@@ -62,6 +67,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   private readonly endsLayer = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
+  /** The outline of a label by its colour and its background's. */
+  private readonly halos = new Map<string, number | null>()
+  /** The outline of a colour symbol by its fill colour. */
+  private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
 
   constructor(readonly board: Board) {
@@ -204,16 +213,53 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.fillStyle = cssColor(color)
         layer.fill(path)
       }
+      const symbols = board.symbols
       for (const end of ends) {
         if (!end.pair.showNumber || !inRange(range, end.x, end.y)) continue
         const len = end.pair.len
-        const label = board.doneCells[end.x]![end.y]
+        const done = board.doneCells[end.x]![end.y]!
+        const label = done
           ? board.colorNumbers.get(end.pixel)?.get(len)
           : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
-        label?.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
+        if (!label) continue
+        // A finished end shows its number over the line colour, an open one over the cell's colour.
+        const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
+        label.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2, halo)
+        const symbol = symbols?.get(end.pixel)
+        if (symbol === undefined) continue
+        // In the cell's top-right corner, clear of the number's digits.
+        const { x, y, r } = SYMBOL_PLACE
+        paintSymbol(
+          layer,
+          symbol,
+          (end.x + x) * cs,
+          (end.y + y) * cs,
+          r * cs,
+          label.fill,
+          this.outline(label.color),
+        )
       }
     }
     this.endsLayer.update(ctx, frame, bounds, draw, draw)
+  }
+
+  private outline(color: number): string {
+    let outline = this.outlines.get(color)
+    if (outline === undefined) {
+      outline = cssColor(outlineFor(color))
+      this.outlines.set(color, outline)
+    }
+    return outline
+  }
+
+  private halo(text: number, background: number): number | null {
+    const key = `${text} ${background}`
+    let halo = this.halos.get(key)
+    if (halo === undefined) {
+      halo = haloFor(text, background)
+      this.halos.set(key, halo)
+    }
+    return halo
   }
 
   /** The picture's area in board units: everything the overlay draws lies in it. */

@@ -9,9 +9,9 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import type { BoardNode } from './board-node'
-import { clearLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { removeLine } from './lines'
 import { toLineColor } from './overlay'
 import { cellPixel, countNear, near, placeLine, tileFace } from './test-support/pixels'
 
@@ -115,9 +115,10 @@ describe('board painting', () => {
     expect(near(cellPixel(view, board, 2, 2), line)).toBe(true)
     expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), line)).toBe(true)
     expect(near(cellPixel(view, board, 4, 2, 0.2, 0.5), line)).toBe(true)
-    // The number over the line-coloured oval is in the cell colour.
+    // The number over the line-coloured oval is in the cell colour; blue on its deeper line colour
+    // contrasts too little to read alone, so it is outlined in white.
     expect(countNear(view, board, 1, 2, LABEL_BOX, BLUE, 3)).toBeGreaterThan(10)
-    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE)).toBe(0)
+    expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE, 30)).toBeGreaterThan(5)
   })
 
   it('grows a placed tile from the centre and follows lines added and removed anywhere', async () => {
@@ -133,8 +134,7 @@ describe('board painting', () => {
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), tileFace(BLUE))).toBe(true)
 
-    clearLine(board, line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    removeLine(board, line)
     frame()
     expect(near(cellPixel(view, board, 2, 2, 0.15, 0.15), SQUARE)).toBe(true)
     expect(near(cellPixel(view, board, 2, 2), DOT)).toBe(true)

@@ -9,7 +9,10 @@ import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
 import { type CellRange, type Context2D, cellsIn, inRange, LayerCache, visibleCells } from './layer-cache'
 import type { BoardTextures } from './textures'
-import { TileLayer, TintedTiles } from './tile-layer'
+import { type GrowingTile, TileLayer, TintedTiles } from './tile-layer'
+
+/** From this many tiles growing alike, they are drawn as one fill. */
+const MANY_TILES = 32
 
 /** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
 const CELL_REACH = 0.12
@@ -342,13 +345,36 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 function drawGrowingTiles(ctx: Context2D, board: Board, tiles: TileLayer): void {
   const cs = board.cellSize
   const ts = board.textureScale
+  // Tiles of one fill grow together: alike in colour and size, many of them are one patterned fill.
+  const alike = new Map<string, GrowingTile[]>()
   for (const tile of tiles.growing) {
-    const image = tiles.tints.get(tile.color)
-    const w = tile.width
+    const name = `${tile.color}/${tile.width}`
+    let group = alike.get(name)
+    if (!group) {
+      group = []
+      alike.set(name, group)
+    }
+    group.push(tile)
+  }
+  for (const group of alike.values()) {
+    const { color, width: w } = group[0]!
+    const image = tiles.tints.get(color)
     const source = Math.min(w * ts, image.width)
     if (source <= 0) continue
     const inset = (cs - w) / 2
-    ctx.drawImage(image, 0, 0, source, source, tile.x * cs + inset, tile.y * cs + inset, w, w)
+    if (group.length < MANY_TILES) {
+      for (const t of group)
+        ctx.drawImage(image, 0, 0, source, source, t.x * cs + inset, t.y * cs + inset, w, w)
+      continue
+    }
+    // The tile repeated once per cell from each tile's corner shows each tile's top-left part.
+    const pattern = ctx.createPattern(image, 'repeat')
+    if (!pattern) continue
+    pattern.setTransform(new DOMMatrix().translate(inset, inset).scale(cs / image.width, cs / image.height))
+    const path = new Path2D()
+    for (const t of group) path.rect(t.x * cs + inset, t.y * cs + inset, w, w)
+    ctx.fillStyle = pattern
+    ctx.fill(path)
   }
 }
 

@@ -9,8 +9,11 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
+import { pixelToColor } from '../util'
 import type { BoardNode } from './board-node'
+import { addPath } from './completion'
 import { DoneLineAndNumberOverlay } from './overlay'
+import { cellPixel, near, placeLine } from './test-support/pixels'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -74,13 +77,13 @@ function freshDraw(b: BoardNode): Uint8ClampedArray {
  * How many pixels differ in some channel by more than the edges of shapes drawn in parts and drawn whole
  * may round apart, outside the scribble's corner. What is missing or left over differs far more.
  */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = EDGE_TOLERANCE): number {
   const width = mounted!.view.canvas.width
   let count = 0
   for (let i = 0; i < a.length; i += 4) {
     if ((i / 4) % width < SCRIBBLE && i / 4 / width < SCRIBBLE) continue
     for (let c = 0; c < 4; c++) {
-      if (Math.abs(a[i + c]! - b[i + c]!) > EDGE_TOLERANCE) {
+      if (Math.abs(a[i + c]! - b[i + c]!) > tolerance) {
         count++
         break
       }
@@ -200,5 +203,66 @@ describe('the frame loop', () => {
     view.stop()
     expect(differing(pixels(), freshDraw(b))).toBe(0)
     await mouseAtCell(b, 'up', RED_LINE[3]!)
+  })
+})
+
+describe('tiles placed by the thousand', () => {
+  const SIDE = 36
+  const COLOURS = ['r', 'b', 'y']
+
+  /** A board of two-cell lines in three colours, with `batch` lines finished per frame. */
+  async function tiled(batch: number, inset = 0): Promise<Uint8ClampedArray> {
+    mounted?.destroy()
+    mounted = mountGame(300, 500, 2)
+    const rows = Array.from({ length: SIDE }, (_, y) =>
+      Array.from({ length: SIDE }, (_, x) => COLOURS[(Math.floor(x / 2) + y) % 3]).join(''),
+    )
+    const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
+    const paths: Path[] = []
+    for (let y = 1; y <= SIDE; y++) for (let x = 1; x <= SIDE; x += 2) paths.push(row(y, x, x + 1))
+    const b = await loadBoard(mounted.game, picture, describeBoard(picture, paths))
+    tick()
+    const pairs = [...b.pairsByColor.values()].flatMap((m) => [...m.values()])
+    for (let i = 0; i < pairs.length; i += batch) {
+      for (const pair of pairs.slice(i, i + batch)) {
+        addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(pair.x1, pair.y1))))
+        for (const p of pair.points) b.cellInset[p.x]![p.y] = inset
+      }
+      tick()
+    }
+    return pixels()
+  }
+
+  it('growing by the thousand look as growing one by one, inside each tile', async () => {
+    // Sizes apart by a billionth of a cell make every tile a group of its own, drawn on its own.
+    const grow = async (apart: boolean) => {
+      await tiled(SIDE * SIDE, 1)
+      const b = mounted!.game.currentBoard!
+      const samples: number[] = []
+      for (const f of [0.5, 0.3, 0.1]) {
+        let k = 0
+        for (const column of b.cellInset) {
+          for (let y = 0; y < column.length; y++) column[y] = f + (apart ? k++ * 1e-9 : 0)
+        }
+        tick()
+        // Within the tile's inner half: its edges fall on fractions of a pixel, and round either way.
+        for (let x = 1; x <= SIDE; x++) {
+          for (let y = 1; y <= SIDE; y++) {
+            for (const at of [0.5, 0.5 - (1 - f) / 4]) samples.push(cellPixel(mounted!.view, b, x, y, at, at))
+          }
+        }
+      }
+      return samples
+    }
+    const oneByOne = await grow(true)
+    const together = await grow(false)
+    expect(together.filter((c, i) => !near(c, oneByOne[i]!, 4))).toEqual([])
+  })
+
+  it('drawn all at once look as drawn a few at a time', async () => {
+    const apart = await tiled(20)
+    const together = await tiled(SIDE * SIDE)
+    // Nothing here is anti-aliased but the tiles' rims, which the two ways place alike.
+    expect(differing(together, apart, 2)).toBe(0)
   })
 })

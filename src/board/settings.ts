@@ -25,6 +25,8 @@ export interface Settings {
   busy: boolean
   /** [top, bottom] of the band of the view, in view units, that the board is fitted into. */
   safeArea: Float64Array | null
+  /** Each colour's end cells and the length bubble show a symbol of the colour as well. */
+  colorAid: boolean
 }
 
 export function initialSettings(): Settings {
@@ -40,5 +42,6 @@ export function initialSettings(): Settings {
     fixTransform: false,
     busy: false,
     safeArea: null,
+    colorAid: false,
   }
 }

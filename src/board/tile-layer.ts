@@ -33,6 +33,17 @@ export class TintedTiles {
   }
 }
 
+/** More changed cells than this in one frame are drawn all at once rather than one by one. */
+const BULK_CHANGES = 512
+
+function imageCanvas(image: ImageData): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(image.width, image.height)
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
+  ctx.putImageData(image, 0, 0)
+  return canvas
+}
+
 /** A tile still growing from its cell's centre, drawn on its own each frame. */
 export interface GrowingTile {
   x: number
@@ -107,17 +118,60 @@ export class TileLayer {
       }
     }
     const shown = this.shown
-    let changed = false
+    let changes = 0
+    for (let i = 0; i < wanted.length; i++) if (wanted[i] !== shown[i]) changes++
+    if (changes === 0) return
+    // Drawn cell by cell, a fill of thousands of cells would take a frame many times over.
+    const whole = changes > BULK_CHANGES
+    if (whole) this.redrawAll(board.picture.width, h, cs)
     for (let i = 0; i < wanted.length; i++) {
       if (wanted[i] === shown[i]) continue
       const x = Math.floor(i / h)
       const y = i % h
-      this.redraw(x, y, cs, wanted[i]!)
+      if (!whole) this.redraw(x, y, cs, wanted[i]!)
       onCell(x, y)
       shown[i] = wanted[i]!
-      changed = true
     }
-    if (changed) this.version++
+    this.version++
+  }
+
+  /**
+   * Draws every wanted tile at once: the colours as one pixel per cell scaled up unfiltered, multiplied
+   * by the tile repeated once per cell, and cut to the cells that have a tile. Cells meet where the
+   * cell-by-cell drawing puts their edges (pixel centres sample the cell they fall in).
+   */
+  private redrawAll(width: number, height: number, cs: number): void {
+    const colours = new ImageData(width, height)
+    const mask = new ImageData(width, height)
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < height; y++) {
+        const color = this.wanted[x * height + y]!
+        if (color === 0) continue
+        const i = (y * width + x) * 4
+        colours.data[i] = (color >>> 16) & 0xff
+        colours.data[i + 1] = (color >>> 8) & 0xff
+        colours.data[i + 2] = color & 0xff
+        colours.data[i + 3] = color >>> 24
+        mask.data[i + 3] = 0xff
+      }
+    }
+    const s = cs * this.scale
+    const tile = this.tints.tile
+    const ctx = this.ctx
+    ctx.save()
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
+    ctx.imageSmoothingEnabled = false
+    ctx.drawImage(imageCanvas(colours), 0, 0, width * s, height * s)
+    const pattern = ctx.createPattern(tile, 'repeat')
+    if (pattern) {
+      pattern.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
+      ctx.globalCompositeOperation = 'multiply'
+      ctx.fillStyle = pattern
+      ctx.fillRect(0, 0, width * s, height * s)
+    }
+    ctx.globalCompositeOperation = 'destination-in'
+    ctx.drawImage(imageCanvas(mask), 0, 0, width * s, height * s)
+    ctx.restore()
   }
 
   private redraw(x: number, y: number, cs: number, color: number): void {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mouse } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
@@ -9,6 +8,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { mouse } from '../test-support/test-input'
 import type { BoardNode } from './board-node'
 import { FillType } from './fill-type'
 

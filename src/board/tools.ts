@@ -1,12 +1,10 @@
-import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
 import { colorToPixel, pixelToColor } from '../util'
 import type { Board } from './board'
-import { addPath, clearLine, removeIncorrectLine } from './completion'
-import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
+import { placeFinishedLine, removeLine } from './lines'
 
 // The host's helping tools: the two tap-armed fill modes, filling all but a few pairs, and the eraser.
 
@@ -60,14 +58,9 @@ export function fillSinglePath(board: Board, position: Point): boolean {
   if (!pair) return false
 
   for (const line of board.connectLines.filter((l) => !l.done && sameCell(l.positions[0]!, cell))) {
-    clearLine(board, line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
+    removeLine(board, line)
   }
-  const snapshot = [...board.connectLines]
-  const line = placeLine(board, pair, pixelToColor(pixel))
-  removeIncorrectLine(board, snapshot, line)
-  const result = addPath(board, line)
-  markFilled(board, pair)
+  const result = placeFinishedLine(board, pair, pixelToColor(pixel), [...board.connectLines])
   growIn(board, pair.points)
   back2NormalMode(board)
   board.game.sendEvent('consume', 'fill3Paths')
@@ -94,19 +87,14 @@ export function fillSameColor(board: Board, position: Point): boolean {
   if (!pairs) return false
   const color = pixelToColor(pixel)
 
-  for (const line of board.connectLines.filter((l) => l.color === color)) {
-    clearLine(board, line)
-    board.connectLines.splice(board.connectLines.indexOf(line), 1)
-  }
-  const snapshot = [...board.connectLines]
+  for (const line of board.connectLines.filter((l) => l.color === color)) removeLine(board, line)
+  // Lines of other colours that the fill crosses go; the fill's own lines stay.
+  const others = [...board.connectLines]
   const cells: Point[] = []
   let result = 0
   for (const pair of pairs.values()) {
     pair.showNumber = true
-    const line = placeLine(board, pair, color)
-    removeIncorrectLine(board, snapshot, line)
-    result = addPath(board, line)
-    markFilled(board, pair)
+    result = placeFinishedLine(board, pair, color, others)
     cells.push(...pair.points)
   }
   board.run(blockTouchMotion(growInMotion(board, cells)))
@@ -135,10 +123,9 @@ export function fillAll(board: Board, count: number): void {
     if (filled >= limit) break
     for (const pair of pairs.values()) {
       pair.showNumber = true
-      const line = placeLine(board, pair, pixelToColor(pixel))
       filled += 1
-      result = addPath(board, line)
-      markFilled(board, pair)
+      // Every line on the board is one of these, all finished: no need to count them.
+      result = placeFinishedLine(board, pair, pixelToColor(pixel), [], filled)
       cells.push(...pair.points)
       if (filled >= limit) break
     }
@@ -179,10 +166,7 @@ export function removeFilled(board: Board, cell: Point): boolean {
   }
   const line = board.connectLines.find((l) => l.done && l.positions.some((p) => sameCell(p, cell)))
   if (!line) return false
-  for (const p of line.positions) board.doneCells[p.x]![p.y] = false
-  board.makeOccupied(line.positions, false)
-  board.activePair(line.positions, true)
-  board.connectLines.splice(board.connectLines.indexOf(line), 1)
+  removeLine(board, line)
   back2NormalMode(board)
   const finished = board.connectLines.filter((l) => l.done).length
   board.game.sendEvent('consume', 'erase')
@@ -192,25 +176,6 @@ export function removeFilled(board: Board, cell: Point): boolean {
 
 function sameCell(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y
-}
-
-/** A finished line along the pair's own path, appended to the board's lines. */
-function placeLine(board: Board, pair: Pair, color: number): ConnectLine {
-  const line = new ConnectLine(
-    color,
-    board.cellSize,
-    pair.points.map((p) => ({ x: p.x, y: p.y })),
-    true,
-  )
-  board.connectLines.push(line)
-  return line
-}
-
-/** The pair's path is a finished line: done, inner cells closed, both ends no longer startable. */
-function markFilled(board: Board, pair: Pair): void {
-  for (const p of pair.points) board.doneCells[p.x]![p.y] = true
-  board.makeOccupied(pair.points)
-  board.activePair(pair.points, false)
 }
 
 function growInMotion(board: Board, cells: readonly Point[]): Motion {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Matrix, type Point } from '../matrix'
 import type { ChannelValue } from '../platform/channel/values'
-import { touch } from '../platform/scene/test-input'
 import {
   cellCentre,
   describeBoard,
@@ -12,6 +11,7 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
+import { touch } from '../test-support/test-input'
 import type { BoardNode } from './board-node'
 
 const RED = 0xffd83a3a
@@ -312,6 +312,36 @@ describe('lifting the finger', () => {
     expect(cellsOf(board.connectLines[0]!.positions)).toEqual([start])
     expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
   })
+
+  it.each([true, false])(
+    'gives the bubble the colour aid’s symbol of the dragged colour (aid %s)',
+    async (aid) => {
+      mounted.settings.colorAid = aid
+      const board = await stripsBoard()
+      const bubbleSymbols: (number | null)[] = []
+      for (const row of [1, 2]) {
+        await dragCells(
+          board,
+          [
+            [1, row],
+            [2, row],
+          ],
+          false,
+        )
+        bubbleSymbols.push(board.indicator!.symbol)
+        await mouseAtCell(board, 'up', [2, row])
+      }
+      const pixel = (y: number) => board.picture.pixel(1, y)
+      if (aid) {
+        expect(bubbleSymbols).toEqual([board.symbols!.get(pixel(1)), board.symbols!.get(pixel(2))])
+        // Red and blue touch, so their symbols differ.
+        expect(bubbleSymbols[0]).not.toBe(bubbleSymbols[1])
+      } else {
+        expect(board.symbols).toBeNull()
+        expect(bubbleSymbols).toEqual([null, null])
+      }
+    },
+  )
 
   it('forgets a finger lifted while the demonstration plays', async () => {
     const board = await stripsBoard()

@@ -7,10 +7,11 @@ import { SceneNode } from '../platform/scene/node'
 import type { ScenePointerEvent } from '../platform/scene/pointer'
 import { pixelToColor } from '../util'
 import type { Board } from './board'
-import { addConnectLine, addPath, clearLine } from './completion'
+import { addConnectLine } from './completion'
 import { ConnectLine } from './connect-line'
 import { FillType } from './fill-type'
 import type { Indicator } from './indicator'
+import { finishLine, removeLine } from './lines'
 import type { Settings } from './settings'
 import { back2NormalMode, fillSameColor, fillSinglePath, removeFilled } from './tools'
 
@@ -124,7 +125,7 @@ export class TouchHandleNode extends SceneNode {
     if (isEnd) {
       if (indicator) indicator.num = 1
       const begun = unfinished.find((l) => sameCell(l.positions[0]!, cell))
-      if (begun) this.removeLine(begun)
+      if (begun) removeLine(this.board, begun)
     } else if (inside) {
       const kept = unfinished.find((l) => sameCell(l.positions[l.positions.length - 1]!, cell))
       if (kept) {
@@ -146,12 +147,15 @@ export class TouchHandleNode extends SceneNode {
     this.startColor = board.picture.pixel(start.x, start.y)
     this.currentPair = board.findPair(start) ?? null
     this.startCell = { x: start.x, y: start.y }
-    if (indicator) indicator.color = pixelToColor(this.startColor)
+    if (indicator) {
+      indicator.color = pixelToColor(this.startColor)
+      indicator.symbol = board.symbols?.get(this.startColor) ?? null
+    }
     if (resume) {
       this.currentCells = this.currentLine!.positions.map((p) => ({ x: p.x, y: p.y }))
       board.game.sendEvent('lineProcessChange', BigInt(this.currentCells.length))
     } else {
-      for (const line of board.connectLines.filter((l) => !l.done)) this.removeLine(line)
+      for (const line of board.connectLines.filter((l) => !l.done)) removeLine(this.board, line)
       this.currentCells = [{ x: start.x, y: start.y }]
       this.currentLine = new ConnectLine(pixelToColor(this.startColor), board.cellSize, [{ ...start }], false)
       addConnectLine(board, this.currentLine)
@@ -195,11 +199,8 @@ export class TouchHandleNode extends SceneNode {
         board.findPair(cell)?.len === pair.len
       if (accepted) {
         line.addPosition(cell)
-        line.done = true
         this.drawing = false
-        board.activeEnds[cell.x]![cell.y] = false
         cells.push({ x: cell.x, y: cell.y })
-        board.activeEnds[this.startCell!.x]![this.startCell!.y] = false
         board.game.sendEvent('lineProcessChange', BigInt(cells.length))
         this.showFillLine(cell)
         return
@@ -223,13 +224,10 @@ export class TouchHandleNode extends SceneNode {
    */
   cancel(force = false): void {
     if (!this.drawing) return
-    const board = this.board
     const cells = this.currentCells
     const len = this.currentPair?.len ?? 0
-    if (force || cells.length < 2 || cells.length === len) {
-      for (const c of cells) if (!board.activeEnds[c.x]![c.y]) board.occupied[c.x]![c.y] = false
-      const index = this.currentLine ? board.connectLines.indexOf(this.currentLine) : -1
-      if (index >= 0) board.connectLines.splice(index, 1)
+    if ((force || cells.length < 2 || cells.length === len) && this.currentLine) {
+      removeLine(this.board, this.currentLine)
     }
     this.currentLine = null
     this.currentPair = null
@@ -242,11 +240,10 @@ export class TouchHandleNode extends SceneNode {
   showFillLine(point: Point): void {
     const board = this.board
     this.indicator?.reset()
-    for (const c of this.currentCells) board.doneCells[c.x]![c.y] = true
     const line = this.currentLine!
     const length = line.length
     const last = line.positions[length - 1]!
-    const result = addPath(board, line, point)
+    const result = finishLine(board, line, point)
     board.game.sendEvent('processChange', [
       BigInt(result),
       BigInt(length),
@@ -279,13 +276,5 @@ export class TouchHandleNode extends SceneNode {
   removeFilled(position: Point): boolean {
     const cell = this.getPosition(this.mapPoint(position))
     return this.board.isInBounds(cell) ? removeFilled(this.board, cell) : false
-  }
-
-  /** Clears a line's marks and takes it out of the board's lines. */
-  private removeLine(line: ConnectLine): void {
-    const board = this.board
-    clearLine(board, line)
-    const index = board.connectLines.indexOf(line)
-    if (index >= 0) board.connectLines.splice(index, 1)
   }
 }

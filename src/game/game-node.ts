@@ -2,6 +2,7 @@ import type { Board } from '../board/board'
 import { BoardNode } from '../board/board-node'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
+import { errorText } from '../platform/error-text'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
@@ -184,8 +185,4 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   cancelScaleAnimation(): void {
     viewport.cancelScaleAnimation(this)
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

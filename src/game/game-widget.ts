@@ -60,7 +60,10 @@ export class GameWidget {
     // One image to assistive technology, named by what the puzzle is and how far it is solved.
     const canvas = view.canvas
     canvas.setAttribute('role', 'img')
-    game.describe = (label) => canvas.setAttribute('aria-label', label)
+    // Events come with every step of a drag; the name changes far less often.
+    game.describe = (label) => {
+      if (canvas.getAttribute('aria-label') !== label) canvas.setAttribute('aria-label', label)
+    }
     game.describe(puzzleLabel(game.currentBoard))
     view.addPointerListener(
       new ScaleGestureRecognizer({

@@ -32,6 +32,7 @@ export interface ViewKeys {
   maxScaleBase: number
   fixTransform: boolean
   alwaysDrawLine: boolean
+  colorAid: boolean
 }
 
 export interface InitKeys {
@@ -107,6 +108,7 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       maxScaleBase: read('maxScaleBase', 8.0, readScaleBase),
       fixTransform: read('fixTransform', false, asBool),
       alwaysDrawLine: read('alwaysDrawLine', false, asBool),
+      colorAid: read('colorAid', false, asBool),
     },
   }
 }

@@ -215,6 +215,7 @@ describe('"init"', () => {
         nextPreferBig: true,
         maxNumberPairs: 5n,
         preferLengthRange: new BigInt64Array([3n, 6n]),
+        colorAid: true,
       }),
     )
     expect(game.levels[0]).toEqual({
@@ -237,6 +238,7 @@ describe('"init"', () => {
       safeArea: [20, 700],
       maxBlockSize: 40.0,
       maxNumberPairs: 5,
+      colorAid: true,
     })
   })
 
@@ -303,6 +305,7 @@ describe('"init"', () => {
     ],
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
+    ['an integer colorAid', { colorAid: 1n }, /"colorAid" must be a boolean/],
   ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
     game.settings.busy = true
     game.settings.initCount = 7

@@ -130,6 +130,7 @@ function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   settings.maxScaleBase = view.maxScaleBase
   settings.safeArea = view.safeArea
   settings.maxBlockSize = view.maxBlockSize
+  settings.colorAid = view.colorAid
   if (state === null) {
     settings.initCount = level.initCount
     settings.newIncrease = level.newIncrease

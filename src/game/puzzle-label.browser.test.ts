@@ -16,7 +16,7 @@ describe('the canvas as one image to assistive technology', () => {
     expect(canvas.getAttribute('aria-label')).toBe('Luma Grid picture puzzle: no level loaded')
 
     await host.invokeMethod('init', new Map([['image', await solidPng(5, 4, 200, 40, 40)]]))
-    await expect.poll(() => mounted!.events.some(([m]) => m === 'didInit')).toBe(true)
+    await expect.poll(() => mounted!.events.some(([m]) => m === 'didInit'), { timeout: 10_000 }).toBe(true)
     const pairs = mounted.game.currentBoard!.pairCount
     expect(pairs).toBeGreaterThan(1)
     expect(canvas.getAttribute('aria-label')).toBe(

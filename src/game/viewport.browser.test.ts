@@ -3,7 +3,6 @@ import { cdp } from 'vitest/browser'
 import type { BoardNode } from '../board/board-node'
 import { near } from '../board/test-support/pixels'
 import { Matrix, type Point } from '../matrix'
-import { mouse, touch } from '../platform/scene/test-input'
 import {
   describeBoard,
   flush,
@@ -12,6 +11,7 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
+import { mouse, touch } from '../test-support/test-input'
 import { pixelToColor } from '../util'
 import type { GameNode } from './game-node'
 

@@ -1,3 +1,4 @@
+import { errorText } from '../platform/error-text'
 import type { BoardDescription, GenerateBoardArgs } from './generate-board'
 // Inlined as a classic worker, so the module page also starts it from file://.
 import GeneratorWorker from './worker-entry?worker&inline'
@@ -48,7 +49,7 @@ export function runGenerateBoard(
     try {
       worker.postMessage(toRequest(args, seed))
     } catch (error) {
-      fail(`the generator arguments could not be sent to the worker: ${(error as Error).message}`)
+      fail(`the generator arguments could not be sent to the worker: ${errorText(error)}`)
     }
   })
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../platform/error-text'
 // What crosses the worker boundary for one generator call: plain data both ways, so the structured
 // clone of either side keeps it whole. Pairs travel as their paths and come back as new `Pair` objects,
 // the colour and pair order kept.
@@ -77,7 +78,7 @@ export function serveRequest(request: GenerateRequest): GenerateResponse {
       ]),
     }
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) }
+    return { ok: false, message: errorText(error) }
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { colorToHsv, cssColor, hsvToColor, relativeLuminance, withAlpha } from './color'
+import { colorToHsv, contrastRatio, cssColor, hsvToColor, relativeLuminance, withAlpha } from './color'
 
 describe('HSV conversion', () => {
   it.each([
@@ -48,5 +48,17 @@ describe('small helpers', () => {
   it('replaces alpha and writes CSS text', () => {
     expect(withAlpha(0xff102030, 0xb4)).toBe(0xb4102030)
     expect(cssColor(0x80ff0000)).toBe(`rgba(255,0,0,${0x80 / 255})`)
+  })
+})
+
+describe('contrastRatio', () => {
+  it.each([
+    [0xffffffff, 0xff000000, 21],
+    [0xff000000, 0xffffffff, 21],
+    [0xff777777, 0xff777777, 1],
+    // White on the near-white line colour of a white pair.
+    [0xffffffff, 0xffe6e6e6, 1.25],
+  ])('of %s and %s is %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
   })
 })

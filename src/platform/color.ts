@@ -83,3 +83,9 @@ export function relativeLuminance(color: number): number {
 export function cssColor(color: number): string {
   return `rgba(${redOf(color)},${greenOf(color)},${blueOf(color)},${alphaOf(color) / 255})`
 }
+
+/** The WCAG 2.0 contrast ratio of two opaque colours, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}

@@ -1,3 +1,4 @@
+import { errorText } from './error-text'
 import { PixelBuffer } from './pixel-buffer'
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
@@ -26,7 +27,7 @@ export async function decodePicture(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' })
   } catch (error) {
-    throw new Error(`The picture could not be decoded: ${(error as Error).message}`)
+    throw new Error(`The picture could not be decoded: ${errorText(error)}`)
   }
 }
 

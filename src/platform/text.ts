@@ -19,6 +19,8 @@ function measurer(): OffscreenCanvasRenderingContext2D {
 export class PreparedText {
   readonly font: string
   readonly fill: string
+  /** The outline's width, in the label's units. */
+  readonly haloWidth: number
   readonly width: number
   readonly height: number
   private readonly ascent: number
@@ -26,10 +28,11 @@ export class PreparedText {
   constructor(
     readonly text: string,
     readonly fontSize: number,
-    color: number,
+    readonly color: number,
   ) {
     this.font = `${fontSize}px ${FONT_FAMILY}`
     this.fill = cssColor(color)
+    this.haloWidth = fontSize * 0.2
     const ctx = measurer()
     ctx.font = this.font
     const metrics = ctx.measureText(text)
@@ -38,12 +41,21 @@ export class PreparedText {
     this.height = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent
   }
 
-  /** Draws the label with its box's top-left corner at (x, y). */
-  paint(ctx: Context2D, x: number, y: number): void {
+  /**
+   * Draws the label with its box's top-left corner at (x, y); with a `halo` colour, over a thin outline
+   * of it, which keeps the label legible on a background of little contrast.
+   */
+  paint(ctx: Context2D, x: number, y: number, halo: number | null = null): void {
     ctx.font = this.font
-    ctx.fillStyle = this.fill
     ctx.textAlign = 'left'
     ctx.textBaseline = 'alphabetic'
+    if (halo !== null) {
+      ctx.strokeStyle = cssColor(halo)
+      ctx.lineWidth = this.haloWidth
+      ctx.lineJoin = 'round'
+      ctx.strokeText(this.text, x, y + this.ascent)
+    }
+    ctx.fillStyle = this.fill
     ctx.fillText(this.text, x, y + this.ascent)
   }
 }

@@ -1,7 +1,7 @@
 // Real pointer input on a mounted game's canvas, through the browser's own input pipeline.
 import type { BoardNode } from '../board/board-node'
-import { mouse } from '../platform/scene/test-input'
 import { cellCentre } from './game-fixture'
+import { mouse } from './test-input'
 
 /** A real mouse press, move or release over the centre of a board cell. */
 export async function mouseAtCell(

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import { errorText } from '../../platform/error-text'
 import type { BoardDescription, GenerateBoardArgs } from '../generate-board'
 import { fromResponse, type GenerateResponse, toRequest } from '../worker-protocol'
 
@@ -32,7 +33,7 @@ function workerScript(): Promise<string> {
     return chunk.code
   })().catch((error: unknown) => {
     bundle = undefined
-    throw new Error(`the generator worker could not be bundled: ${(error as Error).message}`)
+    throw new Error(`the generator worker could not be bundled: ${errorText(error)}`)
   })
   return bundle
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeFrames, nextMessage, openFrame, openModulePage } from './frame-fixture'
+import { closeFrames, nextMessage, openFrame, openModulePage } from '../../test-support/frame-fixture'
 import { IframeTransport } from './iframe-transport'
 
 const CALL = '{"id":1,"method":"reset"}'

@@ -1,3 +1,4 @@
+import { errorText } from '../error-text'
 // The JSON texts that carry the channel over native web-view bridges and postMessage.
 //
 //   host → module   {"id": 7, "method": "init", "args": <value>}      ("args" may be left out: none)
@@ -67,7 +68,7 @@ function located(error: unknown, segment: string): unknown {
 function describeFailure(error: unknown): string {
   if (error instanceof CodecError)
     return error.path.length > 0 ? `args${error.path.join('')}: ${error.message}` : `args: ${error.message}`
-  return error instanceof Error ? error.message : String(error)
+  return errorText(error)
 }
 
 // --- module side ------------------------------------------------------------------------------------
@@ -224,7 +225,7 @@ function toTyped(tag: string, json: JsonValue): ChannelValue {
         try {
           return decodeBase64(json)
         } catch (error) {
-          throw new CodecError(`"$bytes" is not valid base64: ${(error as Error).message}`)
+          throw new CodecError(`"$bytes" is not valid base64: ${errorText(error)}`)
         }
       case '$int32':
         return Int32Array.from(numberList(tag, json), (item, i) =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeFrames, nextMessage, openModulePage } from './frame-fixture'
+import { closeFrames, nextMessage, openModulePage } from '../../test-support/frame-fixture'
 
 type Bridges = 'webkit' | 'LumaGridBridge' | 'ReactNativeWebView'
 

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest'
+import { mouse, touch } from '../../test-support/test-input'
 import type { Point } from '../scene/geometry'
 import { SceneNode, SizedNode } from '../scene/node'
 import type { ScenePointerEvent } from '../scene/pointer'
 import { SceneView } from '../scene/scene-view'
-import { mouse, touch } from '../scene/test-input'
 import { ScaleGestureRecognizer } from './scale-gesture'
 
 type Report = { kind: 'start' | 'update' | 'end'; focalPoint: Point; scale: number }

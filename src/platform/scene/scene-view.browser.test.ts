@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mouse, touch } from '../../test-support/test-input'
 import type { Point } from './geometry'
 import { call, delay, repeatForever, sequence, tween } from './motions'
 import { SceneNode, SizedNode } from './node'
 import type { ScenePointerEvent } from './pointer'
 import { SceneView } from './scene-view'
-import { mouse, touch } from './test-input'
 
 /** Fills its rectangle with one colour. */
 class Box extends SizedNode {

@@ -1,9 +1,9 @@
 // Browser-test fixture: real same-origin iframes to stand in for the module page. The channel code runs
 // inside the frame, so what it posts comes from the frame's window, as on a real module page.
 
-import type { IframeTransport } from './iframe-transport'
-import type { MethodChannel } from './method-channel'
-import type { NativeBridgeTransport } from './native-bridge-transport'
+import type { IframeTransport } from '../platform/channel/iframe-transport'
+import type { MethodChannel } from '../platform/channel/method-channel'
+import type { NativeBridgeTransport } from '../platform/channel/native-bridge-transport'
 
 export interface ChannelCode {
   IframeTransport: typeof IframeTransport
@@ -13,7 +13,7 @@ export interface ChannelCode {
 
 const frames: HTMLIFrameElement[] = []
 // Plain text work: the dev server rewrites `new URL(…, import.meta.url)` as an asset reference.
-const folder = import.meta.url.split('?')[0]!.replace(/[^/]*$/, '')
+const folder = `${import.meta.url.split('?')[0]!.replace(/[^/]*$/, '')}../platform/channel/`
 
 /** A loaded same-origin iframe with `body` in its page. */
 async function open(body: string): Promise<Window> {
