@@ -248,7 +248,11 @@ describe('the end of the game', () => {
       expect(board.complete).toBe(false)
       mounted.view.tick(0.01)
       expect(board.complete).toBe(true)
-      mounted.view.tick(zoomTime - 0.01)
+      mounted.view.tick(zoomTime / 2)
+      // Halfway through the zoom the view maps touches where it shows the board.
+      const midway = game.inverseMatrix.mapPoint(game.matrix.mapPoint({ x: 30, y: 70 }))
+      expect([midway.x, midway.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([30, 70])
+      mounted.view.tick(zoomTime / 2 - 0.01)
       await flush()
       expect(names()).not.toContain('onComplete')
       mounted.view.tick(0.01)

@@ -4,7 +4,7 @@ import { Curves } from '../platform/scene/curves'
 import { call, delay, sequence, tween } from '../platform/scene/motions'
 import { makeCurrent } from './board-flows'
 import type { GameRoot } from './game-root'
-import { initMatrix } from './viewport'
+import { animateView, initMatrix } from './viewport'
 
 /**
  * Every pair of `board` is joined: zooms back to the fitted view, shows the finished picture and tells
@@ -13,9 +13,8 @@ import { initMatrix } from './viewport'
 export function endOfGame(game: GameRoot, board: BoardNode): void {
   const settings = game.settings
   const target = initMatrix(game, new Matrix(game.maxScale))
-  const from = new Matrix()
-  from.set(game.matrix)
-  settings.touchEnable = false
+  // Touches stay off: the finished board takes none, and a tutorial row slides on.
+  const zoom = animateView(game, target, board.tutorialImage > 0 ? 0.2 : 0.5, Curves.fastOutSlowIn, false)
   board.touchHandleNode?.removeFromParent()
   board.overlay?.removeFromParent()
   board.run(
@@ -24,15 +23,7 @@ export function endOfGame(game: GameRoot, board: BoardNode): void {
       call(() => {
         board.complete = true
       }),
-      tween(
-        0.0,
-        1.0,
-        board.tutorialImage > 0 ? 0.2 : 0.5,
-        (t) => {
-          game.matrix = Matrix.lerp(from, target, t)
-        },
-        Curves.fastOutSlowIn,
-      ),
+      zoom,
       call(() => {
         board.completionReported = true
         game.sendEvent('onComplete')

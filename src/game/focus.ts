@@ -2,9 +2,8 @@ import type { BoardNode } from '../board/board-node'
 import { focusCell } from '../board/focus'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
-import { call, sequence, tween } from '../platform/scene/motions'
 import type { GameRoot } from './game-root'
-import { updateMatrix } from './viewport'
+import { animateView } from './viewport'
 
 const FOCUS_DURATION = 0.3
 
@@ -32,23 +31,9 @@ export function focusNext(game: GameRoot, board: BoardNode, fraction: number): v
   const target = new Matrix(game.matrix.maxScale)
   target.set(game.matrix)
   target.concat(m)
-  const from = new Matrix()
-  from.set(game.matrix)
-
   // Two focus animations would fight over the view; the newer one takes over.
   if (game.focusMotion) game.stop(game.focusMotion)
-  game.settings.touchEnable = false
-  game.focusMotion = sequence([
-    tween(
-      0.0,
-      1.0,
-      FOCUS_DURATION,
-      (t) => updateMatrix(game, Matrix.lerp(from, target, t), false),
-      Curves.fastOutSlowIn,
-    ),
-    call(() => {
-      game.settings.touchEnable = true
-    }),
-  ])
-  game.run(game.focusMotion)
+  const focus = animateView(game, target, FOCUS_DURATION, Curves.fastOutSlowIn, true)
+  game.focusMotion = focus
+  game.run(focus)
 }

@@ -2,7 +2,15 @@ import { Matrix } from '../matrix'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import { Curves, elasticOut } from '../platform/scene/curves'
 import type { Size } from '../platform/scene/geometry'
-import { call, delay, repeatForever, sequence, tween } from '../platform/scene/motions'
+import {
+  call,
+  delay,
+  type Motion,
+  repeatForever,
+  type Sequence,
+  sequence,
+  tween,
+} from '../platform/scene/motions'
 import type { GameRoot } from './game-root'
 
 const MARGIN_FRACTION = 0.13
@@ -165,23 +173,37 @@ export function onScaleEnd(game: GameRoot): void {
   if (game.scaleAnimation) return
   if (game.matrix.scale > game.fitScale && !sameScale(game.matrix.scale, game.fitScale)) return
   const target = initMatrix(game, new Matrix(game.maxScale))
+  const spring = animateView(game, target, SPRING_DURATION, elasticOut(SPRING_PERIOD), true)
+  game.restoreMotion = sequence([delay(SPRING_DELAY), spring])
+  game.run(game.restoreMotion)
+}
+
+/**
+ * The one way the view is animated: a motion that moves the view from where it is now to `target`
+ * over `duration` seconds, the inverse kept current at every step. Gestures are off from now on;
+ * `touchesAfter` turns them on again at its end. The caller runs the motion.
+ */
+export function animateView(
+  game: GameRoot,
+  target: Matrix,
+  duration: number,
+  curve: (t: number) => number,
+  touchesAfter: boolean,
+): Sequence {
   const from = new Matrix()
   from.set(game.matrix)
   game.settings.touchEnable = false
-  game.restoreMotion = sequence([
-    delay(SPRING_DELAY),
-    tween(
-      0.0,
-      1.0,
-      SPRING_DURATION,
-      (t) => updateMatrix(game, Matrix.lerp(from, target, t), false),
-      elasticOut(SPRING_PERIOD),
-    ),
-    call(() => {
-      game.settings.touchEnable = true
-    }),
-  ])
-  game.run(game.restoreMotion)
+  const steps: Motion[] = [
+    tween(0.0, 1.0, duration, (t) => updateMatrix(game, Matrix.lerp(from, target, t), false), curve),
+  ]
+  if (touchesAfter) {
+    steps.push(
+      call(() => {
+        game.settings.touchEnable = true
+      }),
+    )
+  }
+  return sequence(steps)
 }
 
 /** The pulse's zoom factor: larger or smaller factors would zoom the board out of sight. */
