@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Background } from '../game/background'
 import {
+  cellCentre,
   describeBoard,
   flush,
   loadBoard,
@@ -61,6 +62,22 @@ describe('reset', () => {
     mounted.game.resetBoard()
     expect(board.children.filter((child) => child instanceof Background)).toHaveLength(1)
     expect(mounted.game.children.filter((child) => child instanceof Background)).toEqual([])
+  })
+
+  it('during a two-finger pinch leaves the next single touch drawing, not panning', async () => {
+    mounted.settings.initCount = 2
+    const board = await dominoBoard()
+    const node = board.touchHandleNode!
+    const at = (x: number, y: number) => cellCentre(board, x, y)
+    node.handleEvent({ kind: 'down', pointerId: 1, position: at(1, 1) })
+    node.handleEvent({ kind: 'down', pointerId: 2, position: at(2, 2) })
+    expect(mounted.settings.multiTouch).toBe(true)
+    mounted.game.resetBoard()
+    await flush()
+    const fresh = board.touchHandleNode!
+    expect(fresh.handleEvent({ kind: 'down', pointerId: 3, position: at(1, 1) })).toBe(true)
+    fresh.handleEvent({ kind: 'move', pointerId: 3, position: at(2, 1) })
+    expect(board.connectLines.map((line) => [line.done, line.length])).toEqual([[true, 2]])
   })
 
   it('disarms a tool, whose halo set-up has stopped', async () => {

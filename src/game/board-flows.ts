@@ -68,6 +68,9 @@ export function makeCurrent(game: GameRoot, board: BoardNode): void {
 
 /** Restarts the puzzle on the same board. */
 export function resetBoard(game: GameRoot, board: BoardNode): void {
+  // The fingers down belong to the touch handler being replaced, which hears no more of them: left
+  // set, the next single touch would pan instead of drawing.
+  game.settings.multiTouch = false
   clearPlay(board)
   if (board.tutorialImage > 0) {
     resetInRow(game, board)

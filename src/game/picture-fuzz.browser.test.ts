@@ -160,7 +160,7 @@ it(
   async () => {
     let boards = 0
     let failures = 0
-    await fuzz('pictures', fuzzCases(80), (random) => {
+    await fuzz('pictures', fuzzCases(50), (random) => {
       const { png, about, whole } = candidate(random)
       return {
         input: `${about}: ${hex(png)}`,

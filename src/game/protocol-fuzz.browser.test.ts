@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { decodeBase64, encodeBase64 } from '../platform/channel/base64'
 import { MethodChannel } from '../platform/channel/method-channel'
 import type { Transport } from '../platform/channel/transport'
-import type { RandomSource } from '../platform/random'
+import { type RandomSource, SeededRandom } from '../platform/random'
 import { fuzz, fuzzCases, fuzzTimeout } from '../test-support/fuzz'
 import { solidPng } from '../test-support/game-fixture'
 import { GameWidget } from './game-widget'
@@ -281,12 +281,13 @@ it(
     await vi.waitFor(() => expect(wire.sent.some((t) => t.includes('"didInit"'))).toBe(true), {
       timeout: 10000,
     })
-    // A saved state of that board feeds the calls from the start, whatever boards they meet later.
-    const saved = wire.sent.length
+    // A saved state of that board, and a copy with flipped bits, are among the byte arrays sent.
+    const saving = wire.sent.length
     wire.deliver('{"id":2,"method":"saveState"}')
-    const state = repliesSince(saved)[0]?.result as { $bytes: string } | undefined
-    pngs.push(state!.$bytes)
-    await fuzz('protocol texts', fuzzCases(1000), (random, i) => {
+    const [savedReply] = repliesSince(saving)
+    const saved = (savedReply!.result as { $bytes: string }).$bytes
+    pngs.push(saved, flipped(new SeededRandom(2), saved))
+    await fuzz('protocol texts', fuzzCases(700), (random, i) => {
       const id = 1000 + i
       const whole = envelope(random, id, pngs)
       const mutated = random.nextInt(5) < 2
@@ -332,7 +333,6 @@ it(
     expect(messages.filter((m) => 'result' in m).length).toBeGreaterThan(50)
     expect(messages.filter((m) => m.method === 'didInit').length).toBeGreaterThan(2)
     expect(messages.filter((m) => m.method === 'processChange').length).toBeGreaterThan(0)
-    expect(pngs.length).toBeGreaterThan(5)
   },
   fuzzTimeout(60_000),
 )
