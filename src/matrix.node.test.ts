@@ -68,6 +68,19 @@ describe('Matrix', () => {
     expect([m.transX, m.transY]).toEqual([3, 4])
   })
 
+  it.each([
+    // factor on scale 5 with limit 10, expected scale: both limits themselves are allowed
+    [2.0, 10],
+    [0.1, 0.5],
+    [2.5, 5],
+    [0.05, 5],
+  ])('postTransform(%s) on scale 5 with limit 10 gives scale %s', (factor, scale) => {
+    const m = new Matrix(10)
+    m.postScale(5)
+    m.postTransform(factor, { x: 0, y: 0 }, { x: 0, y: 0 })
+    expect(m.scale).toBe(scale)
+  })
+
   it('zooms about the focal point in target coordinates', () => {
     const m = new Matrix()
     m.postTransform(2, { x: 10, y: 10 }, { x: 0, y: 0 })

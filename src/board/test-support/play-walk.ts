@@ -6,6 +6,7 @@ import { Matrix, type Point } from '../../matrix'
 import type { PixelBuffer } from '../../platform/pixel-buffer'
 import type { RandomSource } from '../../platform/random'
 import type { PointerKind } from '../../platform/scene/pointer'
+import { checkBoard, checkDrag } from '../../test-support/board-invariants'
 import type { MountedGame } from '../../test-support/game-fixture'
 import type { BoardNode } from '../board-node'
 import { FillType } from '../fill-type'
@@ -20,48 +21,10 @@ export function checkPlay(
   node: TouchHandleNode,
   held: readonly number[],
 ): void {
+  checkBoard(board)
+  checkDrag(board, node)
   const fail = (rule: string) => {
     throw new Error(`${rule}; lines: ${JSON.stringify(board.connectLines.map((l) => [l.done, l.positions]))}`)
-  }
-  const { width, height } = board.picture
-  const unfinished = board.connectLines.filter((l) => !l.done)
-  if (unfinished.length > 1) fail('more than one unfinished line')
-  if (node.drawing) {
-    if (unfinished[0] !== node.currentLine) fail('the line being drawn is not the unfinished line')
-    if (key(node.currentCells.at(-1)!) !== key(node.currentLine!.positions.at(-1)!)) fail('cells out of step')
-    if (node.currentCells.length !== node.currentLine!.length) fail('cells out of step')
-  }
-  const onLine = new Map<string, boolean>()
-  for (const line of board.connectLines) {
-    const first = line.positions[0]!
-    const pair = board.findPair(first)
-    if (board.endGrid[first.x]![first.y] === 0 || !pair) fail('a line starts off an end cell')
-    if (line.length > pair!.len) fail('a line longer than its number')
-    line.positions.forEach((p, i) => {
-      if (onLine.has(key(p))) fail(`cell ${key(p)} lies in two lines`)
-      onLine.set(key(p), line.done)
-      if (!board.occupied[p.x]![p.y]) fail(`cell ${key(p)} of a line is free`)
-      const q = line.positions[i - 1]
-      if (q && Math.abs(p.x - q.x) + Math.abs(p.y - q.y) !== 1) fail('a line with a gap')
-    })
-    if (line.done) {
-      const last = line.positions.at(-1)!
-      if (line.length !== pair!.len) fail('a finished line of the wrong length')
-      if (board.picture.pixel(last.x, last.y) !== board.picture.pixel(first.x, first.y))
-        fail('colours differ')
-      if (board.findPair(last)?.len !== pair!.len || key(last) === key(first)) fail('a wrong end')
-    }
-  }
-  for (let x = 0; x < width; x++) {
-    for (let y = 0; y < height; y++) {
-      const here = { x, y }
-      if (board.doneCells[x]![y] !== (onLine.get(key(here)) === true)) fail(`doneCells wrong at ${key(here)}`)
-      const innerPathCell = board.isCell[x]![y] && board.endGrid[x]![y] === 0 && board.pathGrid[x]![y] !== 0
-      if (board.occupied[x]![y] !== (!innerPathCell || onLine.has(key(here))))
-        fail(`occupied wrong at ${key(here)}`)
-      if (board.activeEnds[x]![y] && (board.endGrid[x]![y] === 0 || board.doneCells[x]![y]))
-        fail(`active end at ${key(here)}`)
-    }
   }
   if (node.pointers.join() !== held.join()) fail(`pointers ${node.pointers} but ${held} are down`)
   if (held.length === 0 && mounted.settings.multiTouch) fail('pan and zoom kept with no finger down')
