@@ -38,3 +38,11 @@ export function rings160(): Uint8Array {
     return x % 17 === 8 && y % 19 === 9 ? CLEAR : PALETTE[index]!
   })
 }
+
+/** A 160 × 160 picture of 4 × 4 blocks, each of its own colour: 1,600 colours. */
+export function manyColours160(): Uint8Array {
+  return png(160, (x, y) => {
+    const block = Math.floor(x / 4) + 40 * Math.floor(y / 4)
+    return [40 + (block % 200), 40 + Math.floor(block / 200) * 25, 90 + (block % 7) * 20, 255]
+  })
+}

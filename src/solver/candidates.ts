@@ -32,8 +32,17 @@ export interface Candidates {
 /** Walk steps allowed per listed path before a pair counts as too costly to list. */
 const STEPS_PER_PATH = 64
 
-/** Lists the paths of every pair of open clues on the board as it stands; null when `deadline` passes. */
-export function listCandidates(board: BoardState, cap: number, deadline: number): Candidates | null {
+/**
+ * Lists the paths of every pair of open clues on the board as it stands, or only of those in `area`
+ * (a region of free cells, which no path leaves): clues and cells outside it count as wide, so that
+ * no rule reads their empty lists. Null when `deadline` passes.
+ */
+export function listCandidates(
+  board: BoardState,
+  cap: number,
+  deadline: number,
+  area: Int32Array | null = null,
+): Candidates | null {
   const clueCount = board.clueCount
   const fromTo = new DistanceMap(board)
   const around = new DistanceMap(board)
@@ -46,9 +55,20 @@ export function listCandidates(board: BoardState, cap: number, deadline: number)
   const wide = new Uint8Array(clueCount)
   const wideReach = new Uint8Array(board.size)
   const openPairs: [number, number][] = []
+  let inArea: Uint8Array | null = null
+  if (area !== null) {
+    inArea = new Uint8Array(board.size)
+    for (const cell of area) inArea[cell] = 1
+    wideReach.fill(1)
+    for (const cell of area) wideReach[cell] = 0
+  }
 
   for (let b = 0; b < clueCount; b++) {
     if (board.clueDone[b] === 1) continue
+    if (inArea !== null && inArea[board.clueCell[b]!] === 0) {
+      wide[b] = 1
+      continue
+    }
     if ((b & 63) === 0 && performance.now() > deadline) return null
     const length = board.clueLength[b]!
     fromTo.measure(b, length - 1)

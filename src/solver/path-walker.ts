@@ -160,13 +160,22 @@ export class CellSetFilter {
       mixed ^= Math.imul(cell ^ (cell >>> 7), 0x85ebca6b)
     }
     const hash = (sum ^ Math.imul(mixed, 0xc2b2ae35)) | 0
-    const sorted = path.slice().sort()
     const earlier = this.byHash.get(hash)
     if (earlier === undefined) {
-      this.byHash.set(hash, [sorted])
+      this.byHash.set(hash, [path.slice()])
       return true
     }
-    if (earlier.some((other) => other.every((cell, i) => cell === sorted[i]))) return false
+    // Equal hashes are rare between different sets: only then are the cells sorted and compared.
+    const sorted = path.slice().sort()
+    if (
+      earlier.some((other) =>
+        other
+          .slice()
+          .sort()
+          .every((cell, i) => cell === sorted[i]),
+      )
+    )
+      return false
     earlier.push(sorted)
     return true
   }

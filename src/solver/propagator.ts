@@ -1,4 +1,4 @@
-import type { BoardState } from './board-state'
+import { type BoardState, FREE } from './board-state'
 import type { Candidates } from './candidates'
 
 /** What placed a path, or removed paths: the rules in the order the solver tries them. */
@@ -121,26 +121,24 @@ export class Propagator {
   }
 
   /**
-   * The clue (or, when every cell must be covered, the cell) with the fewest paths left, among those
-   * whose lists are complete: the search's best place to branch. Null when there is none.
+   * The clue (or, when every cell must be covered, the cell) in `area` with the fewest paths left,
+   * among those whose lists are complete: the search's best place to branch. Null when there is none.
    */
-  narrowest(): { readonly clue: boolean; readonly index: number } | null {
+  narrowest(area: Int32Array): { readonly clue: boolean; readonly index: number } | null {
     const { board, candidates } = this
     let best: { clue: boolean; index: number } | null = null
     let fewest = Number.POSITIVE_INFINITY
-    for (let k = 0; k < board.clueCount; k++) {
-      if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
-      if (this.clueAlive[k]! < fewest) {
-        fewest = this.clueAlive[k]!
-        best = { clue: true, index: k }
-      }
-    }
-    if (!this.cover) return best
-    for (let c = 0; c < board.size; c++) {
-      if (candidates.wideReach[c] === 1 || !board.isPassable(c)) continue
-      if (this.cellAlive[c]! < fewest) {
-        fewest = this.cellAlive[c]!
-        best = { clue: false, index: c }
+    for (const cell of area) {
+      if (board.owner[cell] !== FREE) continue
+      const k = board.clueAt[cell]!
+      if (k >= 0) {
+        if (candidates.wide[k] === 0 && this.clueAlive[k]! < fewest) {
+          fewest = this.clueAlive[k]!
+          best = { clue: true, index: k }
+        }
+      } else if (this.cover && candidates.wideReach[cell] === 0 && this.cellAlive[cell]! < fewest) {
+        fewest = this.cellAlive[cell]!
+        best = { clue: false, index: cell }
       }
     }
     return best

@@ -2,10 +2,10 @@ import type { BoardState } from './board-state'
 import { listCandidates } from './candidates'
 import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
 import { Propagator, Rule, type RuleCounts } from './propagator'
-import { RegionCheck } from './regions'
+import { Regions } from './regions'
 
 /** Paths listed per pair at first; a pair with more stays unlisted until the board fills in. */
-const FIRST_CAP = 256
+const FIRST_CAP = 1024
 /** The cap grows eightfold while deduction is stuck on unlisted pairs, up to this. */
 const LAST_CAP = 16384
 
@@ -18,10 +18,15 @@ export interface SearchOptions {
   readonly known: Int32Array | null
 }
 
+/** Solutions of a part of the board, each as the paths placed for it; null when time ran out. */
+type Found = Int32Array[][] | null
+
 /**
  * Deduction with the rules of `Propagator`, and a depth-first search with the same propagation at
- * every choice where deduction stops. It lists paths afresh whenever placed paths may have made an
- * unlisted pair listable, and as a last resort walks an unlisted pair's paths one by one.
+ * every choice where deduction stops. Regions of free cells that paths have cut apart are solved one
+ * by one and their counts multiplied, so a choice in one region never has to be tried again for the
+ * sake of another. Paths are listed afresh whenever placed paths may have made an unlisted pair
+ * listable, and as a last resort an unlisted pair's paths are walked one by one.
  */
 export class Search {
   readonly solutions: Int32Array[][] = []
@@ -34,26 +39,33 @@ export class Search {
   depth = 0
   /** Open clues when deduction first stopped short; 0 when it never did. */
   openAtFirstChoice = 0
-  private readonly regions: RegionCheck
+  private readonly regions: Regions
   private readonly knownLength: Int32Array
+  private readonly regionOf: Int32Array
+  private stamp = 0
 
   constructor(
     private readonly board: BoardState,
     private readonly options: SearchOptions,
   ) {
-    this.regions = new RegionCheck(board)
+    this.regions = new Regions(board)
     this.knownLength = new Int32Array(board.size)
+    this.regionOf = new Int32Array(board.size)
     for (const id of options.known ?? []) if (id >= 0) this.knownLength[id]!++
   }
 
   run(): void {
-    this.solveFrom(0, FIRST_CAP)
+    const base = this.board.paths.slice()
+    const found = this.solveFrom(0, FIRST_CAP, null)
+    if (found === null) this.complete = false
+    for (const solution of found ?? [])
+      this.solutions.push([...base, ...solution].map((path) => path.slice()))
   }
 
-  /** Lists paths for the board as it stands and explores it; true when the search must stop. */
-  private solveFrom(depth: number, cap: number): boolean {
-    const candidates = listCandidates(this.board, cap, this.options.deadline)
-    if (candidates === null) return this.outOfTime()
+  /** Lists paths for the board as it stands, applies the rules and solves `area` (null: all of it). */
+  private solveFrom(depth: number, cap: number, area: Int32Array | null): Found {
+    const candidates = listCandidates(this.board, cap, this.options.deadline, area)
+    if (candidates === null) return null
     const propagator = new Propagator(
       this.board,
       candidates,
@@ -62,96 +74,131 @@ export class Search {
       this.options.deadline,
     )
     const mark = propagator.mark()
-    const stop = this.explore(propagator, depth)
+    const found = this.afterRules(propagator, depth, area)
     propagator.undo(mark)
-    return stop
+    return found
   }
 
-  private explore(propagator: Propagator, depth: number): boolean {
-    const { board } = this
-    if (!propagator.propagate()) return propagator.timedOut ? this.outOfTime() : false
-    if (board.open === 0) {
-      if (this.options.cover && board.free > 0) return false
-      this.solutions.push(board.paths.map((path) => path.slice()))
-      return this.solutions.length >= this.options.limit
+  /** Applies the rules, then solves `area`; the paths the rules placed lead every solution. */
+  private afterRules(propagator: Propagator, depth: number, area: Int32Array | null): Found {
+    const before = this.board.paths.length
+    if (!propagator.propagate()) return propagator.timedOut ? null : []
+    const placed = this.board.paths.slice(before)
+    const found = this.solveArea(propagator, depth, area)
+    return found === null ? null : found.map((solution) => [...placed, ...solution])
+  }
+
+  /** Solves the part of the board in `area`, where the rules have done all they can. */
+  private solveArea(propagator: Propagator, depth: number, area: Int32Array | null): Found {
+    const regions = this.regions.split(area, this.options.cover)
+    if (regions === null) return []
+    if (regions.length > 1) {
+      let combined: Int32Array[][] = [[]]
+      for (const region of regions) {
+        const found = this.solveArea(propagator, depth, region)
+        if (found === null || found.length === 0) return found
+        // Lists made afresh inside a region apply the rules to the whole board, so paths of other
+        // regions can come back with its solutions: each region keeps its own.
+        const own = this.ownPaths(found, region)
+        combined = combined.flatMap((first) => own.map((second) => [...first, ...second]))
+        combined.length = Math.min(combined.length, this.options.limit)
+      }
+      return combined
     }
-    if (!this.regions.holds(this.options.cover)) return false
+    const region = regions[0]
+    if (region === undefined) return [[]]
+
     const { openPairs, cap } = propagator.candidates
-    if (openPairs.length > 0) {
-      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP)
-      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8)
+    if (this.hasOpenPair(openPairs, region)) {
+      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region)
+      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region)
     }
-    if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = board.open
+    if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
-    const choice = propagator.narrowest()
-    if (choice !== null) {
-      const paths = this.knownFirst(
-        propagator,
-        choice.clue ? propagator.pathsOfClue(choice.index) : propagator.pathsOfCell(choice.index),
-      )
-      for (const p of paths) {
-        if (this.pastDeadline()) return this.outOfTime()
-        this.countNode(depth)
-        const mark = propagator.mark()
-        propagator.commit(p, Rule.Search)
-        const stop = this.explore(propagator, depth + 1)
-        propagator.undo(mark)
-        if (stop) return true
-      }
-      return false
-    }
-    return this.walkWideClue(propagator, depth)
-  }
-
-  /**
-   * Every clue left is wide even at the largest cap: branches on the paths of the shortest one, its
-   * listed paths and those of its unlisted pairs walked one at a time (so memory stays small).
-   */
-  private walkWideClue(propagator: Propagator, depth: number): boolean {
-    const { board } = this
-    const { openPairs } = propagator.candidates
-    let clue = -1
-    for (const [a, b] of openPairs) {
-      for (const k of [a, b]) {
-        if (board.clueDone[k] === 0 && (clue < 0 || board.clueLength[k]! < board.clueLength[clue]!)) clue = k
-      }
-    }
-    for (const p of propagator.pathsOfClue(clue)) {
-      if (this.pastDeadline()) return this.outOfTime()
+    const choice = propagator.narrowest(region)
+    if (choice === null) return this.walkWideClue(propagator, depth, region)
+    const options = choice.clue ? propagator.pathsOfClue(choice.index) : propagator.pathsOfCell(choice.index)
+    const found: Int32Array[][] = []
+    for (const p of this.knownFirst(propagator, options)) {
+      if (this.pastDeadline()) return null
       this.countNode(depth)
       const mark = propagator.mark()
       propagator.commit(p, Rule.Search)
-      const stop = this.solveFrom(depth + 1, FIRST_CAP)
+      const chosen = this.board.paths.slice(-1)
+      const below = this.afterRules(propagator, depth + 1, region)
       propagator.undo(mark)
-      if (stop) return true
+      if (below === null) return null
+      for (const solution of below) found.push([...chosen, ...solution])
+      if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
+    }
+    return found
+  }
+
+  /** Whether an unlisted pair of open clues lies in the region. */
+  private hasOpenPair(openPairs: readonly (readonly [number, number])[], region: Int32Array): boolean {
+    this.stamp++
+    for (const cell of region) this.regionOf[cell] = this.stamp
+    return openPairs.some(
+      ([a, b]) =>
+        this.board.clueDone[a] === 0 &&
+        this.board.clueDone[b] === 0 &&
+        this.regionOf[this.board.clueCell[a]!] === this.stamp,
+    )
+  }
+
+  private ownPaths(found: Int32Array[][], region: Int32Array): Int32Array[][] {
+    this.stamp++
+    for (const cell of region) this.regionOf[cell] = this.stamp
+    return found.map((solution) => solution.filter((path) => this.regionOf[path[0]!] === this.stamp))
+  }
+
+  /**
+   * Every clue left in the region is wide even at the largest cap: branches on the paths of the
+   * shortest one, its listed paths and those of its unlisted pairs walked one at a time (so memory
+   * stays small).
+   */
+  private walkWideClue(propagator: Propagator, depth: number, region: Int32Array): Found {
+    const { board } = this
+    const { openPairs } = propagator.candidates
+    const inRegion = new Set(region)
+    let clue = -1
+    for (const [a, b] of openPairs) {
+      for (const k of [a, b]) {
+        if (board.clueDone[k] === 1 || !inRegion.has(board.clueCell[k]!)) continue
+        if (clue < 0 || board.clueLength[k]! < board.clueLength[clue]!) clue = k
+      }
+    }
+    const found: Int32Array[][] = []
+    const tryPath = (place: () => void): boolean => {
+      this.countNode(depth)
+      const mark = propagator.mark()
+      place()
+      const chosen = board.paths.slice(-1)
+      const below = this.solveFrom(depth + 1, FIRST_CAP, region)
+      propagator.undo(mark)
+      if (below === null) return false
+      for (const solution of below) found.push([...chosen, ...solution])
+      return true
+    }
+    for (const p of propagator.pathsOfClue(clue)) {
+      if (this.pastDeadline() || !tryPath(() => propagator.commit(p, Rule.Search))) return null
+      if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
     }
     for (const [a, b] of openPairs) {
-      if (a !== clue && b !== clue) continue
-      if (board.clueDone[a] === 1 || board.clueDone[b] === 1) continue
+      if ((a !== clue && b !== clue) || board.clueDone[a] === 1 || board.clueDone[b] === 1) continue
       const length = board.clueLength[a]!
       const distance = new DistanceMap(board)
       distance.measure(b, length - 1)
-      const walker = new PathWalker(
-        board,
-        board.clueCell[a]!,
-        board.clueCell[b]!,
-        length,
-        distance,
-        new Uint8Array(board.size),
-      )
+      const visited = new Uint8Array(board.size)
+      const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, distance, visited)
       const seen = new CellSetFilter()
       while (walker.next()) {
         if (!seen.isNew(walker.path)) continue
-        if (this.pastDeadline()) return this.outOfTime()
-        this.countNode(depth)
-        const count = board.paths.length
-        board.place(walker.path.slice())
-        const stop = this.solveFrom(depth + 1, FIRST_CAP)
-        board.takeBack(count)
-        if (stop) return true
+        if (this.pastDeadline() || !tryPath(() => board.place(walker.path.slice()))) return null
+        if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
       }
     }
-    return false
+    return found
   }
 
   /**
@@ -178,10 +225,5 @@ export class Search {
 
   private pastDeadline(): boolean {
     return performance.now() > this.options.deadline
-  }
-
-  private outOfTime(): boolean {
-    this.complete = false
-    return true
   }
 }

@@ -285,6 +285,22 @@ describe('solvePuzzle on generated boards', () => {
   )
 })
 
+describe('solvePuzzle on puzzles whose pairs have too many paths to list at once', () => {
+  it('finds the known solution, however the board splits into regions', () => {
+    // Large enough that some pairs are listed only once the regions around them are small.
+    const { puzzle: p, paths } = randomCover(128, 128, new SeededRandom(2), {
+      maxLength: 18,
+      colours: 6,
+      shortBias: 1.6,
+    })
+    const known = paths.map((path) => path.map((cell): Point => [cell % 128, Math.floor(cell / 128)]))
+    const result = solvePuzzle(p, { known, limit: 1 })
+    expect([result.solutions, result.complete]).toEqual([1, true])
+    expect(keysOf(p, result.paths)[0]).toBe(solutionKey(known, 128))
+    // A shared machine under load can take several times the usual second.
+  }, 30_000)
+})
+
 describe('difficulty', () => {
   it('names the hardest kind of step, and tells puzzles of one size apart', () => {
     const random = new SeededRandom(77)
