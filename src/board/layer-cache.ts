@@ -71,7 +71,8 @@ export class LayerCache {
   /**
    * Brings the bitmap up to this frame, drawing it with `draw` (under `ctx`'s current transform) when
    * the content changed, when the view has settled at a transform other than the bitmap's, or when the
-   * moving view shows part of `bounds` the bitmap lacks. `bounds` (in `ctx`'s current units) holds
+   * moving view shows part of `bounds` the bitmap lacks (`held`: a gesture holds the view, which counts
+   * as moving while it lasts). `bounds` (in `ctx`'s current units) holds
    * everything `draw` draws; the bitmap covers only its part on the canvas and the margin, so a board
    * that fills half the view costs half a view to copy.
    */
@@ -81,6 +82,7 @@ export class LayerCache {
     bounds: Rect,
     draw: LayerDraw,
     overview?: LayerDraw,
+    held = false,
   ): void {
     const t = ctx.getTransform()
     const previous = this.current
@@ -89,7 +91,8 @@ export class LayerCache {
     const { width, height } = ctx.canvas
     const key = this.nextKey
     key.push(width, height)
-    const moving = previous !== null && !sameTransform(t, previous)
+    // A gesture holding the view may leave it where it was for a frame; that is no time to draw sharp.
+    const moving = held || (previous !== null && !sameTransform(t, previous))
     const upToDate = this.serial === frame.serial - 1
     this.serial = frame.serial
     if (this.drawnAt && sameKey(key, this.lastKey)) {
@@ -226,8 +229,9 @@ export class LayerCache {
     bounds: Rect,
     draw: LayerDraw,
     overview?: LayerDraw,
+    held = false,
   ): void {
-    this.update(ctx, frame, bounds, draw, overview)
+    this.update(ctx, frame, bounds, draw, overview, held)
     this.show(ctx)
   }
 

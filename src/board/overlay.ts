@@ -27,6 +27,8 @@ const CELL_REACH = 0.12
 interface PaintedOverlay {
   view: number[]
   moved: boolean
+  /** A gesture held the view. */
+  held: boolean
   linesShown: boolean
   /** Each finished line shown, with its offset, length and colour. */
   lines: Map<ConnectLine, number[]>
@@ -111,9 +113,11 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const linesShown = this.linesShown
     const last = this.painted
     const moved = last !== null && !sameNumbers(view, last.view)
+    const held = this.game.transformChanged
     // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
-    if (moved) this.wake()
-    const whole = !last || moved || last.moved || last.linesShown !== linesShown
+    if (moved && !held) this.wake()
+    const settled = last !== null && last.moved && !held
+    const whole = !last || moved || settled || last.held !== held || last.linesShown !== linesShown
     if (whole) damage.addAll()
     const cs = board.cellSize
     const add = (cells: readonly { x: number; y: number }[]) => {
@@ -139,7 +143,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       ends[i] = this.endState(end)
       if (last && last.ends[i] !== ends[i]) add([end])
     })
-    this.painted = { view, moved, linesShown, lines, ends }
+    this.painted = { view, moved, held, linesShown, lines, ends }
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
@@ -189,7 +193,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         layer.stroke(path)
       }
     }
-    this.lines.update(ctx, frame, bounds, draw, draw)
+    this.lines.update(ctx, frame, bounds, draw, draw, this.game.transformChanged)
     return true
   }
 
@@ -240,7 +244,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         )
       }
     }
-    this.endsLayer.update(ctx, frame, bounds, draw, draw)
+    this.endsLayer.update(ctx, frame, bounds, draw, draw, this.game.transformChanged)
   }
 
   private outline(color: number): string {

@@ -96,6 +96,8 @@ interface PaintedBoard {
   view: number[]
   /** The view moved in that frame: layers shown through the change of transform are drawn sharp next. */
   moved: boolean
+  /** A gesture held the view: it is drawn sharp once the gesture lets go. */
+  held: boolean
   complete: boolean
   /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
   animated: boolean
@@ -152,7 +154,7 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
   if (complete) {
     cells.key().push(1)
     const drawPicture = (layer: Context2D) => drawFinishedPicture(layer, board, painter)
-    cells.update(ctx, frame, bounds, drawPicture, drawPicture)
+    cells.update(ctx, frame, bounds, drawPicture, drawPicture, board.game.transformChanged)
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
@@ -161,12 +163,12 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
       drawEndOvals(layer, board, painter, region)
       layer.drawImage(tiles.canvas, 0, 0, width, height)
     }
-    cells.update(ctx, frame, bounds, drawCells, drawCells)
+    cells.update(ctx, frame, bounds, drawCells, drawCells, board.game.transformChanged)
   }
 
   // The squares are one texture: drawn as they are, at a still view filtered, while moving unfiltered.
   ctx.save()
-  ctx.imageSmoothingEnabled = painter.painted?.moved !== true
+  ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !board.game.transformChanged
   ctx.drawImage(image, 0, 0, width, height)
   ctx.restore()
   if (!complete) {
@@ -175,7 +177,7 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
   cells.show(ctx)
-  if (!complete) drawGrowingTiles(ctx, board, tiles)
+  if (!complete) drawGrowingTiles(ctx, board, tiles, width, height)
 }
 
 /**
@@ -197,8 +199,11 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const last = painter.painted
   const moved = last !== null && !sameNumbers(view, last.view)
   // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
-  if (moved) board.wake()
-  const whole = !last || moved || last.moved || animated || last.animated || last.complete !== complete
+  if (moved && !board.game.transformChanged) board.wake()
+  const held = board.game.transformChanged
+  const settled = last !== null && last.moved && !held
+  const whole =
+    !last || moved || settled || last.held !== held || animated || last.animated || last.complete !== complete
   if (whole) damage.addAll()
   const cs = board.cellSize
   const pad = cs * CELL_REACH
@@ -229,7 +234,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     for (const p of growing) addCells([p])
     for (const p of last.growing) addCells([p])
   }
-  painter.painted = { view, moved, complete, animated, ends, openLines, growing }
+  painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
 }
 
 /** A box of board units in scene units, through the board's matrix and its scene offset. */
@@ -342,40 +347,43 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 }
 
 /** Tiles still growing from their cell's centre: the top-left part of the tile, `width` units a side. */
-function drawGrowingTiles(ctx: Context2D, board: Board, tiles: TileLayer): void {
+function drawGrowingTiles(
+  ctx: Context2D,
+  board: Board,
+  tiles: TileLayer,
+  width: number,
+  height: number,
+): void {
   const cs = board.cellSize
   const ts = board.textureScale
-  // Tiles of one fill grow together: alike in colour and size, many of them are one patterned fill.
-  const alike = new Map<string, GrowingTile[]>()
+  // Tiles of one fill grow together, alike in size: many of them are drawn as one bitmap.
+  const alike = new Map<number, GrowingTile[]>()
   for (const tile of tiles.growing) {
-    const name = `${tile.color}/${tile.width}`
-    let group = alike.get(name)
+    let group = alike.get(tile.width)
     if (!group) {
       group = []
-      alike.set(name, group)
+      alike.set(tile.width, group)
     }
     group.push(tile)
   }
+  let many = false
   for (const group of alike.values()) {
-    const { color, width: w } = group[0]!
-    const image = tiles.tints.get(color)
-    const source = Math.min(w * ts, image.width)
-    if (source <= 0) continue
-    const inset = (cs - w) / 2
-    if (group.length < MANY_TILES) {
-      for (const t of group)
-        ctx.drawImage(image, 0, 0, source, source, t.x * cs + inset, t.y * cs + inset, w, w)
+    if (group.length >= MANY_TILES) {
+      many = true
+      const picture = tiles.growingAlike(group, board.picture.width, board.picture.height, cs)
+      ctx.drawImage(picture, 0, 0, width, height)
       continue
     }
-    // The tile repeated once per cell from each tile's corner shows each tile's top-left part.
-    const pattern = ctx.createPattern(image, 'repeat')
-    if (!pattern) continue
-    pattern.setTransform(new DOMMatrix().translate(inset, inset).scale(cs / image.width, cs / image.height))
-    const path = new Path2D()
-    for (const t of group) path.rect(t.x * cs + inset, t.y * cs + inset, w, w)
-    ctx.fillStyle = pattern
-    ctx.fill(path)
+    for (const t of group) {
+      const image = tiles.tints.get(t.color)
+      const w = t.width
+      const source = Math.min(w * ts, image.width)
+      if (source <= 0) continue
+      const inset = (cs - w) / 2
+      ctx.drawImage(image, 0, 0, source, source, t.x * cs + inset, t.y * cs + inset, w, w)
+    }
   }
+  if (!many) tiles.releaseGrowing()
 }
 
 /** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */

@@ -245,10 +245,12 @@ describe('tiles placed by the thousand', () => {
           for (let y = 0; y < column.length; y++) column[y] = f + (apart ? k++ * 1e-9 : 0)
         }
         tick()
-        // Within the tile's inner half: its edges fall on fractions of a pixel, and round either way.
+        // Away from the tile's edges, which fall on fractions of a pixel and round either way.
         for (let x = 1; x <= SIDE; x++) {
           for (let y = 1; y <= SIDE; y++) {
-            for (const at of [0.5, 0.5 - (1 - f) / 4]) samples.push(cellPixel(mounted!.view, b, x, y, at, at))
+            // The middle, inside the tile, and just outside its corner while it is small.
+            const points = [0.5, 0.5 - (1 - f) / 4, ...(f === 0.5 ? [0.13] : [])]
+            for (const at of points) samples.push(cellPixel(mounted!.view, b, x, y, at, at))
           }
         }
       }

@@ -76,6 +76,7 @@ export class TileLayer {
   private readonly singles: { index: number; color: number }[] = []
   /** Layer pixels per board unit. */
   private readonly scale: number
+  private scratch: OffscreenCanvas | null = null
 
   constructor(
     board: Board,
@@ -133,6 +134,58 @@ export class TileLayer {
       shown[i] = wanted[i]!
     }
     this.version++
+  }
+
+  /**
+   * Many tiles growing alike (one size, `tiles`) drawn at once into a bitmap laid out as `canvas`: the
+   * colours as one pixel per cell scaled up unfiltered, multiplied by the tile repeated once per cell,
+   * and cut to a square of the tiles' size in the middle of each cell. The bitmap is kept for the next
+   * frame's group and let go with `releaseGrowing`.
+   */
+  growingAlike(tiles: readonly GrowingTile[], width: number, height: number, cs: number): OffscreenCanvas {
+    const colours = new ImageData(width, height)
+    for (const tile of tiles) {
+      const i = (tile.y * width + tile.x) * 4
+      colours.data[i] = (tile.color >>> 16) & 0xff
+      colours.data[i + 1] = (tile.color >>> 8) & 0xff
+      colours.data[i + 2] = tile.color & 0xff
+      colours.data[i + 3] = 0xff
+    }
+    this.scratch ??= new OffscreenCanvas(this.canvas.width, this.canvas.height)
+    const ctx = this.scratch.getContext('2d')
+    if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
+    const s = cs * this.scale
+    const tile = this.tints.tile
+    ctx.save()
+    ctx.clearRect(0, 0, this.scratch.width, this.scratch.height)
+    ctx.imageSmoothingEnabled = false
+    ctx.drawImage(imageCanvas(colours), 0, 0, width * s, height * s)
+    const tinted = ctx.createPattern(tile, 'repeat')
+    const side = Math.ceil(s)
+    const square = new OffscreenCanvas(side, side)
+    const sctx = square.getContext('2d')
+    if (tinted && sctx) {
+      tinted.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
+      ctx.globalCompositeOperation = 'multiply'
+      ctx.fillStyle = tinted
+      ctx.fillRect(0, 0, width * s, height * s)
+      const w = (tiles[0]?.width ?? 0) * this.scale * (side / s)
+      sctx.fillRect((side - w) / 2, (side - w) / 2, w, w)
+      const cut = ctx.createPattern(square, 'repeat')
+      if (cut) {
+        cut.setTransform(new DOMMatrix().scale(s / side))
+        ctx.globalCompositeOperation = 'destination-in'
+        ctx.fillStyle = cut
+        ctx.fillRect(0, 0, width * s, height * s)
+      }
+    }
+    ctx.restore()
+    return this.scratch
+  }
+
+  /** Lets go of the bitmap of `growingAlike` once no group grows. */
+  releaseGrowing(): void {
+    this.scratch = null
   }
 
   /**
