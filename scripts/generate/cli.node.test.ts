@@ -5,7 +5,9 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { Pair } from '../../src/generator'
 import { expectSoundBoard } from '../../src/generator/test-support/board-checks'
-import { puzzleFromBoard, solvePuzzle } from '../../src/solver'
+import { puzzleFromBoard, puzzleFromJson, solvePuzzle } from '../../src/solver'
+import { solutionFault } from '../../src/solver/test-support/check-solution'
+import { enumerateSolutions } from '../../src/solver/test-support/enumerate'
 import { runCli } from './cli'
 import { paddedPictureFromPng } from './png'
 
@@ -161,6 +163,39 @@ describe('npm run generate', () => {
       true,
       solved.difficulty.label,
     ])
+  })
+
+  it('with --unique changes the board until it has one solution, and --out writes it as a puzzle file', async () => {
+    const out = join(dir, 'unique.json')
+    const { code, out: text } = await run(
+      file,
+      '--seed',
+      '3',
+      '--max-sequence',
+      '8',
+      '--unique',
+      '--out',
+      out,
+    )
+    expect(code).toBe(0)
+    expect(text).toMatch(/solutions: one \(the generated paths\)\ndifficulty: \S.*\npairs added: \d+$/)
+    const puzzle = puzzleFromJson(JSON.parse(readFileSync(out, 'utf8')))
+    const solved = solvePuzzle(puzzle)
+    expect([solved.solutions, solved.complete]).toEqual([1, true])
+    expect(enumerateSolutions(puzzle, 2).size).toBe(1)
+  })
+
+  it('with --out alone writes the board as it was generated, its paths a solution of the file', async () => {
+    const out = join(dir, 'plain.json')
+    const { code, out: text } = await run(file, '--seed', '3', '--max-sequence', '8', '--out', out, '--json')
+    expect(code).toBe(0)
+    const board = JSON.parse(text) as { pairsByColor: Record<string, { points: number[][] }[]> }
+    const puzzle = puzzleFromJson(JSON.parse(readFileSync(out, 'utf8')))
+    const paths = Object.values(board.pairsByColor).flatMap((pairs) =>
+      pairs.map((p) => p.points as [number, number][]),
+    )
+    const singles = puzzle.clues.filter((c) => c.length === 1).map((c): [number, number][] => [[c.x, c.y]])
+    expect(solutionFault(puzzle, [...paths, ...singles])).toBeNull()
   })
 
   it.each([

@@ -1,8 +1,19 @@
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { generateBoard } from '../../src/generator'
 import { errorText } from '../../src/platform/error-text'
 import { SeededRandom } from '../../src/platform/random'
-import { type Point, puzzleFromBoard, solvePuzzle } from '../../src/solver'
+import {
+  type Point,
+  puzzleFromBoard,
+  puzzleToJson,
+  type SolveResult,
+  solvePuzzle,
+  uniqueBoard,
+} from '../../src/solver'
+
+/** How long --unique may go on changing the board. */
+const UNIQUE_BUDGET_MS = 30_000
+
 import { parseOptions, USAGE, UsageError } from './options'
 import { PictureError, paddedPictureFromPng } from './png'
 import { pictureWarnings } from './quality'
@@ -50,16 +61,31 @@ export async function runCli(argv: readonly string[], output: Output): Promise<n
   } finally {
     console.log = log
   }
-  // Whether the numbers allow only the generator's linking, decided with its paths as the known solution.
-  const known = [...board[2].values()].flatMap((pairs) =>
-    [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
-  )
-  const solved = solvePuzzle(puzzleFromBoard(picture, board), { known })
+  // Whether the numbers allow only the generator's linking, decided with its paths as the known
+  // solution; with --unique the board is changed until they do.
+  let solved: SolveResult
+  let added: number | undefined
+  if (options.unique) {
+    const made = uniqueBoard(picture, board, UNIQUE_BUDGET_MS)
+    board = made.board
+    solved = made.solved
+    added = made.added
+  } else {
+    const known = [...board[2].values()].flatMap((pairs) =>
+      [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
+    )
+    solved = solvePuzzle(puzzleFromBoard(picture, board), { known })
+  }
+  const verdict = [...solvedLines(solved), ...(added === undefined ? [] : [`pairs added: ${added}`])]
   output.out(
     options.json
       ? boardJson(board, solved)
-      : `${boardPreview(picture, board, output.colour)}\n${solvedLines(solved).join('\n')}`,
+      : `${boardPreview(picture, board, output.colour)}\n${verdict.join('\n')}`,
   )
+  if (options.json && added !== undefined) output.err(`pairs added: ${added}`)
+  if (options.out !== undefined) {
+    await writeFile(options.out, `${JSON.stringify(puzzleToJson(puzzleFromBoard(picture, board)))}\n`)
+  }
   for (const warning of pictureWarnings(picture, board)) output.err(`generate: warning: ${warning}`)
   return 0
 }

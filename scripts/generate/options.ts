@@ -5,10 +5,14 @@ export interface GenerateOptions {
   readonly preferFactor: number
   readonly seed: number | undefined
   readonly json: boolean
+  /** Change the board until its numbers have one solution. */
+  readonly unique: boolean
+  /** Where to write the board as a puzzle file, if anywhere. */
+  readonly out: string | undefined
 }
 
 export const USAGE =
-  'usage: npm run generate -- <picture.png> [--max-sequence N] [--prefer-range a,b] [--prefer-factor f] [--seed s] [--json]'
+  'usage: npm run generate -- <picture.png> [--max-sequence N] [--prefer-range a,b] [--prefer-factor f] [--seed s] [--unique] [--out puzzle.json] [--json]'
 
 /** A command line the tool cannot run; the message says what to change. */
 export class UsageError extends Error {}
@@ -29,6 +33,8 @@ export function parseOptions(argv: readonly string[]): GenerateOptions {
   let preferFactor = 0.5
   let seed: number | undefined
   let json = false
+  let unique = false
+  let out: string | undefined
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!
     switch (arg) {
@@ -58,6 +64,13 @@ export function parseOptions(argv: readonly string[]): GenerateOptions {
       case '--json':
         json = true
         break
+      case '--unique':
+        unique = true
+        break
+      case '--out':
+        out = argv[++i]
+        if (out === undefined || out.startsWith('-')) throw new UsageError('--out needs a file name')
+        break
       default:
         if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`)
         if (file !== undefined) throw new UsageError(`one picture at a time; got ${file} and ${arg}`)
@@ -65,5 +78,5 @@ export function parseOptions(argv: readonly string[]): GenerateOptions {
     }
   }
   if (file === undefined) throw new UsageError('no picture given')
-  return { file, maxSequence, preferRange, preferFactor, seed, json }
+  return { file, maxSequence, preferRange, preferFactor, seed, json, unique, out }
 }

@@ -41,6 +41,8 @@ export interface InitKeys {
   state: Uint8Array | null
   level: LevelKeys
   view: ViewKeys
+  /** Change the generated board until its numbers have one solution. */
+  uniqueSolution: boolean
 }
 
 export interface TutorialKeys {
@@ -69,6 +71,7 @@ const LEVEL_KEYS = [
   'newIncrease',
   'maxNumberPairs',
   'newPairNearBy',
+  'uniqueSolution',
 ] as const
 
 /** Reads and checks every key of an "init" argument; throws on the first key that cannot be used. */
@@ -110,6 +113,7 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       alwaysDrawLine: read('alwaysDrawLine', false, asBool),
       colorAid: read('colorAid', false, asBool),
     },
+    uniqueSolution: read('uniqueSolution', false, asBool),
   }
 }
 

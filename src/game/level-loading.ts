@@ -1,9 +1,11 @@
 import { BoardNode } from '../board/board-node'
 import type { LevelKeys } from '../board/level-keys'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
-import { runGenerateBoard } from '../generator/run-generate-board'
+import { runGenerateLevel } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
+import type { LevelInfo } from '../generator/worker-protocol'
 import { Matrix } from '../matrix'
+import type { ChannelValue } from '../platform/channel/values'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
@@ -29,6 +31,8 @@ export interface LevelRequest {
   preferLengthRange: readonly number[] | null
   preferFactor: number
   nextPreferBig: boolean
+  /** Change the generated board until its numbers have one solution. */
+  uniqueSolution?: boolean
 }
 
 export interface LevelOptions extends LevelRequest {
@@ -78,21 +82,23 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   const padded = new PixelBuffer(read.width, read.height, read.pixels)
 
   let description: BoardDescription
+  let info: LevelInfo | null = null
   if (tutorialImage > 0) {
     description = getTutorialData(padded, tutorialImage)
   } else {
     // A newer request ends the worker at once: superseded generators would otherwise run side by side.
-    description = await runGenerateBoard(
+    const generated = await runGenerateLevel(
       [
         padded,
         options.maxSequence,
         options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
         options.preferFactor,
       ],
-      undefined,
-      game.loadSignal(options.ticket),
+      { signal: game.loadSignal(options.ticket), uniqueSolution: options.uniqueSolution === true },
     )
     check()
+    description = generated.board
+    info = generated.info
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
@@ -109,7 +115,18 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     maxNumberPairs: settings.maxNumberPairs,
     newPairNearBy: settings.newPairNearBy,
   })
-  return showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+  const shown = await showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+  // Right after "didInit": how many solutions the numbers allow, and how hard they are.
+  if (shown && info !== null) {
+    game.sendEvent(
+      'levelInfo',
+      new Map<string, ChannelValue>([
+        ['solutions', BigInt(info.solutions)],
+        ['difficulty', info.difficulty],
+      ]),
+    )
+  }
+  return shown
 }
 
 /**

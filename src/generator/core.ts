@@ -1,14 +1,11 @@
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
 import { anneal } from './annealing'
-import { zeroGrid } from './grid'
+import type { ColourCells } from './colour-cells'
 import { startStrikes } from './initial-strikes'
 import { Pair } from './pair'
 import { _countSingle, _countSkip } from './state'
 import type { Strike } from './strike'
-
-/** One colour's part of a board: [endGrid, pathGrid, pairs], the pairs in number order. */
-export type CoreResult = [endGrid: number[][], pathGrid: number[][], pairs: Pair[]]
 
 /**
  * Covers the cells of one colour with paths: straight runs to start with, then the annealing search.
@@ -16,34 +13,22 @@ export type CoreResult = [endGrid: number[][], pathGrid: number[][], pairs: Pair
  */
 export function _generateBoardCore(
   picture: PixelBuffer,
-  colour: number,
+  cells: ColourCells,
   random: RandomSource = new UnseededRandom(),
-): CoreResult {
-  const pixel = colour >>> 0
-  let strikes = startStrikes(picture, pixel)
-  let cells = 0
-  for (const strike of strikes) cells += strike.length
+): Pair[] {
+  let strikes = startStrikes(cells, picture.width)
   // Three cells or fewer leave nothing worth searching.
-  if (cells > 3) strikes = anneal(picture, pixel, strikes, random)
+  if (cells.byRows.length > 3) strikes = anneal(picture, cells, strikes, random)
   else _countSkip()
-  return pairsOf(picture, strikes)
+  return pairsOf(strikes)
 }
 
-/** Turns the final strikes into numbered pairs and their grids; one-cell strikes stay unpaired. */
-export function pairsOf(picture: PixelBuffer, strikes: readonly Strike[]): CoreResult {
-  const endGrid = zeroGrid(picture.width, picture.height)
-  const pathGrid = zeroGrid(picture.width, picture.height)
+/** Turns the final strikes into pairs numbered in list order; one-cell strikes stay unpaired. */
+export function pairsOf(strikes: readonly Strike[]): Pair[] {
   const pairs: Pair[] = []
   for (const strike of strikes) {
-    if (strike.length === 1) {
-      _countSingle()
-      continue
-    }
-    const num = pairs.length + 1
-    pairs.push(Pair.fromStrike(strike, num))
-    endGrid[strike.first.x]![strike.first.y] = num
-    endGrid[strike.last.x]![strike.last.y] = num
-    for (const point of strike.points) pathGrid[point.x]![point.y] = num
+    if (strike.length === 1) _countSingle()
+    else pairs.push(Pair.fromStrike(strike, pairs.length + 1))
   }
-  return [endGrid, pathGrid, pairs]
+  return pairs
 }

@@ -1,6 +1,7 @@
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
-import { _generateBoardCore, type CoreResult } from './core'
+import { type ColourCells, groupByColour } from './colour-cells'
+import { _generateBoardCore } from './core'
 import { zeroGrid } from './grid'
 import type { Pair } from './pair'
 import {
@@ -30,7 +31,7 @@ export type PairsByColor = Map<number, Map<number, Pair>>
 export type BoardDescription = [endGrid: number[][], pathGrid: number[][], pairsByColor: PairsByColor]
 
 /** The search for one colour; the production core or a stand-in with the same contract. */
-export type BoardCore = (picture: PixelBuffer, colour: number, random: RandomSource) => CoreResult
+export type BoardCore = (picture: PixelBuffer, cells: ColourCells, random: RandomSource) => Pair[]
 
 /** Pixels this faint are no puzzle cells. */
 export function isInvalidPixel(value: number): boolean {
@@ -60,15 +61,6 @@ function checkArgs(args: GenerateBoardArgs): void {
   }
 }
 
-/** The picture's colours in the order a column-by-column scan first meets them, faint pixels left out. */
-function coloursOf(picture: PixelBuffer): number[] {
-  const seen = new Set<number>()
-  for (let x = 0; x < picture.width; x++) {
-    for (let y = 0; y < picture.height; y++) seen.add(picture.pixel(x, y) >>> 0)
-  }
-  return [...seen].filter((value) => !isInvalidPixel(value))
-}
-
 /**
  * `generateBoard` over a given core. One random source serves every colour in colour order; without
  * one, each colour gets a fresh unseeded source.
@@ -90,17 +82,16 @@ export function generateBoardWith(
   const endGrid = zeroGrid(width, height)
   const pathGrid = zeroGrid(width, height)
   const pairsByColor: PairsByColor = new Map()
-  for (const colour of coloursOf(picture)) {
-    const [ends, paths, pairs] = core(picture, colour, random ?? new UnseededRandom())
-    pairsByColor.set(colour, new Map(pairs.map((pair) => [pair.num, pair])))
+  // The cells are grouped by colour once, so each colour's search costs in its own cells, not the picture's.
+  for (const cells of groupByColour(picture)) {
+    if (isInvalidPixel(cells.colour)) continue
+    const pairs = core(picture, cells, random ?? new UnseededRandom())
+    pairsByColor.set(cells.colour, new Map(pairs.map((pair) => [pair.num, pair])))
     // The colours' cells are disjoint, so a later colour never overwrites an earlier one's numbers.
-    for (let x = 0; x < width; x++) {
-      const endColumn = ends[x]!
-      const pathColumn = paths[x]!
-      for (let y = 0; y < height; y++) {
-        if (endColumn[y] !== 0) endGrid[x]![y] = endColumn[y]!
-        if (pathColumn[y] !== 0) pathGrid[x]![y] = pathColumn[y]!
-      }
+    for (const pair of pairs) {
+      endGrid[pair.x1]![pair.y1] = pair.num
+      endGrid[pair.x2]![pair.y2] = pair.num
+      for (const point of pair.points) pathGrid[point.x]![point.y] = pair.num
     }
   }
 

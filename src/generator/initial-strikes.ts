@@ -1,5 +1,5 @@
-import type { PixelBuffer } from '../platform/pixel-buffer'
 import type { Cell } from './cell'
+import type { ColourCells } from './colour-cells'
 import { _maxSequence } from './state'
 import { Strike } from './strike'
 
@@ -9,37 +9,42 @@ function roundHalfAway(value: number): number {
 }
 
 /**
- * Cuts the runs of `colour` along one axis into strikes of at most the cut length, from the start of
- * each run. `byRows` scans rows (horizontal runs), otherwise columns.
+ * Cuts the runs of one colour along one axis into strikes of at most the cut length, from the start of
+ * each run. `cells` are the colour's pixel indices in scan order along that axis: rows for horizontal
+ * runs, columns for vertical ones.
  */
-function runStrikes(picture: PixelBuffer, colour: number, byRows: boolean): Strike[] {
+function runStrikes(cells: readonly number[], width: number, byRows: boolean): Strike[] {
   const cut = roundHalfAway(_maxSequence * 0.6)
-  const outer = byRows ? picture.height : picture.width
-  const inner = byRows ? picture.width : picture.height
   const strikes: Strike[] = []
-  for (let o = 0; o < outer; o++) {
-    let strike = new Strike()
-    let previous: Cell | undefined
-    for (let i = 0; i < inner; i++) {
-      const cell = byRows ? { x: i, y: o } : { x: o, y: i }
-      if (picture.pixel(cell.x, cell.y) !== colour) continue
-      if (previous === undefined || Math.abs(cell.x - previous.x) + Math.abs(cell.y - previous.y) === 1) {
-        strike.addPoint(cell)
-      } else {
-        strikes.push(strike)
-        strike = new Strike()
-        strike.addPoint(cell)
-      }
-      if (strike.length < cut) {
-        previous = cell
-      } else {
-        strikes.push(strike)
-        strike = new Strike()
-        previous = undefined
-      }
+  let strike = new Strike()
+  let previous: Cell | undefined
+  let line = -1
+  for (const index of cells) {
+    const cell = { x: index % width, y: Math.floor(index / width) }
+    const at = byRows ? cell.y : cell.x
+    if (at !== line) {
+      // Each row (or column) starts strikes of its own.
+      if (strike.length > 0) strikes.push(strike)
+      strike = new Strike()
+      previous = undefined
+      line = at
     }
-    if (strike.length > 0) strikes.push(strike)
+    if (previous === undefined || Math.abs(cell.x - previous.x) + Math.abs(cell.y - previous.y) === 1) {
+      strike.addPoint(cell)
+    } else {
+      strikes.push(strike)
+      strike = new Strike()
+      strike.addPoint(cell)
+    }
+    if (strike.length < cut) {
+      previous = cell
+    } else {
+      strikes.push(strike)
+      strike = new Strike()
+      previous = undefined
+    }
   }
+  if (strike.length > 0) strikes.push(strike)
   return strikes
 }
 
@@ -50,8 +55,8 @@ function energySum(strikes: readonly Strike[]): number {
 }
 
 /** The search's starting strikes: the straight runs of the axis with the lower energy, rows on a tie. */
-export function startStrikes(picture: PixelBuffer, colour: number): Strike[] {
-  const rows = runStrikes(picture, colour, true)
-  const columns = runStrikes(picture, colour, false)
+export function startStrikes(cells: ColourCells, width: number): Strike[] {
+  const rows = runStrikes(cells.byRows, width, true)
+  const columns = runStrikes(cells.byColumns, width, false)
   return energySum(columns) < energySum(rows) ? columns : rows
 }

@@ -47,10 +47,24 @@ export class Strike {
   removePoint(cell: Cell): Cell | Strike {
     const i = indexOfCell(this.points, cell)
     if (i < 0) throw new RangeError('no such point')
+    if (i === 0 || i === this.points.length - 1) return this.takeEnd(i === 0)
+    return this.splitAt(i)
+  }
+
+  /** Removes and returns the first cell (`atHead`) or the last. */
+  takeEnd(atHead: boolean): Cell {
     this.dirty = true
-    if (i === 0 || i === this.points.length - 1) return this.points.splice(i, 1)[0]!
+    return (atHead ? this.points.shift() : this.points.pop())!
+  }
+
+  /**
+   * Splits around the inner cell at `index`: this strike keeps the cells after it, the cells before it
+   * come back as a new strike, and the cell itself is in neither.
+   */
+  splitAt(index: number): Strike {
+    this.dirty = true
     const head = new Strike()
-    head.points = this.points.splice(0, i + 1)
+    head.points = this.points.splice(0, index + 1)
     head.points.pop()
     return head
   }

@@ -20,7 +20,21 @@ export interface GenerateRequest {
   readonly preferFactor: number
   /** Makes the run reproducible; absent for production runs. */
   readonly seed: number | undefined
+  /** Change the board until its numbers have one solution (the worker's `UniqueStep` does it). */
+  readonly uniqueSolution: boolean
 }
+
+/** What a board made to have one solution reports: 1, or 2 for two or more (or not decided). */
+export interface LevelInfo {
+  readonly solutions: number
+  readonly difficulty: string
+}
+
+/** Changes a generated board until its numbers have one solution; given by the worker's entry. */
+export type UniqueStep = (
+  picture: PixelBuffer,
+  board: BoardDescription,
+) => { readonly board: BoardDescription; readonly info: LevelInfo }
 
 interface WirePair {
   readonly num: number
@@ -34,11 +48,12 @@ export type GenerateResponse =
       readonly endGrid: number[][]
       readonly pathGrid: number[][]
       readonly pairsByColor: [colour: number, pairs: WirePair[]][]
+      readonly levelInfo: LevelInfo | null
     }
   | { readonly ok: false; readonly message: string }
 
 /** Copies the arguments into a request; checking them is left to `generateBoard` inside the worker. */
-export function toRequest(args: GenerateBoardArgs, seed?: number): GenerateRequest {
+export function toRequest(args: GenerateBoardArgs, seed?: number, uniqueSolution = false): GenerateRequest {
   const [picture, maxSequence, range, preferFactor] = Array.isArray(args) ? args : []
   return {
     picture: {
@@ -50,11 +65,15 @@ export function toRequest(args: GenerateBoardArgs, seed?: number): GenerateReque
     preferLengthRange: range == null ? null : [...range],
     preferFactor: preferFactor as number,
     seed,
+    uniqueSolution,
   }
 }
 
-/** Runs one request; the worker's side. A failure comes back as its message. */
-export function serveRequest(request: GenerateRequest): GenerateResponse {
+/**
+ * Runs one request; the worker's side. `unique` serves a request for a board with one solution; without
+ * it such a request fails. A failure comes back as its message.
+ */
+export function serveRequest(request: GenerateRequest, unique?: UniqueStep): GenerateResponse {
   try {
     const { picture, maxSequence, preferLengthRange, preferFactor, seed } = request
     // Anything but pixels is handed on as it is, for generateBoard to name the fault.
@@ -64,12 +83,16 @@ export function serveRequest(request: GenerateRequest): GenerateResponse {
         : (picture as unknown as PixelBuffer)
     const range = preferLengthRange as GenerateBoardArgs[2]
     const random = seed === undefined ? undefined : new SeededRandom(seed)
-    const [endGrid, pathGrid, pairsByColor] = generateBoard(
-      [pixels, maxSequence, range, preferFactor],
-      random,
-    )
+    let board = generateBoard([pixels, maxSequence, range, preferFactor], random)
+    let levelInfo: LevelInfo | null = null
+    if (request.uniqueSolution === true) {
+      if (unique === undefined) throw new Error('this generator worker cannot make boards with one solution')
+      ;({ board, info: levelInfo } = unique(pixels, board))
+    }
+    const [endGrid, pathGrid, pairsByColor] = board
     return {
       ok: true,
+      levelInfo,
       endGrid,
       pathGrid,
       pairsByColor: [...pairsByColor].map(([colour, pairs]) => [
@@ -80,6 +103,11 @@ export function serveRequest(request: GenerateRequest): GenerateResponse {
   } catch (error) {
     return { ok: false, message: errorText(error) }
   }
+}
+
+/** What a response reports of a board made to have one solution; null for any other board. */
+export function levelInfoOf(response: GenerateResponse): LevelInfo | null {
+  return response.ok ? response.levelInfo : null
 }
 
 /** Turns a response back into a board description, or throws the worker's failure. */

@@ -36,4 +36,14 @@ describe('SeededRandom', () => {
     expect([...list].sort((x, y) => x - y)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(list).not.toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
+
+  it.each([0, 1, 3, 1000, 100_000])('skips %i draws exactly as drawing them would', (count) => {
+    for (const seed of [1, 0xffffffff]) {
+      const drawn = new SeededRandom(seed)
+      for (let i = 0; i < count; i++) drawn.nextDouble()
+      const skipped = new SeededRandom(seed)
+      skipped.skip(count)
+      expect([skipped.nextDouble(), skipped.nextDouble()]).toEqual([drawn.nextDouble(), drawn.nextDouble()])
+    }
+  })
 })

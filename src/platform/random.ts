@@ -7,6 +7,8 @@ export interface RandomSource {
   nextBool(): boolean
   /** Shuffles `list` in place (Fisher–Yates) and returns it. */
   shuffle<T>(list: T[]): T[]
+  /** Moves on as if `count` numbers had been drawn and thrown away. */
+  skip(count: number): void
 }
 
 abstract class BaseRandom implements RandomSource {
@@ -20,6 +22,10 @@ abstract class BaseRandom implements RandomSource {
 
   nextBool(): boolean {
     return this.nextDouble() < 0.5
+  }
+
+  skip(count: number): void {
+    for (let i = 0; i < count; i++) this.nextDouble()
   }
 
   shuffle<T>(list: T[]): T[] {
@@ -38,6 +44,9 @@ export class UnseededRandom extends BaseRandom {
   nextDouble(): number {
     return Math.random()
   }
+
+  /** Its draws are independent of each other, so leaving some out changes nothing. */
+  override skip(): void {}
 }
 
 /** Reproducible source for tests and tools (mulberry32: small, fast, 2^32 period). */
@@ -47,6 +56,11 @@ export class SeededRandom extends BaseRandom {
   constructor(seed: number) {
     super()
     this.state = seed >>> 0
+  }
+
+  /** The state moves by a constant step per draw, so skipping costs the same however far. */
+  override skip(count: number): void {
+    this.state = (this.state + Math.imul(count, 0x6d2b79f5)) >>> 0
   }
 
   nextDouble(): number {

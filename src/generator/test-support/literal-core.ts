@@ -5,7 +5,9 @@ import type { PixelBuffer } from '../../platform/pixel-buffer'
 import type { RandomSource } from '../../platform/random'
 import { _isInRange, coolingSchedule } from '../annealing'
 import type { Cell } from '../cell'
-import { type CoreResult, pairsOf } from '../core'
+import type { ColourCells } from '../colour-cells'
+import { pairsOf } from '../core'
+import type { Pair } from '../pair'
 import { _countAccept, _countReject, _countSkip, _maxSequence } from '../state'
 import { Strike } from '../strike'
 
@@ -51,7 +53,8 @@ function contains(strike: Strike, cell: Cell): boolean {
   return strike.points.some((p) => p.x === cell.x && p.y === cell.y)
 }
 
-export function literalCore(picture: PixelBuffer, colour: number, random: RandomSource): CoreResult {
+export function literalCore(picture: PixelBuffer, cells: ColourCells, random: RandomSource): Pair[] {
+  const colour = cells.colour
   const m = _maxSequence
   const rows = runs(picture, colour, true)
   const columns = runs(picture, colour, false)
@@ -110,5 +113,5 @@ export function literalCore(picture: PixelBuffer, colour: number, random: Random
     }
     t = coolingSchedule(t, 1.0, 256)
   }
-  return pairsOf(picture, list)
+  return pairsOf(list)
 }

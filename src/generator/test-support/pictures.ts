@@ -61,3 +61,25 @@ export function speckle(width: number, height: number, colours: number, seed: nu
   const palette = Object.values(PALETTE).slice(0, colours)
   return padded(width, height, () => palette[random.nextInt(palette.length)]!)
 }
+
+/** The `i`-th of up to 4096 distinct opaque colours. */
+export function nthColour(i: number): number {
+  // Spreads the index over the three channels, so neighbouring indices differ in every channel.
+  return (0xff000000 | ((i & 0xf) << 20) | (((i >> 4) & 0xf) << 12) | (((i >> 8) & 0xf) << 4)) >>> 0
+}
+
+/** `colours` colours in a grid of equal square-ish tiles, one colour a tile (the last tiles repeat). */
+export function tiles(width: number, height: number, colours: number): PixelBuffer {
+  const across = Math.ceil(Math.sqrt(colours))
+  const tileWidth = Math.ceil(width / across)
+  const tileHeight = Math.ceil(height / across)
+  return padded(width, height, (x, y) =>
+    nthColour((Math.floor(y / tileHeight) * across + Math.floor(x / tileWidth)) % colours),
+  )
+}
+
+/** Every pixel one of `colours` colours at random: regions of a cell or a few. */
+export function noise(width: number, height: number, colours: number, seed: number): PixelBuffer {
+  const random = new SeededRandom(seed)
+  return padded(width, height, () => nthColour(random.nextInt(colours)))
+}
