@@ -7,7 +7,7 @@ import { SceneNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import type { Board } from './board'
 import { type ColorSymbol, paintSymbol } from './color-symbols'
-import { numberLabel } from './labels'
+import { numberLabel } from './drawing'
 import { haloFor, outlineFor } from './legibility'
 
 const WHITE = 0xffffffff

@@ -107,7 +107,10 @@ export class LayerCache {
     }
     if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
       const region = this.redrawPart(frame.clip, t, draw)
-      if (overview && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
+      // A change over much of the layer (a fill) would cost as much again in the overview: it is drawn
+      // whole when next needed instead.
+      const small = region.width * region.height < (bounds.width * bounds.height) / 4
+      if (overview && small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
         this.redrawOverviewPart(region, overview)
         this.overviewKey = key.slice()
       }

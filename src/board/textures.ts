@@ -80,12 +80,7 @@ export function makeTextures(input: TextureInput): BoardTextures {
   tile.rect(0, cs - rim, cs, rim)
   tile.fill()
 
-  const [dotsPicture, dots] = canvas(backgroundImage.width, backgroundImage.height)
-  dots.scale(ts, ts)
-  forEachCell(isCell, (x, y) => {
-    if (endGrid[x]![y] === 0)
-      dots.drawImage(dotImage, x * cs, y * cs, dotImage.width / ts, dotImage.height / ts)
-  })
+  const dotsPicture = plainCellDots(backgroundImage.width, backgroundImage.height, cs * ts, isCell, endGrid)
 
   const [shadowImage, shadow] = canvas(backgroundImage.width, backgroundImage.height)
   shadow.drawImage(backgroundImage, 0, 0)
@@ -100,6 +95,48 @@ export function makeTextures(input: TextureInput): BoardTextures {
   base.drawImage(dotsPicture, 0, 0)
 
   return { backgroundImage, dotImage, blankImage, tileImage, dotsPicture, baseImage }
+}
+
+/**
+ * The dot of every plain cell (a puzzle cell that is no end) at `cell` texture pixels a cell: the plain
+ * cells as one pixel each scaled up unfiltered, filled with the dot repeated once per cell. Thousands
+ * of cells cost two draws rather than one each.
+ */
+function plainCellDots(
+  width: number,
+  height: number,
+  cell: number,
+  isCell: Grid<boolean>,
+  endGrid: Grid<number>,
+): OffscreenCanvas {
+  const columns = isCell.length
+  const rows = isCell[0]?.length ?? 0
+  const [picture, ctx] = canvas(width, height)
+  if (columns === 0 || rows === 0) return picture
+  const plain = new ImageData(columns, rows)
+  forEachCell(isCell, (x, y) => {
+    if (endGrid[x]?.[y] === 0) plain.data[(y * columns + x) * 4 + 3] = 0xff
+  })
+  const [cells, cellsCtx] = canvas(columns, rows)
+  cellsCtx.putImageData(plain, 0, 0)
+  // The repeated dot is drawn on whole pixels and scaled to the cell's fraction of a pixel.
+  const side = Math.max(1, Math.ceil(cell))
+  const [dot, dotCtx] = canvas(side, side)
+  dotCtx.fillStyle = cssColor(0xffe2e2e2)
+  dotCtx.beginPath()
+  dotCtx.ellipse(side / 2, side / 2, side * 0.4, side * 0.4, 0, 0, Math.PI * 2)
+  dotCtx.fill()
+  ctx.imageSmoothingEnabled = false
+  ctx.drawImage(cells, 0, 0, columns * cell, rows * cell)
+  ctx.imageSmoothingEnabled = true
+  const pattern = ctx.createPattern(dot, 'repeat')
+  if (pattern) {
+    pattern.setTransform(new DOMMatrix().scale(cell / side))
+    ctx.globalCompositeOperation = 'source-in'
+    ctx.fillStyle = pattern
+    ctx.fillRect(0, 0, width, height)
+  }
+  return picture
 }
 
 function forEachCell(isCell: Grid<boolean>, visit: (x: number, y: number) => void): void {

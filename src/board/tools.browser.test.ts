@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Point } from '../matrix'
+import { checkBoard } from '../test-support/board-invariants'
 import {
   cellCentre,
   describeBoard,
@@ -119,33 +120,6 @@ function playerLine(board: BoardNode, path: Path, done: boolean): ConnectLine {
   return line
 }
 
-/** The grids agree with the lines: no shared cell, done cells exactly on finished lines, inner cells closed. */
-function inconsistencies(board: BoardNode): string[] {
-  const faults: string[] = []
-  const owner = new Map<string, ConnectLine>()
-  for (const line of board.connectLines) {
-    for (const p of line.positions) {
-      const key = `${p.x},${p.y}`
-      if (owner.has(key)) faults.push(`cell ${key} in two lines`)
-      owner.set(key, line)
-    }
-    const inner = line.done ? line.positions.slice(1, -1) : line.positions.slice(1)
-    for (const p of inner) if (!board.occupied[p.x]![p.y]) faults.push(`line cell ${p.x},${p.y} not occupied`)
-    if (line.done) {
-      for (const p of [line.positions[0]!, line.positions[line.length - 1]!]) {
-        if (board.activeEnds[p.x]![p.y]) faults.push(`end ${p.x},${p.y} of a finished line is active`)
-      }
-    }
-  }
-  for (let x = 0; x < board.picture.width; x++) {
-    for (let y = 0; y < board.picture.height; y++) {
-      const onFinished = owner.get(`${x},${y}`)?.done === true
-      if (board.doneCells[x]![y] !== onFinished) faults.push(`doneCells ${x},${y} is ${!onFinished}`)
-    }
-  }
-  return faults
-}
-
 const lineCells = (board: BoardNode) =>
   board.connectLines.map((l) => ({ done: l.done, cells: l.positions.map((p) => [p.x, p.y]) }))
 
@@ -233,7 +207,7 @@ describe('one-pair fill', () => {
     expect([board.activeEnds[1]![1], board.activeEnds[3]![3]]).toEqual([true, true])
     expect([board.occupied[2]![1], board.occupied[3]![2]]).toEqual([false, false])
     expect(board.fillType).toBe(FillType.NORMAL)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([['consume', 'fill3Paths'], progress(board, 1, 4, [1, 3])])
 
@@ -245,7 +219,7 @@ describe('one-pair fill', () => {
       { done: true, cells: R1 },
     ])
     expect(board.activeEnds[4]![1]).toBe(true)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
   })
 
   it('replaces a kept line that starts on the tapped end', async () => {
@@ -255,7 +229,7 @@ describe('one-pair fill', () => {
     expect(fillSinglePath(board, at(board, [4, 1]))).toBe(true)
     expect(lineCells(board)).toEqual([{ done: true, cells: B1 }])
     expect(board.occupied[3]![1]).toBe(false)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
   })
 
   it('grows the filled tiles in over 0.2 s', async () => {
@@ -295,7 +269,7 @@ describe('same-colour fill', () => {
     ])
     expect(board.occupied[2]![2]).toBe(true)
     expect(board.fillType).toBe(FillType.NORMAL)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([['consume', 'fillSameColor'], progress(board, 3, 9, [1, 3])])
   })
@@ -312,7 +286,7 @@ describe('same-colour fill', () => {
       { done: true, cells: B2 },
     ])
     expect(board.occupied[3]![1]).toBe(false)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([['consume', 'fillSameColor'], progress(board, 3, 6, [5, 3])])
   })
@@ -323,7 +297,7 @@ describe('same-colour fill', () => {
     board.enterFillSameColorMode()
     expect(fillSameColor(board, at(board, [1, 1]))).toBe(true)
     expect(lineCells(board).map((l) => l.cells)).toEqual([R1, R2])
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
   })
 
   it('fills and shows the colour’s hidden pairs too', async () => {
@@ -334,7 +308,7 @@ describe('same-colour fill', () => {
     expect(fillSameColor(board, at(board, [4, 4]))).toBe(true)
     expect(y1.showNumber).toBe(true)
     expect(lineCells(board).map((l) => l.cells)).toEqual([Y1, Y2])
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
   })
 
   it.each([
@@ -375,7 +349,7 @@ describe('same-colour fill', () => {
     expect(fillSameColor(board, at(board, [1, 2]))).toBe(false)
     expect(board.fillType).toBe(FillType.COLOR)
     expect(lineCells(board)).toEqual(before)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([])
   })
@@ -395,7 +369,7 @@ describe('fill all', () => {
     expect([board.activeEnds[4]![4], board.activeEnds[5]![4]]).toEqual([true, true])
     expect(board.fillType).toBe(FillType.NORMAL)
     expect(board.itemMotion).toBeNull()
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([progress(board, 5, 18, [3, 4])])
   })
@@ -414,7 +388,7 @@ describe('fill all', () => {
       ])
       for (const [x, y] of path.slice(1, -1)) expect(board.occupied[x]![y]).toBe(false)
     }
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     await flush()
     expect(m.events).toEqual([])
   })
@@ -435,7 +409,7 @@ describe('completion by the tools', () => {
     expect(board.connectLines.filter((l) => l.done)).toHaveLength(6)
     expect(m.game.children).not.toContain(board.touchHandleNode)
     expect(board.fillType).toBe(FillType.NORMAL)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
     m.view.tick(0.3)
     m.view.tick(0.5)
     await flush()
@@ -484,7 +458,7 @@ describe('eraser', () => {
       expect([board.activeEnds[1]![1], board.activeEnds[3]![3]]).toEqual([true, true])
       expect(board.fillType).toBe(FillType.NORMAL)
       expect(board.lineOffsets.every((o) => o.x === 0 && o.y === 0)).toBe(true)
-      expect(inconsistencies(board)).toEqual([])
+      checkBoard(board)
       await flush()
       expect(m.events).toEqual([['consume', 'erase'], progress(board, 0, 5, cell)])
     },
@@ -535,6 +509,6 @@ describe('eraser', () => {
     // Drawing the pair again reveals nothing more.
     playerLine(board, Y2, true)
     expect(board.pairCount - board.pendingPairs.length).toBe(revealed)
-    expect(inconsistencies(board)).toEqual([])
+    checkBoard(board)
   })
 })

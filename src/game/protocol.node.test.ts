@@ -189,6 +189,7 @@ describe('"init"', () => {
         preferLengthRange: null,
         preferFactor: 0.5,
         nextPreferBig: false,
+        uniqueSolution: false,
       },
     ])
     expect(game.settings).toEqual(initialSettings())
@@ -216,6 +217,7 @@ describe('"init"', () => {
         maxNumberPairs: 5n,
         preferLengthRange: new BigInt64Array([3n, 6n]),
         colorAid: true,
+        uniqueSolution: true,
       }),
     )
     expect(game.levels[0]).toEqual({
@@ -227,6 +229,7 @@ describe('"init"', () => {
       preferLengthRange: [3, 6],
       preferFactor: 0.25,
       nextPreferBig: true,
+      uniqueSolution: true,
     })
     expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
       ...initialSettings(),
@@ -306,6 +309,7 @@ describe('"init"', () => {
     ['an integer preferFactor', { preferFactor: 1n }, /"preferFactor" must be a double/],
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
     ['an integer colorAid', { colorAid: 1n }, /"colorAid" must be a boolean/],
+    ['a text uniqueSolution', { uniqueSolution: 'yes' }, /"uniqueSolution" must be a boolean/],
   ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
     game.settings.busy = true
     game.settings.initCount = 7
@@ -383,6 +387,7 @@ describe('"init"', () => {
     'newIncrease',
     'maxNumberPairs',
     'newPairNearBy',
+    'uniqueSolution',
   ])('with "state" refuses "%s" beside it, changing nothing', (key) => {
     const values: Record<string, ChannelValue> = {
       image: png,
@@ -394,6 +399,7 @@ describe('"init"', () => {
       newIncrease: 2n,
       maxNumberPairs: 3n,
       newPairNearBy: false,
+      uniqueSolution: true,
     }
     expect(() =>
       handleHostCall(game, 'init', map({ state, [key]: values[key]!, fixTransform: true })),

@@ -242,10 +242,7 @@ export function showScaleAnimation(game: GameRoot, maxScale: number, pause: numb
         'a new level brings the view back to its fit',
     )
   }
-  const show = (a: Matrix, b: Matrix) => (t: number) => {
-    game.matrix = Matrix.lerp(a, b, t)
-    game.matrix.invert(game.inverseMatrix)
-  }
+  const show = (a: Matrix, b: Matrix) => (t: number) => updateMatrix(game, Matrix.lerp(a, b, t), false)
   const pulse = repeatForever(
     sequence([
       delay(pause),

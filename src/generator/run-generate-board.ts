@@ -1,19 +1,50 @@
 import { errorText } from '../platform/error-text'
+import { PixelBuffer } from '../platform/pixel-buffer'
 import type { BoardDescription, GenerateBoardArgs } from './generate-board'
 // Inlined as a classic worker, so the module page also starts it from file://.
 import GeneratorWorker from './worker-entry?worker&inline'
-import { fromResponse, type GenerateResponse, toRequest } from './worker-protocol'
+import {
+  type DesignedPuzzle,
+  fromResponse,
+  type GenerateResponse,
+  type LevelInfo,
+  levelInfoOf,
+  toRequest,
+} from './worker-protocol'
+
+/** A generated board, and what it reports when it was made to have one solution. */
+export interface GeneratedLevel {
+  readonly board: BoardDescription
+  readonly info: LevelInfo | null
+  /** The padded picture of a designed puzzle's level; null for a generated one. */
+  readonly picture: PixelBuffer | null
+}
 
 /**
  * Runs `generateBoard` in a worker of its own on a copy of `args` and resolves with a copy of the
  * board; `seed` makes the run reproducible. The worker is ended when the call settles, and at once when
  * `signal` is aborted (the call then rejects with the signal's reason).
  */
-export function runGenerateBoard(
+export async function runGenerateBoard(
   args: GenerateBoardArgs,
   seed?: number,
   signal?: AbortSignal,
 ): Promise<BoardDescription> {
+  return (await runGenerateLevel(args, { seed, signal, uniqueSolution: false })).board
+}
+
+/** `runGenerateBoard`, and with `uniqueSolution` the board changed in the worker until it has one solution. */
+export function runGenerateLevel(
+  args: GenerateBoardArgs,
+  options: {
+    seed?: number | undefined
+    signal?: AbortSignal | undefined
+    uniqueSolution: boolean
+    /** Solve this designed puzzle instead of generating from `args` (its picture is then unused). */
+    designed?: DesignedPuzzle | undefined
+  },
+): Promise<GeneratedLevel> {
+  const { seed, signal, uniqueSolution, designed } = options
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(signal.reason)
@@ -36,7 +67,11 @@ export function runGenerateBoard(
     worker.onmessage = (event: MessageEvent<GenerateResponse>) => {
       end()
       try {
-        resolve(fromResponse(event.data))
+        const response = event.data
+        const board = fromResponse(response)
+        const drawn = response.ok ? response.picture : null
+        const picture = drawn === null ? null : new PixelBuffer(drawn.width, drawn.height, drawn.pixels)
+        resolve({ board, info: levelInfoOf(response), picture })
       } catch (error) {
         reject(error)
       }
@@ -47,7 +82,7 @@ export function runGenerateBoard(
     }
     worker.onmessageerror = () => fail('the generator worker sent a result that could not be read')
     try {
-      worker.postMessage(toRequest(args, seed))
+      worker.postMessage(toRequest(args, seed, uniqueSolution, designed))
     } catch (error) {
       fail(`the generator arguments could not be sent to the worker: ${errorText(error)}`)
     }

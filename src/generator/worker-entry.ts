@@ -1,4 +1,6 @@
-// The browser's generator worker: answers one request per message.
+// The browser's generator worker: answers one request per message. It also holds the solver, which
+// makes a board's numbers allow one solution when the request asks for it.
+import { solverSteps } from '../solver/solver-steps'
 import { type GenerateRequest, type GenerateResponse, serveRequest } from './worker-protocol'
 
 interface WorkerScope {
@@ -8,5 +10,5 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope
 scope.onmessage = (event) => {
-  scope.postMessage(serveRequest(event.data))
+  scope.postMessage(serveRequest(event.data, solverSteps))
 }

@@ -20,6 +20,41 @@ export interface GenerateRequest {
   readonly preferFactor: number
   /** Makes the run reproducible; absent for production runs. */
   readonly seed: number | undefined
+  /** Change the board until its numbers have one solution (the worker's `UniqueStep` does it). */
+  readonly uniqueSolution: boolean
+  /** A designed puzzle to solve and play instead of a picture to generate from (`DesignedStep`). */
+  readonly designed?: DesignedPuzzle
+}
+
+/** A designed puzzle as "init" sends it: clues [x, y, length, colour index, …] over `colors` (ARGB). */
+export interface DesignedPuzzle {
+  readonly width: number
+  readonly height: number
+  /** One flag per square, row-major: 1 a cell. */
+  readonly cells: Uint8Array
+  readonly clues: readonly number[]
+  readonly colors: readonly number[]
+}
+
+/** What a board made to have one solution reports: 1, or 2 for two or more (or not decided). */
+export interface LevelInfo {
+  readonly solutions: number
+  readonly difficulty: string
+}
+
+/** The solver's steps, given by the worker's entry. */
+export interface SolverSteps {
+  /** Changes a generated board until its numbers have one solution. */
+  unique(
+    picture: PixelBuffer,
+    board: BoardDescription,
+  ): { readonly board: BoardDescription; readonly info: LevelInfo }
+  /** Solves a designed puzzle into the padded picture and board of its level; throws when it cannot. */
+  designed(puzzle: DesignedPuzzle): {
+    readonly picture: PixelBuffer
+    readonly board: BoardDescription
+    readonly info: LevelInfo
+  }
 }
 
 interface WirePair {
@@ -34,11 +69,23 @@ export type GenerateResponse =
       readonly endGrid: number[][]
       readonly pathGrid: number[][]
       readonly pairsByColor: [colour: number, pairs: WirePair[]][]
+      readonly levelInfo: LevelInfo | null
+      /** The padded picture of a designed puzzle's level; null for a generated one. */
+      readonly picture: {
+        readonly width: number
+        readonly height: number
+        readonly pixels: Uint32Array
+      } | null
     }
   | { readonly ok: false; readonly message: string }
 
 /** Copies the arguments into a request; checking them is left to `generateBoard` inside the worker. */
-export function toRequest(args: GenerateBoardArgs, seed?: number): GenerateRequest {
+export function toRequest(
+  args: GenerateBoardArgs,
+  seed?: number,
+  uniqueSolution = false,
+  designed?: DesignedPuzzle,
+): GenerateRequest {
   const [picture, maxSequence, range, preferFactor] = Array.isArray(args) ? args : []
   return {
     picture: {
@@ -50,12 +97,23 @@ export function toRequest(args: GenerateBoardArgs, seed?: number): GenerateReque
     preferLengthRange: range == null ? null : [...range],
     preferFactor: preferFactor as number,
     seed,
+    uniqueSolution,
+    ...(designed === undefined ? {} : { designed }),
   }
 }
 
-/** Runs one request; the worker's side. A failure comes back as its message. */
-export function serveRequest(request: GenerateRequest): GenerateResponse {
+/**
+ * Runs one request; the worker's side. `solver` serves requests for a board with one solution and for
+ * designed puzzles; without it such a request fails. A failure comes back as its message.
+ */
+export function serveRequest(request: GenerateRequest, solver?: SolverSteps): GenerateResponse {
   try {
+    if (request.designed !== undefined) {
+      if (solver === undefined) throw new Error('this generator worker cannot solve designed puzzles')
+      const level = solver.designed(request.designed)
+      const { width, height, pixels } = level.picture
+      return { ...wireBoard(level.board), levelInfo: level.info, picture: { width, height, pixels } }
+    }
     const { picture, maxSequence, preferLengthRange, preferFactor, seed } = request
     // Anything but pixels is handed on as it is, for generateBoard to name the fault.
     const pixels =
@@ -64,22 +122,34 @@ export function serveRequest(request: GenerateRequest): GenerateResponse {
         : (picture as unknown as PixelBuffer)
     const range = preferLengthRange as GenerateBoardArgs[2]
     const random = seed === undefined ? undefined : new SeededRandom(seed)
-    const [endGrid, pathGrid, pairsByColor] = generateBoard(
-      [pixels, maxSequence, range, preferFactor],
-      random,
-    )
-    return {
-      ok: true,
-      endGrid,
-      pathGrid,
-      pairsByColor: [...pairsByColor].map(([colour, pairs]) => [
-        colour,
-        [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
-      ]),
+    let board = generateBoard([pixels, maxSequence, range, preferFactor], random)
+    let levelInfo: LevelInfo | null = null
+    if (request.uniqueSolution === true) {
+      if (solver === undefined) throw new Error('this generator worker cannot make boards with one solution')
+      ;({ board, info: levelInfo } = solver.unique(pixels, board))
     }
+    return { ...wireBoard(board), levelInfo, picture: null }
   } catch (error) {
     return { ok: false, message: errorText(error) }
   }
+}
+
+function wireBoard(board: BoardDescription) {
+  const [endGrid, pathGrid, pairsByColor] = board
+  return {
+    ok: true as const,
+    endGrid,
+    pathGrid,
+    pairsByColor: [...pairsByColor].map(([colour, pairs]): [number, WirePair[]] => [
+      colour,
+      [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
+    ]),
+  }
+}
+
+/** What a response reports of a board made to have one solution; null for any other board. */
+export function levelInfoOf(response: GenerateResponse): LevelInfo | null {
+  return response.ok ? response.levelInfo : null
 }
 
 /** Turns a response back into a board description, or throws the worker's failure. */

@@ -1,12 +1,17 @@
-// Seeds and bounds for the fuzz suites. A run takes a fresh seed unless VITE_FUZZ_SEED gives one, and
-// VITE_FUZZ_SCALE multiplies the number of cases (`npm run fuzz` runs a long one). A failing case
-// throws with the seed that replays the run and the input that broke it.
+// Seeds and bounds for the fuzz suites. `npm test` runs a fixed seed, so a test run is the same on every
+// machine; VITE_FUZZ_SEED gives another seed, or "random" for a fresh one (`npm run fuzz` runs a long
+// one with a fresh seed). VITE_FUZZ_SCALE multiplies the number of cases. A failing case throws with
+// the seed that replays the run and the input that broke it.
 import { SeededRandom } from '../platform/random'
 
-/** The seed of this run: VITE_FUZZ_SEED when set, else a fresh one. */
+const DEFAULT_SEED = 20261220
+
+/** The seed of this run: VITE_FUZZ_SEED when set ("random": a fresh one), else the fixed default. */
 export function fuzzSeed(): number {
   const given = import.meta.env.VITE_FUZZ_SEED
-  return given === undefined || given === '' ? Math.floor(Math.random() * 2 ** 32) : Number(given) >>> 0
+  if (given === undefined || given === '') return DEFAULT_SEED
+  if (given === 'random') return Math.floor(Math.random() * 2 ** 32)
+  return Number(given) >>> 0
 }
 
 /** VITE_FUZZ_SCALE, or 1. */

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest'
+import { generateBoard } from '../generator'
+import { blocks, solid } from '../generator/test-support/pictures'
+import { fromResponse, type GenerateResponse, serveRequest, toRequest } from '../generator/worker-protocol'
+import { SeededRandom } from '../platform/random'
+import { puzzleFromBoard } from './from-board'
+import { solvePuzzle } from './solve'
+import { solverSteps } from './solver-steps'
+
+const ends = (board: ReturnType<typeof generateBoard>) =>
+  [...board[2]].map(([pixel, pairs]) => [pixel, [...pairs.values()].map((p) => [p.num, p.len, p.points])])
+
+describe('the generator worker with "uniqueSolution"', () => {
+  it.each([
+    ['one colour', solid(14, 12)],
+    ['eight colours', blocks(20, 16, 4)],
+  ])(
+    '%s: false gives the seeded generator output unchanged; true a board with one solution',
+    (_, picture) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const args = [picture, 10, null, 0.5] as const
+      const plain = serveRequest(toRequest(args, 21, false), solverSteps)
+      expect(ends(fromResponse(plain))).toEqual(ends(generateBoard(args, new SeededRandom(21))))
+      expect((plain as GenerateResponse & { ok: true }).levelInfo).toBeNull()
+
+      const unique = serveRequest(toRequest(args, 21, true), solverSteps) as GenerateResponse & { ok: true }
+      expect(unique.ok).toBe(true)
+      const board = fromResponse(unique)
+      const solved = solvePuzzle(puzzleFromBoard(picture, board))
+      expect([solved.solutions, solved.complete]).toEqual([1, true])
+      expect(unique.levelInfo).toEqual({ solutions: 1, difficulty: solved.difficulty.label })
+    },
+  )
+
+  it('refuses a request for one solution when the worker has no solver', () => {
+    const response = serveRequest(toRequest([solid(4, 4), 6, null, 0.5], 1, true))
+    expect(response).toEqual({
+      ok: false,
+      message: expect.stringMatching(/cannot make boards with one solution/),
+    })
+  })
+})
