@@ -1,4 +1,5 @@
 import type { LevelKeys } from '../board/level-keys'
+import type { DesignedPuzzle } from '../generator/worker-protocol'
 import {
   asBool,
   asBytes,
@@ -11,6 +12,8 @@ import {
   type ChannelMap,
   type ChannelValue,
 } from '../platform/channel/values'
+import { puzzleOfDesigned } from '../solver/designed-level'
+import { PuzzleError } from '../solver/puzzle'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
 
 // Every key of "init" and "tutorial" is read and checked here before anything is written, so a call
@@ -43,6 +46,8 @@ export interface InitKeys {
   view: ViewKeys
   /** Change the generated board until its numbers have one solution. */
   uniqueSolution: boolean
+  /** A designed puzzle, sent instead of "image". */
+  puzzle: DesignedPuzzle | null
 }
 
 export interface TutorialKeys {
@@ -72,6 +77,7 @@ const LEVEL_KEYS = [
   'maxNumberPairs',
   'newPairNearBy',
   'uniqueSolution',
+  'puzzle',
 ] as const
 
 /** Reads and checks every key of an "init" argument; throws on the first key that cannot be used. */
@@ -114,7 +120,50 @@ export function readInitKeys(args: ChannelValue): InitKeys {
       colorAid: read('colorAid', false, asBool),
     },
     uniqueSolution: read('uniqueSolution', false, asBool),
+    puzzle: readPuzzleKey(options, read),
   }
+}
+
+/** A designed puzzle's sides are limited as a picture's are. */
+const MAX_PUZZLE_SIDE = 160
+
+function readPuzzleKey(options: ChannelMap, read: Reader): DesignedPuzzle | null {
+  const what = '"init" key "puzzle"'
+  const value = read('puzzle', null, asMap)
+  if (value === null) return null
+  if ((options.get('image') ?? null) !== null) {
+    throw new TypeError(`"init" keys "image" and "puzzle" cannot be sent together: send one level`)
+  }
+  const side = (key: string) => {
+    const got = integer(value.get(key) ?? null, `${what} "${key}"`)
+    if (got < 1 || got > MAX_PUZZLE_SIDE) {
+      throw new RangeError(`${what} "${key}" must be from 1 to ${MAX_PUZZLE_SIDE}, got ${got}`)
+    }
+    return got
+  }
+  const width = side('width')
+  const height = side('height')
+  const numbers = (key: string) => Array.from(asIntArray(value.get(key) ?? null, `${what} "${key}"`), Number)
+  const colors = numbers('colors')
+  const cellValue = value.get('cells') ?? null
+  const designed: DesignedPuzzle = {
+    width,
+    height,
+    clues: numbers('clues'),
+    colors,
+    cells:
+      cellValue === null ? new Uint8Array(width * height).fill(1) : asBytes(cellValue, `${what} "cells"`),
+  }
+  const bad = colors.find((c) => !Number.isInteger(c) || c < 0 || c > 0xffffffff)
+  if (bad !== undefined)
+    throw new RangeError(`${what} "colors" must hold ARGB values from 0 to 0xFFFFFFFF, got ${bad}`)
+  try {
+    puzzleOfDesigned(designed)
+  } catch (error) {
+    if (error instanceof PuzzleError) throw new RangeError(`${what}: ${error.message}`)
+    throw error
+  }
+  return designed
 }
 
 /** Reads and checks the "tutorial" argument; none is read as an empty map. */

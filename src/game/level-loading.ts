@@ -3,7 +3,7 @@ import type { LevelKeys } from '../board/level-keys'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateLevel } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
-import type { LevelInfo } from '../generator/worker-protocol'
+import type { DesignedPuzzle, LevelInfo } from '../generator/worker-protocol'
 import { Matrix } from '../matrix'
 import type { ChannelValue } from '../platform/channel/values'
 import { decodePicture, padPicture, readPngSize } from '../platform/picture'
@@ -33,6 +33,8 @@ export interface LevelRequest {
   nextPreferBig: boolean
   /** Change the generated board until its numbers have one solution. */
   uniqueSolution?: boolean
+  /** A designed puzzle to solve and play instead of the picture. */
+  designed?: DesignedPuzzle
 }
 
 export interface LevelOptions extends LevelRequest {
@@ -67,7 +69,8 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
   }
-  if (image === null) throw new Error('"init" needs an "image": the PNG bytes of the picture')
+  if (options.designed !== undefined) return buildDesignedLevel(game, options, options.designed, check)
+  if (image === null) throw new Error('"init" needs an "image": the PNG bytes of the picture (or a "puzzle")')
   const { width, height } = readPngSize(image)
   if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
     throw new Error(
@@ -116,17 +119,58 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     newPairNearBy: settings.newPairNearBy,
   })
   const shown = await showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
-  // Right after "didInit": how many solutions the numbers allow, and how hard they are.
-  if (shown && info !== null) {
-    game.sendEvent(
-      'levelInfo',
-      new Map<string, ChannelValue>([
-        ['solutions', BigInt(info.solutions)],
-        ['difficulty', info.difficulty],
-      ]),
-    )
-  }
+  if (shown && info !== null) sendLevelInfo(game, info)
   return shown
+}
+
+/**
+ * A designed puzzle's level: the worker solves it and draws the picture from the solution, each path
+ * in its clue's colour; then it is played as any level. "maxSequence" plays no part: the longest path
+ * of the puzzle takes its place.
+ */
+async function buildDesignedLevel(
+  game: GameRoot,
+  options: LevelOptions,
+  designed: DesignedPuzzle,
+  check: () => void,
+): Promise<boolean> {
+  const generated = await runGenerateLevel([new PixelBuffer(1, 1, new Uint32Array(1)), 2, null, 0], {
+    signal: game.loadSignal(options.ticket),
+    uniqueSolution: false,
+    designed,
+  })
+  check()
+  const padded = generated.picture!
+  if (pairCountOf(generated.board) === 0)
+    throw new Error('the puzzle has no pair to link: every clue is a single cell')
+  let longest = 2
+  for (const pairs of generated.board[2].values())
+    for (const pair of pairs.values()) longest = Math.max(longest, pair.len)
+  const settings = game.settings
+  const board = placeBoard(game, options, padded, generated.board, {
+    maxSequence: longest,
+    preferLengthRange: null,
+    preferFactor: options.preferFactor,
+    nextPreferBig: options.nextPreferBig,
+    initCount: settings.initCount,
+    newIncrease: settings.newIncrease,
+    maxNumberPairs: settings.maxNumberPairs,
+    newPairNearBy: settings.newPairNearBy,
+  })
+  const shown = await showBoard(game, board)
+  if (shown && generated.info !== null) sendLevelInfo(game, generated.info)
+  return shown
+}
+
+/** Right after "didInit": how many solutions the numbers allow, and how hard they are. */
+function sendLevelInfo(game: GameRoot, info: LevelInfo): void {
+  game.sendEvent(
+    'levelInfo',
+    new Map<string, ChannelValue>([
+      ['solutions', BigInt(info.solutions)],
+      ['difficulty', info.difficulty],
+    ]),
+  )
 }
 
 /**

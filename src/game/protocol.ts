@@ -123,7 +123,7 @@ function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
  * brings the level's own keys; they are stored when it is restored.
  */
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
-  const { image, state, level, view, uniqueSolution } = readInitKeys(args)
+  const { image, state, level, view, uniqueSolution, puzzle } = readInitKeys(args)
   const settings = game.settings
   settings.busy = false
   settings.fixTransform = view.fixTransform
@@ -147,5 +147,6 @@ function handleInit(game: HostCommandTarget, args: ChannelValue): void {
     preferFactor: level.preferFactor,
     nextPreferBig: level.nextPreferBig,
     uniqueSolution,
+    ...(puzzle === null ? {} : { designed: puzzle }),
   })
 }

@@ -1,8 +1,10 @@
 import { errorText } from '../platform/error-text'
+import { PixelBuffer } from '../platform/pixel-buffer'
 import type { BoardDescription, GenerateBoardArgs } from './generate-board'
 // Inlined as a classic worker, so the module page also starts it from file://.
 import GeneratorWorker from './worker-entry?worker&inline'
 import {
+  type DesignedPuzzle,
   fromResponse,
   type GenerateResponse,
   type LevelInfo,
@@ -14,6 +16,8 @@ import {
 export interface GeneratedLevel {
   readonly board: BoardDescription
   readonly info: LevelInfo | null
+  /** The padded picture of a designed puzzle's level; null for a generated one. */
+  readonly picture: PixelBuffer | null
 }
 
 /**
@@ -32,9 +36,15 @@ export async function runGenerateBoard(
 /** `runGenerateBoard`, and with `uniqueSolution` the board changed in the worker until it has one solution. */
 export function runGenerateLevel(
   args: GenerateBoardArgs,
-  options: { seed?: number | undefined; signal?: AbortSignal | undefined; uniqueSolution: boolean },
+  options: {
+    seed?: number | undefined
+    signal?: AbortSignal | undefined
+    uniqueSolution: boolean
+    /** Solve this designed puzzle instead of generating from `args` (its picture is then unused). */
+    designed?: DesignedPuzzle | undefined
+  },
 ): Promise<GeneratedLevel> {
-  const { seed, signal, uniqueSolution } = options
+  const { seed, signal, uniqueSolution, designed } = options
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(signal.reason)
@@ -57,7 +67,11 @@ export function runGenerateLevel(
     worker.onmessage = (event: MessageEvent<GenerateResponse>) => {
       end()
       try {
-        resolve({ board: fromResponse(event.data), info: levelInfoOf(event.data) })
+        const response = event.data
+        const board = fromResponse(response)
+        const drawn = response.ok ? response.picture : null
+        const picture = drawn === null ? null : new PixelBuffer(drawn.width, drawn.height, drawn.pixels)
+        resolve({ board, info: levelInfoOf(response), picture })
       } catch (error) {
         reject(error)
       }
@@ -68,7 +82,7 @@ export function runGenerateLevel(
     }
     worker.onmessageerror = () => fail('the generator worker sent a result that could not be read')
     try {
-      worker.postMessage(toRequest(args, seed, uniqueSolution))
+      worker.postMessage(toRequest(args, seed, uniqueSolution, designed))
     } catch (error) {
       fail(`the generator arguments could not be sent to the worker: ${errorText(error)}`)
     }

@@ -1,6 +1,6 @@
 // The browser's generator worker: answers one request per message. It also holds the solver, which
 // makes a board's numbers allow one solution when the request asks for it.
-import { uniqueStep } from '../solver/unique-step'
+import { solverSteps } from '../solver/solver-steps'
 import { type GenerateRequest, type GenerateResponse, serveRequest } from './worker-protocol'
 
 interface WorkerScope {
@@ -10,5 +10,5 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope
 scope.onmessage = (event) => {
-  scope.postMessage(serveRequest(event.data, uniqueStep))
+  scope.postMessage(serveRequest(event.data, solverSteps))
 }

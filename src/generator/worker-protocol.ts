@@ -22,6 +22,18 @@ export interface GenerateRequest {
   readonly seed: number | undefined
   /** Change the board until its numbers have one solution (the worker's `UniqueStep` does it). */
   readonly uniqueSolution: boolean
+  /** A designed puzzle to solve and play instead of a picture to generate from (`DesignedStep`). */
+  readonly designed?: DesignedPuzzle
+}
+
+/** A designed puzzle as "init" sends it: clues [x, y, length, colour index, …] over `colors` (ARGB). */
+export interface DesignedPuzzle {
+  readonly width: number
+  readonly height: number
+  /** One flag per square, row-major: 1 a cell. */
+  readonly cells: Uint8Array
+  readonly clues: readonly number[]
+  readonly colors: readonly number[]
 }
 
 /** What a board made to have one solution reports: 1, or 2 for two or more (or not decided). */
@@ -30,11 +42,20 @@ export interface LevelInfo {
   readonly difficulty: string
 }
 
-/** Changes a generated board until its numbers have one solution; given by the worker's entry. */
-export type UniqueStep = (
-  picture: PixelBuffer,
-  board: BoardDescription,
-) => { readonly board: BoardDescription; readonly info: LevelInfo }
+/** The solver's steps, given by the worker's entry. */
+export interface SolverSteps {
+  /** Changes a generated board until its numbers have one solution. */
+  unique(
+    picture: PixelBuffer,
+    board: BoardDescription,
+  ): { readonly board: BoardDescription; readonly info: LevelInfo }
+  /** Solves a designed puzzle into the padded picture and board of its level; throws when it cannot. */
+  designed(puzzle: DesignedPuzzle): {
+    readonly picture: PixelBuffer
+    readonly board: BoardDescription
+    readonly info: LevelInfo
+  }
+}
 
 interface WirePair {
   readonly num: number
@@ -49,11 +70,22 @@ export type GenerateResponse =
       readonly pathGrid: number[][]
       readonly pairsByColor: [colour: number, pairs: WirePair[]][]
       readonly levelInfo: LevelInfo | null
+      /** The padded picture of a designed puzzle's level; null for a generated one. */
+      readonly picture: {
+        readonly width: number
+        readonly height: number
+        readonly pixels: Uint32Array
+      } | null
     }
   | { readonly ok: false; readonly message: string }
 
 /** Copies the arguments into a request; checking them is left to `generateBoard` inside the worker. */
-export function toRequest(args: GenerateBoardArgs, seed?: number, uniqueSolution = false): GenerateRequest {
+export function toRequest(
+  args: GenerateBoardArgs,
+  seed?: number,
+  uniqueSolution = false,
+  designed?: DesignedPuzzle,
+): GenerateRequest {
   const [picture, maxSequence, range, preferFactor] = Array.isArray(args) ? args : []
   return {
     picture: {
@@ -66,15 +98,22 @@ export function toRequest(args: GenerateBoardArgs, seed?: number, uniqueSolution
     preferFactor: preferFactor as number,
     seed,
     uniqueSolution,
+    ...(designed === undefined ? {} : { designed }),
   }
 }
 
 /**
- * Runs one request; the worker's side. `unique` serves a request for a board with one solution; without
- * it such a request fails. A failure comes back as its message.
+ * Runs one request; the worker's side. `solver` serves requests for a board with one solution and for
+ * designed puzzles; without it such a request fails. A failure comes back as its message.
  */
-export function serveRequest(request: GenerateRequest, unique?: UniqueStep): GenerateResponse {
+export function serveRequest(request: GenerateRequest, solver?: SolverSteps): GenerateResponse {
   try {
+    if (request.designed !== undefined) {
+      if (solver === undefined) throw new Error('this generator worker cannot solve designed puzzles')
+      const level = solver.designed(request.designed)
+      const { width, height, pixels } = level.picture
+      return { ...wireBoard(level.board), levelInfo: level.info, picture: { width, height, pixels } }
+    }
     const { picture, maxSequence, preferLengthRange, preferFactor, seed } = request
     // Anything but pixels is handed on as it is, for generateBoard to name the fault.
     const pixels =
@@ -86,22 +125,25 @@ export function serveRequest(request: GenerateRequest, unique?: UniqueStep): Gen
     let board = generateBoard([pixels, maxSequence, range, preferFactor], random)
     let levelInfo: LevelInfo | null = null
     if (request.uniqueSolution === true) {
-      if (unique === undefined) throw new Error('this generator worker cannot make boards with one solution')
-      ;({ board, info: levelInfo } = unique(pixels, board))
+      if (solver === undefined) throw new Error('this generator worker cannot make boards with one solution')
+      ;({ board, info: levelInfo } = solver.unique(pixels, board))
     }
-    const [endGrid, pathGrid, pairsByColor] = board
-    return {
-      ok: true,
-      levelInfo,
-      endGrid,
-      pathGrid,
-      pairsByColor: [...pairsByColor].map(([colour, pairs]) => [
-        colour,
-        [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
-      ]),
-    }
+    return { ...wireBoard(board), levelInfo, picture: null }
   } catch (error) {
     return { ok: false, message: errorText(error) }
+  }
+}
+
+function wireBoard(board: BoardDescription) {
+  const [endGrid, pathGrid, pairsByColor] = board
+  return {
+    ok: true as const,
+    endGrid,
+    pathGrid,
+    pairsByColor: [...pairsByColor].map(([colour, pairs]): [number, WirePair[]] => [
+      colour,
+      [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
+    ]),
   }
 }
 

@@ -5,7 +5,7 @@ import { fromResponse, type GenerateResponse, serveRequest, toRequest } from '..
 import { SeededRandom } from '../platform/random'
 import { puzzleFromBoard } from './from-board'
 import { solvePuzzle } from './solve'
-import { uniqueStep } from './unique-step'
+import { solverSteps } from './solver-steps'
 
 const ends = (board: ReturnType<typeof generateBoard>) =>
   [...board[2]].map(([pixel, pairs]) => [pixel, [...pairs.values()].map((p) => [p.num, p.len, p.points])])
@@ -19,11 +19,11 @@ describe('the generator worker with "uniqueSolution"', () => {
     (_, picture) => {
       vi.spyOn(console, 'log').mockImplementation(() => {})
       const args = [picture, 10, null, 0.5] as const
-      const plain = serveRequest(toRequest(args, 21, false), uniqueStep)
+      const plain = serveRequest(toRequest(args, 21, false), solverSteps)
       expect(ends(fromResponse(plain))).toEqual(ends(generateBoard(args, new SeededRandom(21))))
       expect((plain as GenerateResponse & { ok: true }).levelInfo).toBeNull()
 
-      const unique = serveRequest(toRequest(args, 21, true), uniqueStep) as GenerateResponse & { ok: true }
+      const unique = serveRequest(toRequest(args, 21, true), solverSteps) as GenerateResponse & { ok: true }
       expect(unique.ok).toBe(true)
       const board = fromResponse(unique)
       const solved = solvePuzzle(puzzleFromBoard(picture, board))
