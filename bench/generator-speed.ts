@@ -1,9 +1,13 @@
 // Times generateBoard against the step-by-step search on synthetic pictures, side by side in one run,
 // and checks the speed targets: at least 30 times faster than the literal search at 64² on one colour,
-// and a time per cell at 96² within twice that at 32².
+// and a time per cell at 96² within twice that at 32². Then the large pictures a host may send, up to
+// 160², from one colour to 256 and colour noise: here, warmed up, and in a fresh worker thread as every
+// level load starts one (the thread's start, a generator not yet compiled, the board's way back); the
+// target is under 150 ms at 160².
 import { generateBoard, generateBoardWith } from '../src/generator/generate-board'
+import { runGenerateBoard } from '../src/generator/node/run-generate-board'
 import { literalCore } from '../src/generator/test-support/literal-core'
-import { blocks, holes, solid } from '../src/generator/test-support/pictures'
+import { blocks, holes, noise, solid, tiles } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
 import { SeededRandom } from '../src/platform/random'
 import { median } from './stats'
@@ -41,7 +45,52 @@ function sample(run: (seed: number) => void, runs: number, budgetMs = Number.POS
 const pad = (text: string, width: number) => text.padStart(width)
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`
 
-function main(): void {
+const LARGE_SIZES = [128, 160]
+const LARGE_KINDS: [string, (n: number) => PixelBuffer][] = [
+  ['1 colour', (n) => solid(n, n)],
+  ['8 colours', (n) => tiles(n, n, 8)],
+  ['64 colours', (n) => tiles(n, n, 64)],
+  ['256 colours', (n) => tiles(n, n, 256)],
+  ['64-colour noise', (n) => noise(n, n, 64, 11)],
+]
+const LARGE_TARGET_MS = 150
+const WORKER_RUNS = 5
+
+async function large(print: (text: string) => void): Promise<void> {
+  // The worker threads print their statistics lines through this process's output; leave them out.
+  const write = process.stdout.write.bind(process.stdout)
+  process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) =>
+    String(chunk).startsWith('generateBoard elapse')
+      ? true
+      : write(chunk, ...rest)) as typeof process.stdout.write
+  // The worker's script is bundled on first use; that happens once per process, not per load.
+  await runGenerateBoard([solid(8, 8), MAX_SEQUENCE, null, 1.0], 1)
+  print('')
+  print(
+    `picture                cells   here (median of ${FAST_RUNS})   fresh worker (median of ${WORKER_RUNS})`,
+  )
+  for (const n of LARGE_SIZES) {
+    for (const [kind, make] of LARGE_KINDS) {
+      const picture = make(n)
+      const args = [picture, MAX_SEQUENCE, null, 1.0] as const
+      const here = median(sample((seed) => generateBoard(args, new SeededRandom(seed)), FAST_RUNS))
+      const cold: number[] = []
+      for (let seed = 1; seed <= WORKER_RUNS; seed++) {
+        const start = performance.now()
+        await runGenerateBoard(args, seed)
+        cold.push(performance.now() - start)
+      }
+      const worker = median(cold)
+      const mark = (t: number) => (n === 160 && t >= LARGE_TARGET_MS ? '!' : ' ')
+      print(
+        `${`${kind} ${n}²`.padEnd(20)} ${pad(String(n * n), 7)} ${pad(ms(here), 17)}${mark(here)} ${pad(ms(worker), 24)}${mark(worker)}`,
+      )
+    }
+  }
+  print(`target at 160²: under ${LARGE_TARGET_MS} ms; ! marks a miss`)
+}
+
+async function main(): Promise<void> {
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
@@ -80,6 +129,7 @@ function main(): void {
     `one colour 64²: ${ratio64.toFixed(1)}× faster than the literal search (target ≥ 30×): ${verdict(ratio64 >= 30)}`,
   )
   print(`one colour: time per cell 96² / 32² = ${growth.toFixed(2)} (target ≤ 2): ${verdict(growth <= 2)}`)
+  await large(print)
 }
 
-main()
+await main()

@@ -5,6 +5,7 @@ import { addPath } from '../src/board/completion'
 import { placeLine } from '../src/board/test-support/pixels'
 import type { Pair } from '../src/generator/pair'
 import { Matrix } from '../src/matrix'
+import { pixelToColor } from '../src/platform/pixel-color'
 import {
   describeBoard,
   loadBoard,
@@ -12,7 +13,6 @@ import {
   mountGame,
   paddedPicture,
 } from '../src/test-support/game-fixture'
-import { pixelToColor } from '../src/util'
 import { median, type Spread, spread } from './stats'
 
 /** Milliseconds of board plus overlay per frame in one state of the game, for each way the view moves. */

@@ -1,5 +1,5 @@
+import { pixelToColor } from '../platform/pixel-color'
 import { PreparedText } from '../platform/text'
-import { pixelToColor } from '../util'
 import type { Board } from './board'
 import { assignSymbols } from './color-symbols'
 import { makeTextures } from './textures'

@@ -1,5 +1,5 @@
 import type { Pair } from '../generator/pair'
-import { pixelToColor } from '../util'
+import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
 import { addConnectLine } from './completion'
 import { ConnectLine } from './connect-line'

@@ -56,8 +56,12 @@ export class LayerCache {
   private overviewKey: number[] | null = null
   private overviewScale = 1
   private overviewBounds: Rect | null = null
-  /** This frame shows the overview rather than the sharp bitmap. */
-  private showsOverview = false
+  private overviewShown = false
+
+  /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
+  get showsOverview(): boolean {
+    return this.overviewShown
+  }
 
   /**
    * The key of this frame's content, to fill in place before `update` or `paint`; it is compared with
@@ -87,7 +91,7 @@ export class LayerCache {
     const t = ctx.getTransform()
     const previous = this.current
     this.current = t
-    this.showsOverview = false
+    this.overviewShown = false
     const { width, height } = ctx.canvas
     const key = this.nextKey
     key.push(width, height)
@@ -102,7 +106,7 @@ export class LayerCache {
     if (moving && overview) {
       // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
       this.bringOverview(key, bounds, width, overview)
-      this.showsOverview = true
+      this.overviewShown = true
       return
     }
     if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
@@ -222,7 +226,7 @@ export class LayerCache {
   /** Shows this frame's bitmap (or overview) on `ctx`, the canvas of the latest `update`. */
   show(ctx: CanvasRenderingContext2D): void {
     if (!this.current) return
-    if (this.showsOverview) this.drawOverviewOn(ctx, this.current)
+    if (this.overviewShown) this.drawOverviewOn(ctx, this.current)
     else this.drawOn(ctx, this.current)
   }
 

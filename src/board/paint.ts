@@ -1,9 +1,9 @@
 import type { Pair } from '../generator/pair'
 import type { Matrix } from '../matrix'
 import { colorToHsv, cssColor, hsvToColor, withAlpha } from '../platform/color'
+import { pixelToColor } from '../platform/pixel-color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Point, Rect } from '../platform/scene/geometry'
-import { pixelToColor } from '../util'
 import type { Board } from './board'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
@@ -151,10 +151,17 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
   const { cells, tiles } = painter
 
   const complete = board.complete
+  const held = board.game.transformChanged
+  const drawBase = (layer: Context2D) => layer.drawImage(image, 0, 0, width, height)
+  // The overview holds the squares as well, so a moving view draws the board in one image.
+  const withBase = (draw: (layer: Context2D, region: Rect) => void) => (layer: Context2D, region: Rect) => {
+    drawBase(layer)
+    draw(layer, region)
+  }
   if (complete) {
     cells.key().push(1)
     const drawPicture = (layer: Context2D) => drawFinishedPicture(layer, board, painter)
-    cells.update(ctx, frame, bounds, drawPicture, drawPicture, board.game.transformChanged)
+    cells.update(ctx, frame, bounds, drawPicture, withBase(drawPicture), held)
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
@@ -163,20 +170,23 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
       drawEndOvals(layer, board, painter, region)
       layer.drawImage(tiles.canvas, 0, 0, width, height)
     }
-    cells.update(ctx, frame, bounds, drawCells, drawCells, board.game.transformChanged)
+    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held)
   }
 
-  // The squares are one texture: drawn as they are, at a still view filtered, while moving unfiltered.
-  ctx.save()
-  ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !board.game.transformChanged
-  ctx.drawImage(image, 0, 0, width, height)
-  ctx.restore()
+  if (!cells.showsOverview) {
+    // The squares are one texture, drawn filtered at a still view and unfiltered while it moves.
+    ctx.save()
+    ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !held
+    drawBase(ctx)
+    ctx.restore()
+  } else cells.show(ctx)
   if (!complete) {
+    // While the overview shows, what lies between the squares and the cells goes on top of both.
     board.tutorialPainter?.paint(ctx)
     drawOpenLines(ctx, board)
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
-  cells.show(ctx)
+  if (!cells.showsOverview) cells.show(ctx)
   if (!complete) drawGrowingTiles(ctx, board, tiles, width, height)
 }
 

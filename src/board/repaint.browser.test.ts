@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Matrix } from '../matrix'
+import { pixelToColor } from '../platform/pixel-color'
 import {
   describeBoard,
   flush,
@@ -9,7 +10,6 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
-import { pixelToColor } from '../util'
 import type { BoardNode } from './board-node'
 import { addPath } from './completion'
 import { DoneLineAndNumberOverlay } from './overlay'

@@ -1,5 +1,5 @@
 import { cssColor } from '../platform/color'
-import { pixelToColor } from '../util'
+import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
 import type { Texture } from './textures'
 

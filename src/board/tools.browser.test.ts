@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Point } from '../matrix'
+import { pixelToColor } from '../platform/pixel-color'
 import { checkBoard } from '../test-support/board-invariants'
 import {
   cellCentre,
@@ -10,7 +11,6 @@ import {
   mountGame,
   paddedPicture,
 } from '../test-support/game-fixture'
-import { pixelToColor } from '../util'
 import type { BoardNode } from './board-node'
 import { addConnectLine, addPath } from './completion'
 import { ConnectLine } from './connect-line'

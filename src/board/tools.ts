@@ -1,7 +1,7 @@
 import type { Point } from '../matrix'
+import { colorToPixel, pixelToColor } from '../platform/pixel-color'
 import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
-import { colorToPixel, pixelToColor } from '../util'
 import type { Board } from './board'
 import { FillType } from './fill-type'
 import { placeFinishedLine, removeLine } from './lines'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { alphaOf } from '../platform/color'
+import { pixelToColor } from '../platform/pixel-color'
 import { tween } from '../platform/scene/motions'
 import type { SceneView } from '../platform/scene/scene-view'
 import { type MountedGame, mountGame } from '../test-support/game-fixture'
-import { pixelToColor } from '../util'
 import type { BoardNode } from './board-node'
 import type { TutorialPainter } from './tutorial-painter'
 

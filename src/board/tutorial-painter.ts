@@ -1,8 +1,8 @@
 import type { Point } from '../matrix'
 import { cssColor, withAlpha } from '../platform/color'
+import { pixelToColor } from '../platform/pixel-color'
 import { Curves } from '../platform/scene/curves'
 import { call, delay, group, type Sequence, sequence, tween } from '../platform/scene/motions'
-import { pixelToColor } from '../util'
 import type { Board, Demonstration } from './board'
 import { ConnectLine } from './connect-line'
 

@@ -8,8 +8,8 @@ import { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { crc32 } from '../platform/bytes'
 import { PixelBuffer } from '../platform/pixel-buffer'
+import { pixelToColor } from '../platform/pixel-color'
 import { SeededRandom } from '../platform/random'
-import { pixelToColor } from '../util'
 import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game'
 
 const RED = 0xff2020d0

@@ -9,7 +9,7 @@ import { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { ByteFormatError, ByteReader, ByteWriter, crc32 } from '../platform/bytes'
 import { PixelBuffer } from '../platform/pixel-buffer'
-import { pixelToColor } from '../util'
+import { pixelToColor } from '../platform/pixel-color'
 import { MAX_PICTURE_SIDE } from './level-loading'
 
 // A saved game is the board's model in a compact binary record:

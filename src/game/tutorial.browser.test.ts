@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BoardNode } from '../board/board-node'
 import { addPath } from '../board/completion'
 import { ConnectLine } from '../board/connect-line'
+import { pixelToColor } from '../platform/pixel-color'
 import type { SceneView } from '../platform/scene/scene-view'
 import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
-import { pixelToColor } from '../util'
 import { makeCurrent } from './board-flows'
 
 let mounted: MountedGame | null = null

@@ -3,6 +3,7 @@ import { cdp } from 'vitest/browser'
 import type { BoardNode } from '../board/board-node'
 import { near } from '../board/test-support/pixels'
 import { Matrix, type Point } from '../matrix'
+import { pixelToColor } from '../platform/pixel-color'
 import {
   describeBoard,
   flush,
@@ -12,7 +13,6 @@ import {
   paddedPicture,
 } from '../test-support/game-fixture'
 import { mouse, touch } from '../test-support/test-input'
-import { pixelToColor } from '../util'
 import type { GameNode } from './game-node'
 
 let mounted: MountedGame | null = null

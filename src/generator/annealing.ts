@@ -57,11 +57,9 @@ function grow(strike: Strike, cell: Cell, atHead: boolean): void {
   else strike.addPoint(cell)
 }
 
-function shrink(strike: Strike, atHead: boolean, energy: number): void {
-  if (atHead) strike.points.shift()
-  else strike.points.pop()
-  strike.energy = energy
-  strike.dirty = false
+/** Undoes `grow`; the strike's energy comes back exactly as it was. */
+function shrink(strike: Strike, atHead: boolean): void {
+  strike.takeEnd(atHead)
 }
 
 /**
@@ -176,8 +174,8 @@ class Search {
     if (holder === FREE) {
       grow(strike, { x: tx, y: ty }, atHead)
       owner[index] = slot
-      if (this.accepts(strike.calculateEnergy() - before, t)) return
-      shrink(strike, atHead, before)
+      if (this.accepts(energyOf(strike) - before, t)) return
+      shrink(strike, atHead)
       owner[index] = FREE
       return
     }
@@ -209,13 +207,11 @@ class Search {
     owner[index] = slot
     const emptied = donor.length === 0
     if (emptied) order.remove(holder)
-    const after = strike.calculateEnergy() + (emptied ? 0 : donor.calculateEnergy())
+    const after = energyOf(strike) + (emptied ? 0 : energyOf(donor))
     if (this.accepts(after - (before + donorBefore), t)) return
-    shrink(strike, atHead, before)
-    if (fromHead) donor.points.unshift(removed)
-    else donor.points.push(removed)
-    donor.energy = donorBefore
-    donor.dirty = false
+    shrink(strike, atHead)
+    if (fromHead) donor.insertFirst(removed)
+    else donor.addPoint(removed)
     if (emptied) order.restore(holder)
     owner[index] = holder
   }

@@ -27,14 +27,89 @@ describe('Strike', () => {
     expect(() => Pair.fromStrike(s, 1)).toThrow(RangeError)
   })
 
-  it('grows at both ends and marks itself dirty', () => {
+  it('grows at both ends, and stays dirty until its energy is first calculated', () => {
     const s = strike([2, 1])
-    s.calculateEnergy()
     s.insertFirst(at(1, 1))
-    expect(s.dirty).toBe(true)
-    s.calculateEnergy()
     s.addPoint(at(3, 1))
     expect([s.first, s.last, s.length, s.dirty]).toEqual([at(1, 1), at(3, 1), 3, true])
+  })
+
+  /** The energy a strike of the same cells calculates afresh. */
+  const fresh = (s: Strike) => strike(...s.points.map((c): [number, number] => [c.x, c.y])).calculateEnergy()
+
+  it.each<[string, [number, number][], ['head' | 'tail', [number, number] | null][]]>([
+    [
+      'a straight strike grown and cut at both ends',
+      [
+        [2, 2],
+        [3, 2],
+      ],
+      [
+        ['head', [1, 2]],
+        ['tail', [4, 2]],
+        ['head', null],
+        ['tail', null],
+      ],
+    ],
+    [
+      'turns made and undone at the tail',
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      [
+        ['tail', [2, 2]],
+        ['tail', [3, 2]],
+        ['tail', [3, 3]],
+        ['tail', null],
+        ['tail', null],
+      ],
+    ],
+    [
+      'turns made and undone at the head',
+      [
+        [3, 3],
+        [3, 2],
+      ],
+      [
+        ['head', [3, 4]],
+        ['head', [2, 4]],
+        ['head', [2, 5]],
+        ['head', null],
+        ['head', null],
+      ],
+    ],
+    [
+      'down to one cell and up again',
+      [
+        [1, 1],
+        [2, 1],
+        [2, 2],
+      ],
+      [
+        ['head', null],
+        ['head', null],
+        ['tail', [3, 2]],
+        ['head', [2, 1]],
+      ],
+    ],
+  ])('keeps its energy exact through %s', (_, cells, steps) => {
+    const s = strike(...cells)
+    s.calculateEnergy()
+    for (const [end, cell] of steps) {
+      if (cell === null) s.takeEnd(end === 'head')
+      else if (end === 'head') s.insertFirst(at(...cell))
+      else s.addPoint(at(...cell))
+      expect(s.dirty).toBe(false)
+      expect(s.energy).toBe(fresh(s))
+    }
+  })
+
+  it('has no energy once its last cell is taken', () => {
+    const s = strike([1, 1])
+    s.calculateEnergy()
+    s.takeEnd(true)
+    expect([s.length, s.dirty]).toEqual([0, true])
   })
 
   it.each([
@@ -82,8 +157,9 @@ describe('Strike', () => {
       s.calculateEnergy()
       const cell = s.points[index]!
       expect(s.removePoint({ ...cell })).toEqual(cell)
-      expect([s.length, s.dirty]).toEqual([4, true])
+      expect(s.length).toBe(4)
       expect(s.points).not.toContainEqual(cell)
+      expect(s.dirty ? s.calculateEnergy() : s.energy).toBe(straight(4).calculateEnergy())
     })
 
     it('splits at a middle cell: the head comes back, the tail stays, the cell is in neither', () => {

@@ -8,12 +8,18 @@ import {
   _shortEnergy,
 } from './state'
 
-/** A candidate path of the generator: 4-connected cells of one colour in order, with a cached energy. */
+/**
+ * A candidate path of the generator: 4-connected cells of one colour in order, with a cached energy.
+ * While the energy is valid, adding or taking a cell at an end keeps it valid at once: the energy
+ * depends only on the length, the turns and the ends, and one end cell changes at most one turn.
+ */
 export class Strike {
   points: Cell[] = []
   /** Valid only while `dirty` is false. */
   energy = 0
   dirty = true
+  /** Changes of direction along the strike; valid only while `dirty` is false. */
+  private turns = 0
 
   get first(): Cell {
     if (this.points.length === 0) throw new RangeError('an empty strike has no first cell')
@@ -30,13 +36,18 @@ export class Strike {
   }
 
   addPoint(cell: Cell): void {
-    this.points.push(cell)
-    this.dirty = true
+    const p = this.points
+    const n = p.length
+    if (!this.dirty && n >= 2) this.turns += turnAt(p[n - 2]!, p[n - 1]!, cell)
+    p.push(cell)
+    if (!this.dirty) this.refresh()
   }
 
   insertFirst(cell: Cell): void {
-    this.points.unshift(cell)
-    this.dirty = true
+    const p = this.points
+    if (!this.dirty && p.length >= 2) this.turns += turnAt(cell, p[0]!, p[1]!)
+    p.unshift(cell)
+    if (!this.dirty) this.refresh()
   }
 
   /**
@@ -53,8 +64,15 @@ export class Strike {
 
   /** Removes and returns the first cell (`atHead`) or the last. */
   takeEnd(atHead: boolean): Cell {
-    this.dirty = true
-    return (atHead ? this.points.shift() : this.points.pop())!
+    const p = this.points
+    const n = p.length
+    if (!this.dirty && n >= 3)
+      this.turns -= atHead ? turnAt(p[0]!, p[1]!, p[2]!) : turnAt(p[n - 3]!, p[n - 2]!, p[n - 1]!)
+    const cell = (atHead ? p.shift() : p.pop())!
+    // An empty strike has no energy.
+    if (p.length === 0) this.dirty = true
+    else if (!this.dirty) this.refresh()
+    return cell
   }
 
   /**
@@ -74,6 +92,7 @@ export class Strike {
     copy.points = this.points.slice()
     if (!this.dirty) {
       copy.energy = this.energy
+      copy.turns = this.turns
       copy.dirty = false
     }
     return copy
@@ -81,9 +100,15 @@ export class Strike {
 
   calculateEnergy(): number {
     if (this.points.length === 0) throw new RangeError('an empty strike has no energy')
-    this.energy = pathEnergy(this.points, 0, this.points.length)
+    this.turns = turnsOf(this.points, 0, this.points.length)
     this.dirty = false
+    this.refresh()
     return this.energy
+  }
+
+  private refresh(): void {
+    const p = this.points
+    this.energy = energyFor(p.length, this.turns, p[0]!, p[p.length - 1]!)
   }
 
   toString(): string {
@@ -92,15 +117,15 @@ export class Strike {
   }
 }
 
-/**
- * The energy of the strike that would hold `points[start]` to `points[end − 1]`, which must be at least
- * one cell. Lower is better: long strikes, many turns and ends close together. The integer terms are
- * formed first and the three products added in a fixed order, so equal paths get bit-equal energies.
- */
-export function pathEnergy(points: readonly Cell[], start: number, end: number): number {
-  const n = end - start
+/** 1 where the path turns at `b` on its way from `a` to `c`, else 0. */
+function turnAt(a: Cell, b: Cell, c: Cell): number {
+  return (a.x === b.x) !== (b.x === c.x) ? 1 : 0
+}
+
+/** Changes of direction along `points[start]` to `points[end − 1]`. */
+function turnsOf(points: readonly Cell[], start: number, end: number): number {
   let turns = 0
-  if (n >= 3) {
+  if (end - start >= 3) {
     let vertical = points[start]!.x === points[start + 1]!.x
     for (let i = start + 2; i < end; i++) {
       const stepVertical = points[i - 1]!.x === points[i]!.x
@@ -108,11 +133,26 @@ export function pathEnergy(points: readonly Cell[], start: number, end: number):
       vertical = stepVertical
     }
   }
-  const first = points[start]!
-  const last = points[end - 1]!
+  return turns
+}
+
+/**
+ * Lower is better: long strikes, many turns and ends close together. The integer terms are formed
+ * first and the three products added in a fixed order, so equal paths get bit-equal energies, however
+ * their turns were counted.
+ */
+function energyFor(n: number, turns: number, first: Cell, last: Cell): number {
   const distance = Math.abs(first.x - last.x) + Math.abs(first.y - last.y)
   const range = _preferRange
   const factor = range !== undefined && range[0] <= n && n <= range[1] ? _preferFactor : 1.0
   const m = _maxSequence
   return (distance - 1) * _distanceEnergy + (m - 1 - turns) * _noTurnEnergy + (m - n) * _shortEnergy * factor
+}
+
+/**
+ * The energy of the strike that would hold `points[start]` to `points[end − 1]`, which must be at least
+ * one cell.
+ */
+export function pathEnergy(points: readonly Cell[], start: number, end: number): number {
+  return energyFor(end - start, turnsOf(points, start, end), points[start]!, points[end - 1]!)
 }

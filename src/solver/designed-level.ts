@@ -3,7 +3,7 @@ import { Pair } from '../generator'
 import { zeroGrid } from '../generator/grid'
 import type { DesignedPuzzle, LevelInfo } from '../generator/worker-protocol'
 import { PixelBuffer } from '../platform/pixel-buffer'
-import { colorToPixel } from '../util'
+import { colorToPixel } from '../platform/pixel-color'
 import { type Puzzle, PuzzleError, puzzleFromJson } from './puzzle'
 import { solvePuzzle } from './solve'
 

@@ -1,7 +1,7 @@
 import type { BoardDescription } from '../generator'
 import { isInvalidPixel } from '../generator'
 import type { PixelBuffer } from '../platform/pixel-buffer'
-import { pixelToColor } from '../util'
+import { pixelToColor } from '../platform/pixel-color'
 import type { Clue, Puzzle } from './puzzle'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { colorToPixel, pixelToColor } from './util'
+import { colorToPixel, pixelToColor } from './pixel-color'
 
 describe('pixel and colour conversion', () => {
   it.each([
