@@ -2,6 +2,7 @@ import defaultPictureUrl from '../assets/pixel/default.png?inline'
 import './host.css'
 import { type Field, readField } from './fields'
 import { Progress } from './progress'
+import { puzzleMap } from './puzzle-file'
 import { bytes, call, type Json, map } from './wire'
 
 // The demo host plays the native app's part: the module runs in the iframe and is driven only through
@@ -32,6 +33,7 @@ const INIT_FIELDS: Field[] = [
   { key: 'maxNumberPairs', kind: 'int', hint: '99999999' },
   { key: 'preferLengthRange', kind: 'int64s', hint: 'low, high' },
   { key: 'colorAid', kind: 'bool', hint: 'false' },
+  { key: 'uniqueSolution', kind: 'bool', hint: 'false' },
 ]
 
 const COMMANDS: Command[] = [
@@ -118,7 +120,10 @@ function onEvent(method: string, args: unknown): void {
   if (method === 'didInit' && Array.isArray(args)) progress.didInit(Number(args[0]))
   else if (method === 'processChange' && Array.isArray(args)) progress.processChange(Number(args[0]))
   else if (method === 'onComplete') progress.onComplete()
-  else if (method === 'loadFailed' && typeof args === 'string') {
+  else if (method === 'levelInfo' && typeof args === 'object' && args !== null) {
+    const info = args as { solutions?: unknown; difficulty?: unknown }
+    progress.levelInfo(Number(info.solutions), String(info.difficulty))
+  } else if (method === 'loadFailed' && typeof args === 'string') {
     log('error', `✗ level load: ${args}`)
     progress.loadFailed(args)
   } else if (method === 'consume' && typeof args === 'string') {
@@ -215,8 +220,12 @@ const entries = (values: Map<string, Json>) => Object.fromEntries(values)
 
 let pictureBase64 = defaultPictureUrl.slice(defaultPictureUrl.indexOf(',') + 1)
 
+/** A designed puzzle chosen from a file; "init" sends it instead of the picture until a picture is chosen. */
+let puzzle: Json | null = null
+
 function sendInit(values: Map<string, Json>): void {
-  send('init', map({ image: bytes(pictureBase64), ...entries(values) }), () => progress.levelRequested())
+  const level = puzzle === null ? { image: bytes(pictureBase64) } : { puzzle }
+  send('init', map({ ...level, ...entries(values) }), () => progress.levelRequested())
 }
 
 function sendCommand(command: Command, values: Map<string, Json>): void {
@@ -241,7 +250,21 @@ function buildControls(): void {
     let binary = ''
     for (const b of data) binary += String.fromCharCode(b)
     pictureBase64 = btoa(binary)
+    puzzle = null
+    puzzlePicker.value = ''
     log('call', `picture chosen: ${file.name} (${data.length} bytes)`)
+  })
+  const puzzlePicker = document.querySelector<HTMLInputElement>('#puzzle-file')!
+  puzzlePicker.addEventListener('change', async () => {
+    const file = puzzlePicker.files?.[0]
+    if (!file) return
+    try {
+      puzzle = puzzleMap(await file.text())
+      picker.value = ''
+      log('call', `puzzle chosen: ${file.name}; "init" sends it instead of the picture`)
+    } catch (error) {
+      log('error', `✗ ${file.name} is not a puzzle file: ${(error as Error).message}`)
+    }
   })
   controls.append(commandForm({ method: 'init' }, INIT_FIELDS, sendInit))
   for (const command of COMMANDS) {

@@ -13,6 +13,22 @@ describe('the demo host progress', () => {
     expect(progress.view().caption).toBe('0 / 12 lines')
   })
 
+  it('shows the solution count and difficulty of "levelInfo", after a reset too, until the next level', () => {
+    const progress = new Progress()
+    progress.levelRequested()
+    progress.didInit(5)
+    progress.levelInfo(1, 'medium')
+    progress.processChange(2)
+    expect(progress.view().caption).toBe('2 / 5 lines · one solution, medium')
+    progress.didInit(5)
+    expect(progress.view().caption).toBe('0 / 5 lines · one solution, medium')
+    progress.levelRequested()
+    progress.didInit(7)
+    expect(progress.view().caption).toBe('0 / 7 lines')
+    progress.levelInfo(2, 'needs search')
+    expect(progress.view().caption).toBe('0 / 7 lines · two or more solutions, needs search')
+  })
+
   it('counts a tutorial board by board, the board in play named, a reset restarting its count', () => {
     const progress = new Progress()
     progress.didInit(95)

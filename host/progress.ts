@@ -30,15 +30,19 @@ export class Progress {
   private done = 0
   /** Why the latest level request ended without a board; shown until a board reports again. */
   private failure: string | null = null
+  /** The latest "levelInfo": how many solutions the level's numbers allow, and how hard it is. */
+  private info: string | null = null
 
   /** An "init" or "next" was taken: its board replaces whatever was in play. */
   levelRequested(): void {
     this.tutorial = null
+    this.info = null
   }
 
   /** A "tutorial" call was taken. */
   tutorialRequested(part: number): void {
     this.tutorial = { pictures: tutorialPictures(part), pairs: [], index: 0 }
+    this.info = null
     this.pairs = null
     this.done = 0
   }
@@ -64,6 +68,11 @@ export class Progress {
     this.done = finishedLines
   }
 
+  /** Follows the "didInit" of a level made to have one solution, or of a designed puzzle. */
+  levelInfo(solutions: number, difficulty: string): void {
+    this.info = `${solutions === 1 ? 'one solution' : 'two or more solutions'}, ${difficulty}`
+  }
+
   /** The level request ended without a board; the board shown before stays in play. */
   loadFailed(reason: string): void {
     this.failure = reason
@@ -79,8 +88,11 @@ export class Progress {
     if (this.failure !== null) return { caption: `load failed: ${this.failure}`, done: this.done, total }
     const lines = `${this.done} / ${total} lines`
     const tutorial = this.tutorial
-    if (tutorial === null)
-      return { caption: this.pairs === null ? 'no level yet' : lines, done: this.done, total }
+    if (tutorial === null) {
+      const caption =
+        this.pairs === null ? 'no level yet' : this.info === null ? lines : `${lines} · ${this.info}`
+      return { caption, done: this.done, total }
+    }
     const picture = tutorial.pictures[tutorial.index]
     const place = `tutorial picture ${picture} (${tutorial.index + 1} of ${tutorial.pictures.length})`
     return { caption: `${place}: ${this.pairs === null ? 'loading' : lines}`, done: this.done, total }

@@ -75,6 +75,26 @@ describe('"init" with a designed "puzzle"', () => {
     expect(named('onComplete')).toHaveLength(1)
   })
 
+  it('saves and restores a designed level like any other', async () => {
+    mounted = mountGame()
+    await mounted.host.invokeMethod('init', map({ puzzle: ONE_WAY, initCount: 99n }))
+    await vi.waitFor(() => expect(named('didInit')).toHaveLength(1), { timeout: 20000 })
+    await flush()
+    const board = mounted.game.currentBoard!
+    await dragCells(
+      board,
+      SOLUTION[0]!.map(([x, y]) => [x + 1, y + 1]),
+    )
+    await flush()
+    const state = await mounted.host.invokeMethod('saveState')
+    await mounted.host.invokeMethod('init', map({ state }))
+    await vi.waitFor(() => expect(named('didInit')).toHaveLength(2), { timeout: 20000 })
+    await flush()
+    expect(named('didInit')[1]).toEqual([3n, 12n])
+    expect(named('loadFailed')).toEqual([])
+    expect(mounted.game.currentBoard!.connectLines.filter((line) => line.done)).toHaveLength(1)
+  })
+
   it('ends with "loadFailed" for a puzzle with no solution', async () => {
     mounted = mountGame()
     // The top clues ask for fives: no path of five cells joins them and leaves the rest coverable.

@@ -1,9 +1,10 @@
 // Real pointer input on a mounted game's canvas, through the browser's own input pipeline.
 import type { BoardNode } from '../board/board-node'
+import { checkBoard } from './board-invariants'
 import { cellCentre } from './game-fixture'
 import { mouse } from './test-input'
 
-/** A real mouse press, move or release over the centre of a board cell. */
+/** A real mouse press, move or release over the centre of a board cell; then the board is checked. */
 export async function mouseAtCell(
   board: BoardNode,
   kind: 'down' | 'move' | 'up',
@@ -11,6 +12,7 @@ export async function mouseAtCell(
 ) {
   const p = cellCentre(board, x, y)
   await mouse(kind, p.x, p.y)
+  checkBoard(board)
 }
 
 /**

@@ -86,6 +86,32 @@ describe('the demo host page', () => {
     await page.close()
   })
 
+  it('sends a chosen puzzle file as "puzzle", and shows the solution count and difficulty', async () => {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } })
+    await page.goto(url)
+    await firstLevel(page)
+    // A straight four along the top and two hooks of four below: one solution.
+    const clues = [
+      [0, 0, 4, 0xffd03030],
+      [3, 0, 4, 0xffd03030],
+      [0, 1, 4, 0xff30a040],
+      [1, 1, 4, 0xff30a040],
+      [2, 1, 4, 0xff3050d0],
+      [2, 2, 4, 0xff3050d0],
+    ]
+    await page.locator('#puzzle-file').setInputFiles({
+      name: 'hooks.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ width: 4, height: 3, clues })),
+    })
+    await expect.poll(() => logText(page)).toMatch(/puzzle chosen: hooks.json/)
+    await page.locator('form[data-method="init"] button').click()
+    await expect.poll(() => logText(page)).toMatch(/← levelInfo/)
+    expect(await logText(page)).toMatch(/← didInit \[3,12\]/)
+    expect(await page.locator('#progress-text').innerText()).toBe('0 / 3 lines · one solution, easy')
+    await page.close()
+  })
+
   it('names the field whose text does not read as its kind, and sends nothing', async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } })
     await page.goto(url)
