@@ -5,19 +5,12 @@ import type { Grid } from './grid'
 export type Texture = OffscreenCanvas
 
 export interface BoardTextures {
-  /** Light rounded squares under every puzzle cell. */
-  backgroundImage: Texture
-  /** One grey dot, one cell in size. */
-  dotImage: Texture
-  /** A transparent pixel. */
-  blankImage: Texture
   /** One cell tile: near-white face, white top-left rim, grey bottom-right rim. */
   tileImage: Texture
-  /** The dots of every plain puzzle cell, drawn once; replayed each frame as one image. */
-  dotsPicture: Texture
   /**
    * What lies under everything else on the board, composed once: the cell squares' grey shadow a tenth
-   * of a cell lower, the squares, and the dots. Same size and placement as `backgroundImage`.
+   * of a cell lower, the light rounded squares under every puzzle cell, and the grey dots of the plain
+   * cells. The pictures it is composed from are not kept: on a large board each is as large as this.
    */
   baseImage: Texture
 }
@@ -44,15 +37,6 @@ export interface TextureInput {
 export function makeTextures(input: TextureInput): BoardTextures {
   const { cellSize: cs, textureScale: ts, isCell, endGrid } = input
   const size = Math.trunc(cs * ts)
-
-  const [dotImage, dot] = canvas(size, size)
-  dot.scale(ts, ts)
-  dot.fillStyle = cssColor(0xffe2e2e2)
-  dot.beginPath()
-  dot.ellipse(cs / 2, cs / 2, cs / 2 - 0.1 * cs, cs / 2 - 0.1 * cs, 0, 0, Math.PI * 2)
-  dot.fill()
-
-  const [blankImage] = canvas(1, 1)
 
   // The background follows the picture's own aspect, so a tall picture is covered to its last row.
   const [backgroundImage, background] = canvas(
@@ -94,7 +78,7 @@ export function makeTextures(input: TextureInput): BoardTextures {
   base.drawImage(backgroundImage, 0, 0)
   base.drawImage(dotsPicture, 0, 0)
 
-  return { backgroundImage, dotImage, blankImage, tileImage, dotsPicture, baseImage }
+  return { tileImage, baseImage }
 }
 
 /**
