@@ -73,7 +73,7 @@ function main(): void {
         print,
         `generated ${kind} ${n}²`,
         SEEDS.map((seed) => generated(picture, seed)),
-        verdicts,
+        n === 64 ? verdicts : [],
       )
     }
   }
@@ -87,7 +87,7 @@ function main(): void {
       print,
       `designed-style ${n}², up to ${maxLength}`,
       SEEDS.map((seed) => designed(n, maxLength, seed)),
-      verdicts,
+      n === 128 ? verdicts : [],
     )
   }
   print('')

@@ -141,14 +141,24 @@ export class PathWalker {
 /**
  * Tells apart paths of one pair by their cell sets, so that the same cells walked in another order
  * are kept once: an order-free hash finds the earlier paths that may match, and only those are
- * compared cell by cell.
+ * compared cell by cell. The paths seen are kept in one typed array, the hashes in an open table, so
+ * that a pair with many paths makes no garbage.
  */
 export class CellSetFilter {
-  private readonly byHash = new Map<number, Int32Array[]>()
+  private store = new Int32Array(1024)
+  private stored = 0
+  private hashes = new Int32Array(64)
+  /** Offset of each slot's path in `store`; a slot is taken when its stamp is the current one. */
+  private offsets = new Int32Array(64)
+  private stamps = new Int32Array(64)
+  private current = 1
+  private count = 0
 
   /** Forgets the paths seen so far. */
   clear(): void {
-    this.byHash.clear()
+    this.current++
+    this.count = 0
+    this.stored = 0
   }
 
   /** True the first time a path over these cells comes by. */
@@ -160,23 +170,49 @@ export class CellSetFilter {
       mixed ^= Math.imul(cell ^ (cell >>> 7), 0x85ebca6b)
     }
     const hash = (sum ^ Math.imul(mixed, 0xc2b2ae35)) | 0
-    const earlier = this.byHash.get(hash)
-    if (earlier === undefined) {
-      this.byHash.set(hash, [path.slice()])
-      return true
+    const mask = this.hashes.length - 1
+    let slot = hash & mask
+    while (this.stamps[slot] === this.current) {
+      if (this.hashes[slot] === hash && this.sameCells(this.offsets[slot]!, path)) return false
+      slot = (slot + 1) & mask
     }
-    // Equal hashes are rare between different sets: only then are the cells sorted and compared.
-    const sorted = path.slice().sort()
-    if (
-      earlier.some((other) =>
-        other
-          .slice()
-          .sort()
-          .every((cell, i) => cell === sorted[i]),
-      )
-    )
-      return false
-    earlier.push(sorted)
+    if (this.stored + path.length > this.store.length) {
+      const grown = new Int32Array(Math.max(this.store.length * 2, this.stored + path.length))
+      grown.set(this.store.subarray(0, this.stored))
+      this.store = grown
+    }
+    this.store.set(path, this.stored)
+    this.hashes[slot] = hash
+    this.offsets[slot] = this.stored
+    this.stamps[slot] = this.current
+    this.stored += path.length
+    if (++this.count * 2 > this.hashes.length) this.grow()
     return true
+  }
+
+  /** Equal hashes are rare between different sets: only then are the cells sorted and compared. */
+  private sameCells(offset: number, path: Int32Array): boolean {
+    const other = this.store
+      .subarray(offset, offset + path.length)
+      .slice()
+      .sort()
+    const sorted = path.slice().sort()
+    return other.every((cell, i) => cell === sorted[i])
+  }
+
+  private grow(): void {
+    const { hashes, offsets, stamps, current } = this
+    this.hashes = new Int32Array(hashes.length * 2)
+    this.offsets = new Int32Array(offsets.length * 2)
+    this.stamps = new Int32Array(stamps.length * 2)
+    const mask = this.hashes.length - 1
+    for (let i = 0; i < stamps.length; i++) {
+      if (stamps[i] !== current) continue
+      let slot = hashes[i]! & mask
+      while (this.stamps[slot] === current) slot = (slot + 1) & mask
+      this.hashes[slot] = hashes[i]!
+      this.offsets[slot] = offsets[i]!
+      this.stamps[slot] = current
+    }
   }
 }
