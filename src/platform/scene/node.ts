@@ -148,11 +148,6 @@ export class SceneNode {
     damage.addAll()
   }
 
-  /** Repaints the whole view in the next frame, for a change no node can see by itself. */
-  invalidate(): void {
-    this.sceneHost()?.changed()
-  }
-
   /** Runs a frame soon (the view idles while no motion runs) for a change its nodes will report. */
   wake(): void {
     this.sceneHost()?.wake()

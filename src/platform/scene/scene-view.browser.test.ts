@@ -422,6 +422,38 @@ describe('SceneView motions', () => {
     expect(value).toBe(stoppedAt)
   })
 
+  it('idles while no motion runs, and wakes for a motion started and for a change to the tree', async () => {
+    class Counter extends SizedNode {
+      updates = 0
+      override update(): void {
+        this.updates++
+      }
+    }
+    const root = new Counter({ width: 10, height: 10 })
+    const view = makeView(root)
+    const frames = (n: number) =>
+      new Promise<void>((resolve) => {
+        const next = () => (--n <= 0 ? resolve() : requestAnimationFrame(next))
+        requestAnimationFrame(next)
+      })
+    view.start()
+    await frames(3)
+    const idle = root.updates
+    await frames(4)
+    expect(root.updates).toBe(idle)
+    // A motion of two frames' time: frames run while it lasts, then the loop idles again.
+    root.run(delay(0.03))
+    await frames(6)
+    const afterMotion = root.updates
+    expect(afterMotion).toBeGreaterThan(idle)
+    await frames(4)
+    expect(root.updates).toBe(afterMotion)
+    root.addChild(new SceneNode())
+    await frames(2)
+    expect(root.updates).toBe(afterMotion + 1)
+    view.stop()
+  })
+
   it('stops everything when destroyed', () => {
     const root = new SizedNode({ width: 10, height: 10 })
     const view = makeView(root)
