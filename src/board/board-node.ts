@@ -54,6 +54,6 @@ export class BoardNode extends Board {
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
-    paintBoard(this, ctx, frame)
+    paintBoard(this, ctx, frame, this.overlay?.drawEnds ?? null)
   }
 }

@@ -15,6 +15,7 @@ import {
   pathFor,
   sameNumbers,
   sceneRect,
+  showsOverview,
 } from './paint'
 
 /** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
@@ -152,8 +153,12 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const lines = this.connectLines.length > 0 && this.linesShown && this.updateLines(ctx, frame, bounds)
     if (lines) this.lines.show(ctx)
     else this.lines.follow(ctx)
-    this.updateEnds(ctx, frame, bounds)
-    this.endsLayer.show(ctx)
+    // A moving view shows the board's overview, which holds the ends and numbers as well.
+    if (showsOverview(this.board)) this.endsLayer.follow(ctx)
+    else {
+      this.updateEnds(ctx, frame, bounds)
+      this.endsLayer.show(ctx)
+    }
   }
 
   private endState(end: EndCell): number {
@@ -197,6 +202,51 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     return true
   }
 
+  /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
+  readonly drawEnds: LayerDraw = (layer, region) => {
+    const board = this.board
+    this.ends ??= endCells(board)
+    const ends = this.ends
+    const cs = board.cellSize
+    const range = cellsIn(region, cs, board.picture.width, board.picture.height)
+    const ovals = new Map<number, Path2D>()
+    for (const end of ends) {
+      if (board.doneCells[end.x]![end.y] && inRange(range, end.x, end.y)) {
+        addCellOval(pathFor(ovals, this.lineColor(end.color)), end.x, end.y, cs, 0.1)
+      }
+    }
+    for (const [color, path] of ovals) {
+      layer.fillStyle = cssColor(color)
+      layer.fill(path)
+    }
+    const symbols = board.symbols
+    for (const end of ends) {
+      if (!end.pair.showNumber || !inRange(range, end.x, end.y)) continue
+      const len = end.pair.len
+      const done = board.doneCells[end.x]![end.y]!
+      const label = done
+        ? board.colorNumbers.get(end.pixel)?.get(len)
+        : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
+      if (!label) continue
+      // A finished end shows its number over the line colour, an open one over the cell's colour.
+      const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
+      label.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2, halo)
+      const symbol = symbols?.get(end.pixel)
+      if (symbol === undefined) continue
+      // In the cell's top-right corner, clear of the number's digits.
+      const { x, y, r } = SYMBOL_PLACE
+      paintSymbol(
+        layer,
+        symbol,
+        (end.x + x) * cs,
+        (end.y + y) * cs,
+        r * cs,
+        label.fill,
+        this.outline(label.color),
+      )
+    }
+  }
+
   /** End cells of finished lines in their line colour, then the numbers of all revealed pairs. */
   private updateEnds(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect): void {
     const board = this.board
@@ -204,47 +254,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const ends = this.ends
     const key = this.endsLayer.key()
     for (const end of ends) key.push(this.endState(end))
-    const draw: LayerDraw = (layer, region) => {
-      const cs = board.cellSize
-      const range = cellsIn(region, cs, board.picture.width, board.picture.height)
-      const ovals = new Map<number, Path2D>()
-      for (const end of ends) {
-        if (board.doneCells[end.x]![end.y] && inRange(range, end.x, end.y)) {
-          addCellOval(pathFor(ovals, this.lineColor(end.color)), end.x, end.y, cs, 0.1)
-        }
-      }
-      for (const [color, path] of ovals) {
-        layer.fillStyle = cssColor(color)
-        layer.fill(path)
-      }
-      const symbols = board.symbols
-      for (const end of ends) {
-        if (!end.pair.showNumber || !inRange(range, end.x, end.y)) continue
-        const len = end.pair.len
-        const done = board.doneCells[end.x]![end.y]!
-        const label = done
-          ? board.colorNumbers.get(end.pixel)?.get(len)
-          : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
-        if (!label) continue
-        // A finished end shows its number over the line colour, an open one over the cell's colour.
-        const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
-        label.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2, halo)
-        const symbol = symbols?.get(end.pixel)
-        if (symbol === undefined) continue
-        // In the cell's top-right corner, clear of the number's digits.
-        const { x, y, r } = SYMBOL_PLACE
-        paintSymbol(
-          layer,
-          symbol,
-          (end.x + x) * cs,
-          (end.y + y) * cs,
-          r * cs,
-          label.fill,
-          this.outline(label.color),
-        )
-      }
-    }
-    this.endsLayer.update(ctx, frame, bounds, draw, draw, this.game.transformChanged)
+    this.endsLayer.update(ctx, frame, bounds, this.drawEnds, this.drawEnds, this.game.transformChanged)
   }
 
   private outline(color: number): string {

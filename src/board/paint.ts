@@ -7,7 +7,15 @@ import type { Point, Rect } from '../platform/scene/geometry'
 import type { Board } from './board'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
-import { type CellRange, type Context2D, cellsIn, inRange, LayerCache, visibleCells } from './layer-cache'
+import {
+  type CellRange,
+  type Context2D,
+  cellsIn,
+  inRange,
+  LayerCache,
+  type LayerDraw,
+  visibleCells,
+} from './layer-cache'
 import type { BoardTextures } from './textures'
 import { type GrowingTile, TileLayer, TintedTiles } from './tile-layer'
 
@@ -139,7 +147,12 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
-export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
+export function paintBoard(
+  board: Board,
+  ctx: CanvasRenderingContext2D,
+  frame: PaintFrame,
+  overlayEnds: LayerDraw | null = null,
+): void {
   const textures = board.textures
   if (!textures) return
   const painter = painterFor(board, textures)
@@ -165,12 +178,20 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
-    for (const end of painter.ends) key.push(board.doneCells[end.x]![end.y] ? 1 : 0)
+    // The numbers count too: the overview holds the overlay's finished ends and numbers.
+    for (const end of painter.ends) {
+      key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
+    }
     const drawCells = (layer: Context2D, region: Rect) => {
       drawEndOvals(layer, board, painter, region)
       layer.drawImage(tiles.canvas, 0, 0, width, height)
     }
-    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held)
+    const drawOverview = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => {
+      drawBase(layer)
+      drawCells(layer, region)
+      overlayEnds?.(layer, region)
+    }
+    cells.update(ctx, frame, bounds, drawCells, drawOverview, held)
   }
 
   if (!cells.showsOverview) {
@@ -188,6 +209,15 @@ export function paintBoard(board: Board, ctx: CanvasRenderingContext2D, frame: P
   }
   if (!cells.showsOverview) cells.show(ctx)
   if (!complete) drawGrowingTiles(ctx, board, tiles, width, height)
+}
+
+/**
+ * Whether the board showed its overview this frame: the overlay's finished ends and numbers are in it,
+ * so the overlay leaves them out.
+ */
+export function showsOverview(board: Board): boolean {
+  const textures = board.textures
+  return textures !== null && (painters.get(textures)?.cells.showsOverview ?? false)
 }
 
 /**

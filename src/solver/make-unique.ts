@@ -93,6 +93,19 @@ export function makeUnique(
     // of those takes that linking away in one round, and leaves the short ones whole.
     differing.sort((a, b) => b.cells.length - a.cells.length)
     const chosen = new Set(differing.slice(0, Math.ceil(differing.length / 2)))
+    // Other regions' linkings found on the way: the longest known path each one changes is split
+    // too, so one round takes away many of them.
+    for (const region of solved.alternatives) {
+      const cellsOf = new Set(region.flatMap((path) => path.map(([x, y]) => y * width + x)))
+      const kept = new Set(region.map((path) => cellSet(path, width)))
+      let longest: ColouredPath | undefined
+      for (const path of paths) {
+        if (path.cells.length < 2 || kept.has(cellSet(path.cells, width))) continue
+        if (!path.cells.every(([x, y]) => cellsOf.has(y * width + x))) continue
+        if (longest === undefined || path.cells.length > longest.cells.length) longest = path
+      }
+      if (longest !== undefined) chosen.add(longest)
+    }
     paths = paths.flatMap((path) => (chosen.has(path) ? split(path) : [path]))
     splits += chosen.size
   }

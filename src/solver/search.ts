@@ -39,6 +39,13 @@ export class Search {
   depth = 0
   /** Open clues when deduction first stopped short; 0 when it never did. */
   openAtFirstChoice = 0
+  /**
+   * With a known solution: other linkings of single regions, found while the search still followed
+   * the known paths. Each, with the known paths everywhere else, is a solution.
+   */
+  readonly alternatives: Int32Array[][] = []
+  /** Choices on the way down that left the known solution. */
+  private offKnown = 0
   private readonly regions: Regions
   private readonly knownLength: Int32Array
   private readonly regionOf: Int32Array
@@ -100,6 +107,9 @@ export class Search {
         // Lists made afresh inside a region apply the rules to the whole board, so paths of other
         // regions can come back with its solutions: each region keeps its own.
         const own = this.ownPaths(found, region)
+        if (this.options.known !== null && this.offKnown === 0 && own[1] !== undefined) {
+          this.alternatives.push(own[1])
+        }
         combined = combined.flatMap((first) => own.map((second) => [...first, ...second]))
         combined.length = Math.min(combined.length, this.options.limit)
       }
@@ -116,16 +126,26 @@ export class Search {
     if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
     const choice = propagator.narrowest(region)
-    if (choice === null) return this.walkWideClue(propagator, depth, region)
+    if (choice === null) {
+      // Its choices are not matched with the known paths: no alternatives are taken from below.
+      this.offKnown++
+      const walked = this.walkWideClue(propagator, depth, region)
+      this.offKnown--
+      return walked
+    }
     const options = choice.clue ? propagator.pathsOfClue(choice.index) : propagator.pathsOfCell(choice.index)
     const found: Int32Array[][] = []
-    for (const p of this.knownFirst(propagator, options)) {
+    const ordered = this.knownFirst(propagator, options)
+    for (const [i, p] of ordered.entries()) {
       if (this.pastDeadline()) return null
       this.countNode(depth)
       const mark = propagator.mark()
       propagator.commit(p, Rule.Search)
       const chosen = this.board.paths.slice(-1)
+      const leaves = i > 0 || !this.isKnown(propagator, p)
+      if (leaves) this.offKnown++
       const below = this.afterRules(propagator, depth + 1, region)
+      if (leaves) this.offKnown--
       propagator.undo(mark)
       if (below === null) return null
       for (const solution of below) found.push([...chosen, ...solution])
@@ -206,16 +226,20 @@ export class Search {
    * single wrong turn, and the search for another one starts from the choices made last.
    */
   private knownFirst(propagator: Propagator, paths: number[]): number[] {
-    const known = this.options.known
-    if (known === null) return paths
-    const { start, cells } = propagator.candidates
-    const index = paths.findIndex((p) => {
-      const id = known[cells[start[p]!]!]!
-      for (let i = start[p]!; i < start[p + 1]!; i++) if (known[cells[i]!] !== id) return false
-      return id >= 0 && this.knownLength[id] === start[p + 1]! - start[p]!
-    })
+    if (this.options.known === null) return paths
+    const index = paths.findIndex((p) => this.isKnown(propagator, p))
     if (index > 0) paths.unshift(...paths.splice(index, 1))
     return paths
+  }
+
+  /** Whether listed path p is a path of the known solution. */
+  private isKnown(propagator: Propagator, p: number): boolean {
+    const known = this.options.known
+    if (known === null) return false
+    const { start, cells } = propagator.candidates
+    const id = known[cells[start[p]!]!]!
+    for (let i = start[p]!; i < start[p + 1]!; i++) if (known[cells[i]!] !== id) return false
+    return id >= 0 && this.knownLength[id] === start[p + 1]! - start[p]!
   }
 
   private countNode(depth: number): void {

@@ -301,6 +301,27 @@ describe('solvePuzzle on puzzles whose pairs have too many paths to list at once
   }, 30_000)
 })
 
+describe('solvePuzzle with a known solution', () => {
+  it('gives other linkings of single regions that, with the known paths elsewhere, are solutions', () => {
+    const random = new SeededRandom(31)
+    let seen = 0
+    for (let run = 0; run < 150; run++) {
+      const { puzzle: p, paths } = randomCover(12, 12, random, { maxLength: 8, colours: 2 })
+      const known = paths.map((path) => path.map((cell): Point => [cell % 12, Math.floor(cell / 12)]))
+      const result = solvePuzzle(p, { known })
+      for (const region of result.alternatives) {
+        seen++
+        const cells = new Set(region.flatMap((path) => path.map(([x, y]) => `${x},${y}`)))
+        const outside = known.filter((path) => !path.every(([x, y]) => cells.has(`${x},${y}`)))
+        const solution = [...outside, ...region]
+        expect(solutionFault(p, solution)).toBeNull()
+        expect(solutionKey(solution, 12)).not.toBe(solutionKey(known, 12))
+      }
+    }
+    expect(seen).toBeGreaterThan(5)
+  })
+})
+
 describe('difficulty', () => {
   it('names the hardest kind of step, and tells puzzles of one size apart', () => {
     const random = new SeededRandom(77)

@@ -26,6 +26,11 @@ export interface SolveResult {
   /** Each solution's paths, each path its cells from one clue to its partner. */
   readonly paths: readonly (readonly (readonly Point[])[])[]
   readonly difficulty: Difficulty
+  /**
+   * With a known solution: other linkings of single regions of the board, found on the way, each as
+   * that region's paths (with the known paths elsewhere, each is a solution). Empty otherwise.
+   */
+  readonly alternatives: readonly (readonly (readonly Point[])[])[]
 }
 
 /**
@@ -64,6 +69,7 @@ export function solvePuzzle(puzzle: Puzzle, options: SolveOptions = {}): SolveRe
     complete: search.complete,
     paths: search.solutions.map((solution) => solution.map(toPoints)),
     difficulty: rateDifficulty(search, singles),
+    alternatives: search.alternatives.map((region) => region.map(toPoints)),
   }
 }
 

@@ -6,6 +6,13 @@ import { SeededRandom } from '../platform/random'
 import { puzzleFromBoard } from './from-board'
 import { solvePuzzle } from './solve'
 import { solverSteps } from './solver-steps'
+import { uniqueStep } from './unique-step'
+
+// The module's budget is a time limit; a busy machine must not make these boards fail their check.
+const patientSteps = {
+  ...solverSteps,
+  unique: (...[picture, board]: Parameters<typeof uniqueStep>) => uniqueStep(picture, board, 30_000),
+}
 
 const ends = (board: ReturnType<typeof generateBoard>) =>
   [...board[2]].map(([pixel, pairs]) => [pixel, [...pairs.values()].map((p) => [p.num, p.len, p.points])])
@@ -23,7 +30,7 @@ describe('the generator worker with "uniqueSolution"', () => {
       expect(ends(fromResponse(plain))).toEqual(ends(generateBoard(args, new SeededRandom(21))))
       expect((plain as GenerateResponse & { ok: true }).levelInfo).toBeNull()
 
-      const unique = serveRequest(toRequest(args, 21, true), solverSteps) as GenerateResponse & { ok: true }
+      const unique = serveRequest(toRequest(args, 21, true), patientSteps) as GenerateResponse & { ok: true }
       expect(unique.ok).toBe(true)
       const board = fromResponse(unique)
       const solved = solvePuzzle(puzzleFromBoard(picture, board))

@@ -7,6 +7,15 @@ import { uniqueBoard } from './unique-board'
 const BUDGET_PER_4096_CELLS_MS = 1000
 const LONGEST_BUDGET_MS = 3000
 
+/** How long the module lets a picture of this size take to be made unique. */
+export function uniqueBudgetMs(picture: PixelBuffer): number {
+  const cells = picture.width * picture.height
+  return Math.min(
+    LONGEST_BUDGET_MS,
+    Math.max(BUDGET_PER_4096_CELLS_MS, (cells / 4096) * BUDGET_PER_4096_CELLS_MS),
+  )
+}
+
 /**
  * The worker's step for a level that must have one solution: the board changed until the solver
  * proves it (or the budget ends, and the board is the best one found), and what "levelInfo" reports.
@@ -14,12 +23,8 @@ const LONGEST_BUDGET_MS = 3000
 export function uniqueStep(
   picture: PixelBuffer,
   board: BoardDescription,
+  budgetMs = uniqueBudgetMs(picture),
 ): { board: BoardDescription; info: LevelInfo } {
-  const cells = picture.width * picture.height
-  const budgetMs = Math.min(
-    LONGEST_BUDGET_MS,
-    Math.max(BUDGET_PER_4096_CELLS_MS, (cells / 4096) * BUDGET_PER_4096_CELLS_MS),
-  )
   const made = uniqueBoard(picture, board, budgetMs)
   return {
     board: made.board,
