@@ -59,10 +59,9 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     if (board instanceof BoardNode) endOfGame(this, board)
   }
 
-  /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
+  /** The host's "init": its board leaves the tutorial's row. */
   requestLevel(request: LevelRequest): void {
     this.boards = []
-    if (this.scaleAnimation) this.cancelScaleAnimation()
     this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
