@@ -59,15 +59,13 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     if (board instanceof BoardNode) endOfGame(this, board)
   }
 
-  /** The host's "init": its board leaves the tutorial's row. */
+  /** The host's "init"; its board, once shown, replaces the tutorial's row. */
   requestLevel(request: LevelRequest): void {
-    this.boards = []
     this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
-  /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
+  /** The host's "next": a debug picture is a level of its own; once shown, it replaces the tutorial's row. */
   requestNext(): void {
-    this.boards = []
     this.reportFailure((ticket) => this.initDebug(ticket))
   }
 

@@ -202,6 +202,9 @@ export function placeBoard(
   game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
   const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
+    // The row on show goes with the scene: a tutorial run starts from an empty row, so no board of an
+    // earlier run is slid or activated again, and a level's board leaves the tutorial.
+    game.boards = []
     game.removeAllChildren()
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)

@@ -232,3 +232,22 @@ describe('leaving the tutorial', () => {
     expect(pinch(game)).toBeCloseTo(before * 1.5, 6)
   })
 })
+
+describe('a failed "init" during the tutorial', () => {
+  it('keeps the row on show in play: a finished board slides out and the next one takes over', async () => {
+    mounted = mountGame()
+    const { game, host, view } = mounted
+    await host.invokeMethod('tutorial', new Map([['part', 1n]]))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(3))
+    const row = [...game.boards]
+    await host.invokeMethod('init', new Map([['image', new Uint8Array([1, 2, 3])]]))
+    await vi.waitFor(() => expect(eventsNamed('loadFailed')).toHaveLength(1))
+    expect(game.boards).toEqual(row)
+    await expect(host.invokeMethod('saveState')).rejects.toThrow(/cannot save the tutorial/)
+    tick(view, 2)
+    finishBoard(row[0]!)
+    tick(view, 0.3 + 0.2 + 0.2 + 0.5 + 0.1)
+    expect(game.currentBoard).toBe(row[1])
+    expect(row[1]!.position.x).toBe(0)
+  })
+})
