@@ -7,7 +7,7 @@ import { errorText } from '../platform/error-text'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
-import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { Background } from './background'
 import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
 import { endOfGame } from './end-of-game'
@@ -48,7 +48,7 @@ export class GameNode extends GameRoot implements HostCommandTarget {
       this.wake()
       return handleHostCall(this, method, args)
     })
-    this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
+    this.addChild(new Background(size, this.backgroundColors))
   }
 
   /** The view itself draws nothing; the board and its layers report what the matrix moves. */

@@ -206,6 +206,7 @@ export function placeBoard(
     // earlier run is slid or activated again, and a level's board leaves the tutorial.
     game.boards = []
     game.removeAllChildren()
+    game.backgroundColors = options.bgColors
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)
   }
