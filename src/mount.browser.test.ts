@@ -36,6 +36,9 @@ describe('two modules on one page', () => {
       ]),
     )
     await b.host.invokeMethod('init', new Map([['image', image]]))
+    // The settings take effect with the boards; the worker's load may take a while on a busy machine.
+    await expect.poll(() => a.module.widget.game?.currentBoard, { timeout: 10_000 }).not.toBeNull()
+    await expect.poll(() => b.module.widget.game?.currentBoard, { timeout: 10_000 }).not.toBeNull()
     expect([a.module.widget.game!.settings.fixTransform, a.module.widget.game!.settings.initCount]).toEqual([
       true,
       3,
@@ -44,8 +47,6 @@ describe('two modules on one page', () => {
       false,
       1,
     ])
-    // The worker's load may take a while on a busy machine.
-    await expect.poll(() => a.module.widget.game?.currentBoard, { timeout: 10_000 }).not.toBeNull()
     await expect(a.host.invokeMethod('A')).resolves.toBeNull()
   })
 })

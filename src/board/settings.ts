@@ -45,3 +45,33 @@ export function initialSettings(): Settings {
     colorAid: false,
   }
 }
+
+/** The settings that decide how a level's pairs are revealed; a level keeps them with its other keys. */
+export type LevelSettings = Pick<Settings, 'initCount' | 'newIncrease' | 'maxNumberPairs' | 'newPairNearBy'>
+
+/** The settings that fit a level to the device's view and set how it may be moved. */
+export type ViewSettings = Pick<
+  Settings,
+  'fixTransform' | 'maxScaleBase' | 'safeArea' | 'maxBlockSize' | 'colorAid'
+>
+
+/** Just the reveal keys of the settings, or of any record that holds them (a level's keys). */
+export function levelKeysOf(keys: LevelSettings): LevelSettings {
+  const { initCount, newIncrease, maxNumberPairs, newPairNearBy } = keys
+  return { initCount, newIncrease, maxNumberPairs, newPairNearBy }
+}
+
+/** Writes only the reveal keys, so a whole level record (a saved game's, say) may be passed. */
+export function applyLevelKeys(settings: Settings, keys: LevelSettings): void {
+  Object.assign(settings, levelKeysOf(keys))
+}
+
+/** Just the view keys of the settings, or of any record that holds them (an "init"'s keys). */
+export function viewKeysOf(keys: ViewSettings): ViewSettings {
+  const { fixTransform, maxScaleBase, safeArea, maxBlockSize, colorAid } = keys
+  return { fixTransform, maxScaleBase, safeArea, maxBlockSize, colorAid }
+}
+
+export function applyViewKeys(settings: Settings, keys: ViewSettings): void {
+  Object.assign(settings, viewKeysOf(keys))
+}

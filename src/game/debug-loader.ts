@@ -1,3 +1,4 @@
+import { levelKeysOf, viewKeysOf } from '../board/settings'
 import { assetPaths, loadAsset } from '../platform/assets'
 import { DEFAULT_BACKGROUND_COLORS } from './background'
 import type { GameRoot } from './game-root'
@@ -28,11 +29,16 @@ export async function initDebug(
 ): Promise<void> {
   const count = pictures.length
   if (count === 0) return
+  // Taken now: the settings are those of the board in play until this one replaces it.
+  const levelSettings = levelKeysOf(game.settings)
+  const viewSettings = viewKeysOf(game.settings)
   const name = pictures[((index % count) + count) % count]!
   const bytes = await loadAsset(debugAsset(name))
   if (!game.isCurrentRequest(ticket)) return
   await loadLevel(game, {
     image: bytes,
+    levelSettings,
+    viewSettings,
     bgColors: DEFAULT_BACKGROUND_COLORS,
     maxSequence: 12,
     alwaysDrawLine: false,

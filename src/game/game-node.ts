@@ -1,5 +1,6 @@
 import type { Board } from '../board/board'
 import { BoardNode } from '../board/board-node'
+import { levelKeysOf, viewKeysOf } from '../board/settings'
 import type { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import { errorText } from '../platform/error-text'
@@ -12,6 +13,7 @@ import { initDebug, packagedDebugPictures } from './debug-loader'
 import { endOfGame } from './end-of-game'
 import { focusNext } from './focus'
 import { GameRoot } from './game-root'
+import type { TutorialKeys } from './init-keys'
 import { type LevelRequest, loadLevel } from './level-loading'
 import { type HostCommandTarget, handleHostCall } from './protocol'
 import { resizeGame } from './resize'
@@ -67,12 +69,11 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
   requestNext(): void {
     this.boards = []
-    this.settings.busy = false
     this.reportFailure((ticket) => this.initDebug(ticket))
   }
 
-  requestTutorial(part: number): void {
-    this.reportFailure((ticket) => this.startTutorial(part, ticket))
+  requestTutorial(keys: TutorialKeys): void {
+    this.reportFailure((ticket) => startTutorial(this, keys, ticket))
   }
 
   /**
@@ -104,7 +105,7 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     return encodeSavedGame(savedGameOf(board, board.levelKeys))
   }
 
-  /** Loads one level from PNG bytes; resolves with the board's readiness, or false when superseded. */
+  /** Loads one level from PNG bytes with the settings in place; resolves with the board's readiness, or false when superseded. */
   init(
     image: Uint8Array | null,
     bgColors: readonly number[],
@@ -119,6 +120,8 @@ export class GameNode extends GameRoot implements HostCommandTarget {
   ): Promise<boolean> {
     return loadLevel(this, {
       image,
+      levelSettings: levelKeysOf(this.settings),
+      viewSettings: viewKeysOf(this.settings),
       bgColors,
       maxSequence,
       alwaysDrawLine,
@@ -135,8 +138,10 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     return initDebug(this, this.debugPictures, this.debugIndex, ticket)
   }
 
+  /** The tutorial with the safe area and block size in place. */
   startTutorial(part: number, ticket = this.newLevelRequest()): Promise<void> {
-    return startTutorial(this, part, ticket)
+    const { safeArea, maxBlockSize } = this.settings
+    return startTutorial(this, { part, safeArea, maxBlockSize }, ticket)
   }
 
   /** Restarts the current board's puzzle; the host's "reset". */

@@ -1,5 +1,6 @@
 import { BoardNode } from '../board/board-node'
 import type { LevelKeys } from '../board/level-keys'
+import { applyLevelKeys, applyViewKeys, type LevelSettings, type ViewSettings } from '../board/settings'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateLevel } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
@@ -20,11 +21,18 @@ import { initMatrix, updateMatrix } from './viewport'
  */
 export const MAX_PICTURE_SIDE = 160
 
-/** What a level is made from: the picture and the options that are not game settings. */
+/**
+ * What a level is made from: the picture, its options, and the settings it is played with. The
+ * settings are written into the game's only when the level's board replaces the one in play, so a
+ * load that fails or is superseded leaves the board in play with the rules it had.
+ */
 export interface LevelRequest {
   image: Uint8Array | null
   /** A saved game to restore instead of the picture. */
   state?: Uint8Array | null
+  /** How pairs are revealed; with a "state" the saved game's own are used instead. */
+  levelSettings: LevelSettings
+  viewSettings: ViewSettings
   bgColors: readonly number[]
   maxSequence: number
   alwaysDrawLine: boolean
@@ -105,7 +113,6 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
 
-  const settings = game.settings
   const board = placeBoard(game, options, padded, description, {
     maxSequence: options.maxSequence,
     preferLengthRange: options.preferLengthRange
@@ -113,10 +120,7 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
       : null,
     preferFactor: options.preferFactor,
     nextPreferBig: options.nextPreferBig,
-    initCount: settings.initCount,
-    newIncrease: settings.newIncrease,
-    maxNumberPairs: settings.maxNumberPairs,
-    newPairNearBy: settings.newPairNearBy,
+    ...options.levelSettings,
   })
   const shown = await showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
   if (shown && info !== null) sendLevelInfo(game, info)
@@ -146,16 +150,12 @@ async function buildDesignedLevel(
   let longest = 2
   for (const pairs of generated.board[2].values())
     for (const pair of pairs.values()) longest = Math.max(longest, pair.len)
-  const settings = game.settings
   const board = placeBoard(game, options, padded, generated.board, {
     maxSequence: longest,
     preferLengthRange: null,
     preferFactor: options.preferFactor,
     nextPreferBig: options.nextPreferBig,
-    initCount: settings.initCount,
-    newIncrease: settings.newIncrease,
-    maxNumberPairs: settings.maxNumberPairs,
-    newPairNearBy: settings.newPairNearBy,
+    ...options.levelSettings,
   })
   const shown = await showBoard(game, board)
   if (shown && generated.info !== null) sendLevelInfo(game, generated.info)
@@ -175,17 +175,28 @@ function sendLevelInfo(game: GameRoot, info: LevelInfo): void {
 
 /**
  * Builds the board of a level whose pairs are known, fitted to the game's size, and puts it in its
- * place: the first of a row replaces the scene and becomes current. The scene is replaced only now,
- * so a load that fails on the way leaves the board in play on show.
+ * place: the first of a row replaces the scene, brings the request's settings and becomes current.
+ * The scene and the settings change only now, so a load that fails on the way leaves the board in
+ * play on show and playing by its own rules.
  */
 export function placeBoard(
   game: GameRoot,
-  options: Pick<LevelOptions, 'bgColors' | 'alwaysDrawLine' | 'tutorialImage' | 'sequenceIndex'>,
+  options: Pick<
+    LevelOptions,
+    'bgColors' | 'alwaysDrawLine' | 'tutorialImage' | 'sequenceIndex' | 'viewSettings'
+  >,
   padded: PixelBuffer,
   description: BoardDescription,
   level: LevelKeys,
 ): BoardNode {
   const { sequenceIndex, tutorialImage } = options
+  if (sequenceIndex === 0) {
+    const settings = game.settings
+    applyViewKeys(settings, options.viewSettings)
+    applyLevelKeys(settings, level)
+    // The tutorial's demonstration, if one was playing, has left with its board.
+    settings.busy = false
+  }
   game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
   const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {

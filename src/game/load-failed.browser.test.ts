@@ -163,6 +163,39 @@ describe('a refused "init" or "tutorial"', () => {
   )
 })
 
+describe('a level request that fails', () => {
+  // Every key differs from the settings of the board in play.
+  const otherRules = {
+    newIncrease: 0n,
+    initCount: 0n,
+    maxNumberPairs: 1n,
+    newPairNearBy: true,
+  }
+  const otherView = {
+    fixTransform: true,
+    colorAid: true,
+    maxScaleBase: 2.0,
+    safeArea: new Float64Array([100, 300]),
+    maxBlockSize: 5.0,
+  }
+  it.each<[string, Record<string, ChannelValue>, RegExp]>([
+    ['bytes that are no PNG', { image: new Uint8Array([1, 2, 3]), ...otherRules, ...otherView }, /not a PNG/],
+    ['a refused "state"', { state: new Uint8Array(20), ...otherView }, /saved state is refused/],
+  ])('("init" with %s) leaves the settings of the board in play as they were', async (_, args, message) => {
+    mounted = mountGame()
+    await mounted.host.invokeMethod('init', map({ image: await solidPng(4, 3, 30, 160, 60), initCount: 2n }))
+    await settled(0, 1)
+    const before = structuredClone(mounted.settings)
+    const zoomLimit = mounted.game.maxScale
+    await mounted.host.invokeMethod('init', map(args))
+    await settled(1, 1)
+    expect(named('loadFailed')[0]).toMatch(message)
+    expect(mounted.settings).toEqual(before)
+    expect(mounted.game.maxScale).toBe(zoomLimit)
+    await finishes()
+  })
+})
+
 describe('"init"', () => {
   it('stops a running pulse, so the new board is shown at its fitted view with gestures on', async () => {
     mounted = mountGame()

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { initialSettings } from '../board/settings'
+import { initialSettings, levelKeysOf, viewKeysOf } from '../board/settings'
 import type { ChannelValue } from '../platform/channel/values'
+import type { TutorialKeys } from './init-keys'
 import type { LevelRequest } from './level-loading'
 import { type BoardCommands, type HostCommandTarget, handleHostCall } from './protocol'
 
@@ -24,18 +25,19 @@ class FakeBoard implements BoardCommands {
 
 class FakeGame implements HostCommandTarget {
   currentBoard: FakeBoard | null = null
-  settings = initialSettings()
   debugIndex = 0
   calls: Call[] = []
   levels: LevelRequest[] = []
+  tutorials: TutorialKeys[] = []
   requestLevel(request: LevelRequest) {
     this.levels.push(request)
   }
   requestNext() {
     this.calls.push(['requestNext', this.debugIndex])
   }
-  requestTutorial(part: number) {
-    this.calls.push(['requestTutorial', part])
+  requestTutorial(keys: TutorialKeys) {
+    this.calls.push(['requestTutorial', keys.part])
+    this.tutorials.push(keys)
   }
   saveState() {
     this.calls.push(['saveState'])
@@ -137,14 +139,13 @@ describe('commands without a board', () => {
     expect(game.calls).toEqual([expected])
   })
 
-  it('"tutorial" stores the safe area and block size and keeps the other settings', () => {
-    game.settings.initCount = 4
+  it('"tutorial" passes the safe area and block size on, or their defaults', () => {
     handleHostCall(game, 'tutorial', map({ safeArea: new Float64Array([10, 500]), maxBlockSize: 30.0 }))
-    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
-    expect(game.settings.maxBlockSize).toBe(30)
-    expect(game.settings.initCount).toBe(4)
     handleHostCall(game, 'tutorial', null)
-    expect([game.settings.safeArea, game.settings.maxBlockSize]).toEqual([null, 1000])
+    expect(game.tutorials).toEqual([
+      { part: 0, safeArea: new Float64Array([10, 500]), maxBlockSize: 30 },
+      { part: 0, safeArea: null, maxBlockSize: 1000 },
+    ])
   })
 
   it.each<[string, ChannelValue, RegExp]>([
@@ -156,17 +157,15 @@ describe('commands without a board', () => {
     ['tutorial', map({ maxBlockSize: 0.0 }), /"maxBlockSize" must be a finite value above 0/],
     ['tutorial', map({ maxBlockSize: 20.0, part: 1.0 }), /"part" must be an integer/],
     ['tutorial', map({ safeArea: new Float64Array([5, 9]), maxBlockSize: 2n }), /must be a double/],
-  ])('"%s" with %s fails and changes no setting', (method, args, message) => {
+  ])('"%s" with %s fails and starts nothing', (method, args, message) => {
     expect(() => handleHostCall(game, method, args)).toThrow(message)
     expect(game.calls).toEqual([])
-    expect(game.settings).toEqual(initialSettings())
   })
 
   it('answers an unknown method with success and does nothing', () => {
     handleHostCall(game, 'doesNotExist', 1n)
     handleHostCall(game, 'constructor', null)
-    expect(game.calls).toEqual([])
-    expect(game.settings).toEqual(initialSettings())
+    expect([game.calls, game.levels]).toEqual([[], []])
   })
 })
 
@@ -190,13 +189,13 @@ describe('"init"', () => {
         preferFactor: 0.5,
         nextPreferBig: false,
         uniqueSolution: false,
+        levelSettings: levelKeysOf(initialSettings()),
+        viewSettings: viewKeysOf(initialSettings()),
       },
     ])
-    expect(game.settings).toEqual(initialSettings())
   })
 
-  it('passes and stores every option', () => {
-    game.settings.busy = true
+  it('passes every option on', () => {
     handleHostCall(
       game,
       'init',
@@ -230,31 +229,29 @@ describe('"init"', () => {
       preferFactor: 0.25,
       nextPreferBig: true,
       uniqueSolution: true,
-    })
-    expect({ ...game.settings, safeArea: Array.from(game.settings.safeArea!) }).toEqual({
-      ...initialSettings(),
-      fixTransform: true,
-      initCount: 3,
-      newIncrease: 1,
-      maxScaleBase: 4.0,
-      newPairNearBy: true,
-      safeArea: [20, 700],
-      maxBlockSize: 40.0,
-      maxNumberPairs: 5,
-      colorAid: true,
+      levelSettings: { initCount: 3, newIncrease: 1, maxNumberPairs: 5, newPairNearBy: true },
+      viewSettings: {
+        fixTransform: true,
+        maxScaleBase: 4.0,
+        safeArea: new Float64Array([20, 700]),
+        maxBlockSize: 40.0,
+        colorAid: true,
+      },
     })
   })
 
   it('treats none as absent, and a missing picture still starts the load', () => {
     handleHostCall(game, 'init', map({ image: null, maxSequence: null, initCount: null, safeArea: null }))
     expect(game.levels[0]).toMatchObject({ image: null, maxSequence: 12 })
-    expect(game.settings.initCount).toBe(1)
+    expect(game.levels[0]!.levelSettings.initCount).toBe(1)
+    expect(game.levels[0]!.viewSettings.safeArea).toBeNull()
   })
 
-  it('writes every tuned value again, so nothing carries over from the last "init"', () => {
+  it('brings every tuned value anew, so nothing carries over from the last "init"', () => {
     handleHostCall(game, 'init', map({ image: png, fixTransform: true, initCount: 9n }))
     handleHostCall(game, 'init', map({ image: png }))
-    expect([game.settings.fixTransform, game.settings.initCount]).toEqual([false, 1])
+    const last = game.levels[1]!
+    expect([last.viewSettings.fixTransform, last.levelSettings.initCount]).toEqual([false, 1])
   })
 
   // Each case fails on its own; every other key would be fine and differs from the settings in place.
@@ -310,14 +307,10 @@ describe('"init"', () => {
     ['a text nextPreferBig', { nextPreferBig: 'no' }, /"nextPreferBig" must be a boolean/],
     ['an integer colorAid', { colorAid: 1n }, /"colorAid" must be a boolean/],
     ['a text uniqueSolution', { uniqueSolution: 'yes' }, /"uniqueSolution" must be a boolean/],
-  ])('with %s fails and changes no setting and starts no load', (_, bad, message) => {
-    game.settings.busy = true
-    game.settings.initCount = 7
-    const before = { ...game.settings }
+  ])('with %s fails and starts no load', (_, bad, message) => {
     expect(() => handleHostCall(game, 'init', map({ ...goodKeys, ...bad }))).toThrow(message)
     expect(game.levels).toEqual([])
     expect(game.calls).toEqual([])
-    expect(game.settings).toEqual(before)
   })
 
   it('keeps accepting what a host sent before: one colour, a long safe area or range, equal range ends', () => {
@@ -335,11 +328,10 @@ describe('"init"', () => {
         maxSequence: 2n,
       }),
     )
-    expect(game.levels[0]).toMatchObject({ bgColors: [0xff112233, 0xff112233], preferLengthRange: [4, 4] })
-    expect(Array.from(game.settings.safeArea!)).toEqual([10, 500])
-    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxNumberPairs]).toEqual([
-      0, 0, 0,
-    ])
+    const level = game.levels[0]!
+    expect(level).toMatchObject({ bgColors: [0xff112233, 0xff112233], preferLengthRange: [4, 4] })
+    expect(Array.from(level.viewSettings.safeArea!)).toEqual([10, 500])
+    expect(level.levelSettings).toMatchObject({ initCount: 0, newIncrease: 0, maxNumberPairs: 0 })
   })
 
   it('accepts the edges of the view keys: a zoom base above -2, a band out to ±1e6, a block of 0.001', () => {
@@ -348,17 +340,16 @@ describe('"init"', () => {
       'init',
       map({ image: png, maxScaleBase: -1.5, safeArea: new Float64Array([-1e6, 1e6]), maxBlockSize: 0.001 }),
     )
-    expect([
-      game.settings.maxScaleBase,
-      Array.from(game.settings.safeArea!),
-      game.settings.maxBlockSize,
-    ]).toEqual([-1.5, [-1e6, 1e6], 0.001])
+    const view = game.levels[0]!.viewSettings
+    expect([view.maxScaleBase, Array.from(view.safeArea!), view.maxBlockSize]).toEqual([
+      -1.5,
+      [-1e6, 1e6],
+      0.001,
+    ])
   })
 
   const state = new Uint8Array([1, 2, 3])
-  it('with "state" passes it on with the view keys, and leaves the level keys to the saved game', () => {
-    game.settings.initCount = 5
-    game.settings.newIncrease = 4
+  it('with "state" passes it on with the view keys', () => {
     handleHostCall(
       game,
       'init',
@@ -370,11 +361,8 @@ describe('"init"', () => {
         maxBlockSize: 40.0,
       }),
     )
-    expect(game.levels).toMatchObject([{ image: null, state }])
-    expect([game.settings.initCount, game.settings.newIncrease, game.settings.maxBlockSize]).toEqual([
-      5, 4, 40,
-    ])
-    expect(Array.from(game.settings.safeArea!)).toEqual([5, 600])
+    expect(game.levels).toMatchObject([{ image: null, state, viewSettings: { maxBlockSize: 40 } }])
+    expect(Array.from(game.levels[0]!.viewSettings.safeArea!)).toEqual([5, 600])
   })
 
   it.each([
@@ -404,7 +392,7 @@ describe('"init"', () => {
     expect(() =>
       handleHostCall(game, 'init', map({ state, [key]: values[key]!, fixTransform: true })),
     ).toThrow(`"init" key "${key}" cannot be sent with "state"`)
-    expect([game.levels, game.settings]).toEqual([[], initialSettings()])
+    expect(game.levels).toEqual([])
   })
 
   it('with a "state" that is no byte array fails', () => {
@@ -415,7 +403,6 @@ describe('"init"', () => {
 
   it('fails on an argument that is not a map, changing nothing', () => {
     expect(() => handleHostCall(game, 'init', null)).toThrow(/"init" argument must be a map, got none/)
-    expect(game.calls).toEqual([])
-    expect(game.settings).toEqual(initialSettings())
+    expect([game.calls, game.levels]).toEqual([[], []])
   })
 })

@@ -1,6 +1,6 @@
-import type { Settings } from '../board/settings'
+import { levelKeysOf, viewKeysOf } from '../board/settings'
 import { asDouble, asInt, asMap, type ChannelMap, type ChannelValue } from '../platform/channel/values'
-import { readInitKeys, readTutorialKeys } from './init-keys'
+import { readInitKeys, readTutorialKeys, type TutorialKeys } from './init-keys'
 import type { LevelRequest } from './level-loading'
 
 /** What the host's board commands act on. */
@@ -17,14 +17,13 @@ export interface BoardCommands {
  */
 export interface HostCommandTarget {
   readonly currentBoard: BoardCommands | null
-  readonly settings: Settings
   debugIndex: number
   /** A level from the host's picture ("init"). */
   requestLevel(request: LevelRequest): void
   /** The next packaged debug picture ("next"). */
   requestNext(): void
   /** The tutorial's row of boards ("tutorial"). */
-  requestTutorial(part: number): void
+  requestTutorial(keys: TutorialKeys): void
   /** The level in play and its play, as "init" takes them back with "state". */
   saveState(): Uint8Array
   showScaleAnimation(maxScale: number, delay: number, duration: number): void
@@ -109,37 +108,22 @@ function optionalMap(args: ChannelValue, what: string): ChannelMap {
   return args === null ? new Map() : asMap(args, what)
 }
 
-/** Every key is checked before the first setting is written. */
+/** Every key is checked before the request starts; the tutorial's settings apply when it is shown. */
 function handleTutorial(game: HostCommandTarget, args: ChannelValue): void {
-  const keys = readTutorialKeys(args)
-  const settings = game.settings
-  settings.safeArea = keys.safeArea
-  settings.maxBlockSize = keys.maxBlockSize
-  game.requestTutorial(keys.part)
+  game.requestTutorial(readTutorialKeys(args))
 }
 
 /**
- * Every key is checked before the first setting is written or the level request starts. A saved game
- * brings the level's own keys; they are stored when it is restored.
+ * Every key is checked before the level request starts. The settings travel with the request and are
+ * written when its board replaces the one in play; a saved game brings the level's own keys.
  */
 function handleInit(game: HostCommandTarget, args: ChannelValue): void {
   const { image, state, level, view, uniqueSolution, puzzle } = readInitKeys(args)
-  const settings = game.settings
-  settings.busy = false
-  settings.fixTransform = view.fixTransform
-  settings.maxScaleBase = view.maxScaleBase
-  settings.safeArea = view.safeArea
-  settings.maxBlockSize = view.maxBlockSize
-  settings.colorAid = view.colorAid
-  if (state === null) {
-    settings.initCount = level.initCount
-    settings.newIncrease = level.newIncrease
-    settings.newPairNearBy = level.newPairNearBy
-    settings.maxNumberPairs = level.maxNumberPairs
-  }
   game.requestLevel({
     image,
     state,
+    levelSettings: levelKeysOf(level),
+    viewSettings: viewKeysOf(view),
     bgColors: view.bgColors,
     maxSequence: level.maxSequence,
     alwaysDrawLine: view.alwaysDrawLine,

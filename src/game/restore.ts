@@ -18,13 +18,8 @@ export async function restoreLevel(
   await Promise.resolve()
   if (!game.isCurrentRequest(ticket)) return false
   const saved = decodeSavedGame(state)
-  const { level } = saved
-  const settings = game.settings
-  settings.initCount = level.initCount
-  settings.newIncrease = level.newIncrease
-  settings.newPairNearBy = level.newPairNearBy
-  settings.maxNumberPairs = level.maxNumberPairs
   const options = { ...request, tutorialImage: 0, sequenceIndex: 0 }
-  const board = placeBoard(game, options, saved.picture, describeSaved(saved), level)
+  // The saved game's level keys, not the request's, become the settings.
+  const board = placeBoard(game, options, saved.picture, describeSaved(saved), saved.level)
   return showBoard(game, board, { play: saved.play })
 }

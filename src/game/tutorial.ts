@@ -1,6 +1,8 @@
+import { levelKeysOf, viewKeysOf } from '../board/settings'
 import { loadAsset } from '../platform/assets'
 import { call, delay, sequence } from '../platform/scene/motions'
 import type { GameRoot } from './game-root'
+import type { TutorialKeys } from './init-keys'
 import { loadLevel } from './level-loading'
 
 const WHITE = 0xffffffff
@@ -18,17 +20,26 @@ export function tutorialPictures(part: number): number[] {
  * demonstration on the first board when it has one. The whole run is one level request: a newer
  * request stops it between pictures.
  */
-export async function startTutorial(game: GameRoot, part: number, ticket: number): Promise<void> {
+export async function startTutorial(game: GameRoot, keys: TutorialKeys, ticket: number): Promise<void> {
   const settings = game.settings
-  settings.fixTransform = true
+  // The board in play keeps its settings until the first tutorial board replaces it.
+  const levelSettings = levelKeysOf(settings)
+  const viewSettings = {
+    ...viewKeysOf(settings),
+    fixTransform: true,
+    safeArea: keys.safeArea,
+    maxBlockSize: keys.maxBlockSize,
+  }
   // A run starts from an empty row, so no board of an earlier run is slid or activated again.
   game.boards = []
   let index = 0
-  for (const picture of tutorialPictures(part)) {
+  for (const picture of tutorialPictures(keys.part)) {
     const bytes = await loadAsset(`assets/tutorial/tutorial_${picture}.png`)
     if (!game.isCurrentRequest(ticket)) return
     await loadLevel(game, {
       image: bytes,
+      levelSettings,
+      viewSettings,
       bgColors: [WHITE, WHITE],
       maxSequence: 8,
       alwaysDrawLine: true,
