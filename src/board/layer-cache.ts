@@ -8,27 +8,19 @@ export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingConte
 /** Draws a layer's content that falls in `region` (the current units); it may draw more. */
 export type LayerDraw = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => void
 
-/** How far past each side of the canvas a layer drawn in motion reaches, as a share of its width or height. */
-const MARGIN = 0.25
-
 /**
  * A layer of many shapes and labels kept as a bitmap at the destination canvas's own resolution and
  * transform. A frame whose transform and content key match those the bitmap was drawn at copies it 1:1
  * (one draw), so paths and text are as sharp as when drawn directly, at every zoom and pixel ratio.
  *
- * While the view moves (the transform differs from the previous frame's), drawing every shape afresh
- * each frame would cost far more than a frame has, so the bitmap is shown through the change of
- * transform instead (a little coarser while zooming) and drawn afresh once the transform has stood still
- * for a frame. A bitmap drawn while the view moves reaches a quarter of the canvas past each side, so
- * the next frames of a pan or zoom out bring no blank edge into view; when the view shows part of the
- * layer the bitmap lacks, or the content changes, the layer is drawn afresh.
- *
- * A layer given an `overview` draw also keeps the whole of `bounds` in a second bitmap, as wide as the
- * canvas (the board at about its fitted size): when a moving view shows part of the layer the sharp
- * bitmap lacks, or the content changes while the view moves, the overview is shown through the
- * transform instead of drawing the sharp bitmap afresh, so no frame of a pan or pinch draws the layer's
- * shapes. It is kept up to date along with the sharp bitmap, part by part, and drawn whole only when
- * first needed or after a change it missed.
+ * While the view moves (the transform differs from the previous frame's, or a gesture holds it),
+ * drawing every shape afresh each frame would cost far more than a frame has. The bitmap is shown
+ * through the change of transform instead (a little coarser while zooming) as long as it holds all
+ * of the layer in view; beyond that, or when the content changes while the view moves, the overview
+ * stands in: the whole of `bounds` in a second bitmap as wide as the canvas (the board at about its
+ * fitted size), shown through the transform. No frame of a pan or pinch draws the layer's shapes;
+ * the bitmap is drawn afresh once the view stands still. The overview is kept up to date along with
+ * the bitmap, part by part, and drawn whole only when first needed or after a change it missed.
  *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
  * so whoever changes the grids or the lines needs to tell nobody. When the content changes in a frame
@@ -37,8 +29,6 @@ const MARGIN = 0.25
  * every change.
  */
 export class LayerCache {
-  /** Counts the times the bitmap was drawn afresh, for layers composed from this one. */
-  version = 0
   private layer: OffscreenCanvas | null = null
   private layerContext: OffscreenCanvasRenderingContext2D | null = null
   /** The canvas pixels the bitmap holds (null for none) and the transform it was drawn at. */
@@ -73,19 +63,19 @@ export class LayerCache {
   }
 
   /**
-   * Brings the bitmap up to this frame, drawing it with `draw` (under `ctx`'s current transform) when
-   * the content changed, when the view has settled at a transform other than the bitmap's, or when the
-   * moving view shows part of `bounds` the bitmap lacks (`held`: a gesture holds the view, which counts
-   * as moving while it lasts). `bounds` (in `ctx`'s current units) holds
-   * everything `draw` draws; the bitmap covers only its part on the canvas and the margin, so a board
-   * that fills half the view costs half a view to copy.
+   * Brings the bitmap up to this frame: drawn with `draw` (under `ctx`'s current transform) when the
+   * content changed or the view has settled at a transform other than the bitmap's, only where the
+   * frame repaints when it can; while the view moves (or `held`: a gesture holds it) the bitmap or the
+   * overview, drawn with `overview`, is shown instead. `bounds` (in `ctx`'s current units) holds
+   * everything either draws; the bitmap covers only its part on the canvas, so a board that fills half
+   * the view costs half a view to copy.
    */
   update(
     ctx: CanvasRenderingContext2D,
     frame: PaintFrame,
     bounds: Rect,
     draw: LayerDraw,
-    overview?: LayerDraw,
+    overview: LayerDraw,
     held = false,
   ): void {
     const t = ctx.getTransform()
@@ -103,7 +93,7 @@ export class LayerCache {
       if (sameTransform(t, this.drawnAt)) return
       if (moving && this.covers(t, bounds, width, height)) return
     }
-    if (moving && overview) {
+    if (moving) {
       // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
       this.bringOverview(key, bounds, width, overview)
       this.overviewShown = true
@@ -114,30 +104,23 @@ export class LayerCache {
       // A change over much of the layer (a fill) would cost as much again in the overview: it is drawn
       // whole when next needed instead.
       const small = region.width * region.height < (bounds.width * bounds.height) / 4
-      if (overview && small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
+      if (small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
         this.redrawOverviewPart(region, overview)
         this.overviewKey = key.slice()
       }
       this.lastKey = key.slice()
-      this.version++
       return
     }
-    // Drawn while the view moves, a margin lets the next frames pan without drawing again. A still view
-    // is drawn to the canvas's edges only: its content changes (a line placed, tiles grown) are drawn
-    // far more often than a gesture starts.
-    const area = deviceArea(t, bounds, width, height, moving ? MARGIN : 0)
+    const area = deviceArea(t, bounds, width, height)
     this.area = area
     this.drawnAt = t
     this.lastKey = key.slice()
-    this.version++
     if (!area) return
     const layerArea = (this.layer?.width ?? 0) * (this.layer?.height ?? 0)
     const fits = this.layer !== null && this.layer.width >= area.width && this.layer.height >= area.height
-    // Grown while the view moves, made to measure again once it stands still and needs less than half.
-    if (!fits || (!moving && area.width * area.height < layerArea / 2)) {
-      const w = moving ? Math.max(area.width, this.layer?.width ?? 0) : area.width
-      const h = moving ? Math.max(area.height, this.layer?.height ?? 0) : area.height
-      this.layer = new OffscreenCanvas(w, h)
+    // Made to measure again when it needs less than half: a view zoomed out shows less of the board.
+    if (!fits || area.width * area.height < layerArea / 2) {
+      this.layer = new OffscreenCanvas(area.width, area.height)
       const context = this.layer.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
       this.layerContext = context
@@ -235,7 +218,7 @@ export class LayerCache {
     frame: PaintFrame,
     bounds: Rect,
     draw: LayerDraw,
-    overview?: LayerDraw,
+    overview: LayerDraw,
     held = false,
   ): void {
     this.update(ctx, frame, bounds, draw, overview, held)
@@ -361,25 +344,19 @@ interface DeviceArea {
   height: number
 }
 
-/**
- * Whole device pixels that `bounds` covers under `t`, within the canvas and `margin` (a share of its
- * width and height) past each side; null when none.
- */
+/** Whole device pixels that `bounds` covers under `t`, within the canvas; null when none. */
 function deviceArea(
   t: DOMMatrix,
   bounds: Rect,
   canvasWidth: number,
   canvasHeight: number,
-  margin: number,
 ): DeviceArea | null {
   const box = boxOf(t, bounds.x, bounds.y, bounds.width, bounds.height)
-  const mx = Math.ceil(canvasWidth * margin)
-  const my = Math.ceil(canvasHeight * margin)
   // One pixel more on every side for anti-aliased edges.
-  const left = Math.max(-mx, Math.floor(box.x) - 1)
-  const top = Math.max(-my, Math.floor(box.y) - 1)
-  const right = Math.min(canvasWidth + mx, Math.ceil(box.x + box.width) + 1)
-  const bottom = Math.min(canvasHeight + my, Math.ceil(box.y + box.height) + 1)
+  const left = Math.max(0, Math.floor(box.x) - 1)
+  const top = Math.max(0, Math.floor(box.y) - 1)
+  const right = Math.min(canvasWidth, Math.ceil(box.x + box.width) + 1)
+  const bottom = Math.min(canvasHeight, Math.ceil(box.y + box.height) + 1)
   if (!(right > left && bottom > top)) return null
   return { left, top, width: right - left, height: bottom - top }
 }
