@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest'
+import { Board } from '../board/board'
 import { FillType } from '../board/fill-type'
 import { makeGrid } from '../board/grid'
+import { setUpBoard } from '../board/init'
 import type { LevelKeys } from '../board/level-keys'
 import type { PlayState } from '../board/play-state'
 import type { PairsByColor } from '../generator/generate-board'
 import { Pair } from '../generator/pair'
-import type { Point } from '../matrix'
+import { Matrix, type Point } from '../matrix'
 import { crc32 } from '../platform/bytes'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { pixelToColor } from '../platform/pixel-color'
 import { SeededRandom } from '../platform/random'
-import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game'
+import { checkBoard } from '../test-support/board-invariants'
+import { RulesHost } from '../test-support/rules-play'
+import { decodeSavedGame, describeSaved, encodeSavedGame, type SavedGame } from './saved-game'
 
 const RED = 0xff2020d0
 const BLUE = 0xffd02020
@@ -115,6 +119,24 @@ function sample(): SavedGame {
     fillSingle: true,
   }
   return { level: LEVEL, picture: pic, pairsByColor, play }
+}
+
+/** The play model of a saved game, set up as a restore sets it up. */
+function boardOf(saved: SavedGame): Board {
+  const { level } = saved
+  const board = new Board(
+    saved.picture,
+    new RulesHost(),
+    describeSaved(saved),
+    false,
+    level.maxSequence,
+    0,
+    new Matrix(),
+    0,
+    level.nextPreferBig,
+  )
+  setUpBoard(board, { play: saved.play })
+  return board
 }
 
 /** Pairs as plain records, so two decodings compare by value. */
@@ -245,8 +267,14 @@ describe('a state that is not sound', () => {
         refused += 1
         continue
       }
-      // What it does read is a game in its own right: written again, it reads the same.
+      // What it does read is a game in its own right: written again, it reads the same, and a board
+      // set up from it keeps every rule of play.
       expect(plain(decodeSavedGame(encodeSavedGame(decoded)))).toEqual(plain(decoded))
+      const board = boardOf(decoded)
+      expect(() => checkBoard(board), `round ${round}`).not.toThrow()
+      expect(board.connectLines.map((l) => [l.done, l.positions])).toEqual(
+        decoded.play.lines.map((l) => [l.done, l.cells]),
+      )
     }
     expect(refused).toBeGreaterThan(1000)
   })
