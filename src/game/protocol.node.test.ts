@@ -376,6 +376,7 @@ describe('"init"', () => {
     'maxNumberPairs',
     'newPairNearBy',
     'uniqueSolution',
+    'puzzle',
   ])('with "state" refuses "%s" beside it, changing nothing', (key) => {
     const values: Record<string, ChannelValue> = {
       image: png,
@@ -388,6 +389,7 @@ describe('"init"', () => {
       maxNumberPairs: 3n,
       newPairNearBy: false,
       uniqueSolution: true,
+      puzzle: map({ width: 2n, height: 1n, clues: new Int32Array([0, 0, 2, 0, 1, 0, 2, 0]) }),
     }
     expect(() =>
       handleHostCall(game, 'init', map({ state, [key]: values[key]!, fixTransform: true })),
