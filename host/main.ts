@@ -1,5 +1,6 @@
 import defaultPictureUrl from '../assets/pixel/default.png?inline'
 import './host.css'
+import { errorText } from '../src/platform/error-text'
 import { type Field, readField } from './fields'
 import { Progress } from './progress'
 import { puzzleMap } from './puzzle-file'
@@ -263,7 +264,7 @@ function buildControls(): void {
       picker.value = ''
       log('call', `puzzle chosen: ${file.name}; "init" sends it instead of the picture`)
     } catch (error) {
-      log('error', `✗ ${file.name} is not a puzzle file: ${(error as Error).message}`)
+      log('error', `✗ ${file.name} is not a puzzle file: ${errorText(error)}`)
     }
   })
   controls.append(commandForm({ method: 'init' }, INIT_FIELDS, sendInit))

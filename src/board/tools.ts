@@ -43,11 +43,6 @@ export function cancelItemMotion(board: Board): void {
   for (let i = 0; i < board.lineOffsets.length; i++) board.lineOffsets[i] = { x: 0, y: 0 }
 }
 
-/** Same-colour fills pass their grow-in through here; it changes nothing. */
-export function blockTouchMotion<M extends Motion>(motion: M): M {
-  return motion
-}
-
 /** Fills the pair whose revealed end cell was tapped. False when the tap hit no active end cell. */
 export function fillSinglePath(board: Board, position: Point): boolean {
   const cell = tappedCell(board, position)
@@ -97,7 +92,7 @@ export function fillSameColor(board: Board, position: Point): boolean {
     result = placeFinishedLine(board, pair, color, others)
     cells.push(...pair.points)
   }
-  board.run(blockTouchMotion(growInMotion(board, cells)))
+  board.run(growInMotion(board, cells))
   back2NormalMode(board)
   board.game.sendEvent('consume', 'fillSameColor')
   if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
