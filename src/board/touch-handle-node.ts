@@ -137,7 +137,8 @@ export class TouchHandleNode extends SceneNode {
       }
     }
     if (!isEnd && !resume) {
-      if (this.settings.fixTransform) return false
+      // A tutorial board's view never moves, so a touch beside its lines does not pan it.
+      if (this.settings.fixTransform || board.tutorialImage > 0) return false
       const game = board.game
       if (Math.abs(game.matrix.scale - game.fitScale) > 0.0001) this.enterDrag()
       return false

@@ -1,7 +1,7 @@
 import type { BoardNode } from '../board/board-node'
 import { clearPlay, type SetUpOptions } from '../board/init'
 import { armTool, type PlayState } from '../board/play-state'
-import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { Background } from './background'
 import { detach } from './detached'
 import type { GameRoot } from './game-root'
 import { updateMatrix } from './viewport'
@@ -79,7 +79,7 @@ export function resetBoard(game: GameRoot, board: BoardNode): void {
   game.removeAllChildren()
   // An earlier reset's background is the board's only child; keeping it would paint the view twice.
   board.removeAllChildren()
-  board.addChild(new Background(board.size, DEFAULT_BACKGROUND_COLORS))
+  board.addChild(new Background(board.size, game.backgroundColors))
   detach('Resetting the board', showBoard(game, board, { isReset: true }))
 }
 

@@ -7,7 +7,7 @@ import { errorText } from '../platform/error-text'
 import type { ScaleStartDetails, ScaleUpdateDetails } from '../platform/gestures/scale-gesture'
 import type { Damage } from '../platform/scene/damage'
 import type { Size } from '../platform/scene/geometry'
-import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { Background } from './background'
 import { resetBoard } from './board-flows'
 import { initDebug, packagedDebugPictures } from './debug-loader'
 import { endOfGame } from './end-of-game'
@@ -48,7 +48,7 @@ export class GameNode extends GameRoot implements HostCommandTarget {
       this.wake()
       return handleHostCall(this, method, args)
     })
-    this.addChild(new Background(size, DEFAULT_BACKGROUND_COLORS))
+    this.addChild(new Background(size, this.backgroundColors))
   }
 
   /** The view itself draws nothing; the board and its layers report what the matrix moves. */
@@ -59,16 +59,13 @@ export class GameNode extends GameRoot implements HostCommandTarget {
     if (board instanceof BoardNode) endOfGame(this, board)
   }
 
-  /** The host's "init": leaves the tutorial's row and stops the pulse, which would hold the new board. */
+  /** The host's "init"; its board, once shown, replaces the tutorial's row. */
   requestLevel(request: LevelRequest): void {
-    this.boards = []
-    if (this.scaleAnimation) this.cancelScaleAnimation()
     this.reportFailure((ticket) => this.loadLevel(request, ticket))
   }
 
-  /** The host's "next": a debug picture is a level of its own, so the tutorial's row goes. */
+  /** The host's "next": a debug picture is a level of its own; once shown, it replaces the tutorial's row. */
   requestNext(): void {
-    this.boards = []
     this.reportFailure((ticket) => this.initDebug(ticket))
   }
 

@@ -7,6 +7,7 @@ import type { ChannelValue } from '../platform/channel/values'
 import type { Size } from '../platform/scene/geometry'
 import type { RepeatForever, Sequence } from '../platform/scene/motions'
 import { SizedNode } from '../platform/scene/node'
+import { DEFAULT_BACKGROUND_COLORS } from './background'
 import { puzzleLabel } from './puzzle-label'
 
 /**
@@ -28,6 +29,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   restoreMotion: Sequence | null = null
   focusMotion: Sequence | null = null
   scaleAnimation: RepeatForever | null = null
+  /** The background gradient of the level on show, which "reset" and a new view size paint again. */
+  backgroundColors: readonly number[] = DEFAULT_BACKGROUND_COLORS
   readonly pixelRatio: number
   /** This game's settings: written by the host's calls, read by the game's flows and its boards. */
   readonly settings: Settings = initialSettings()

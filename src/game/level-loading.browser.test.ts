@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BoardNode } from '../board/board-node'
+import { pixelAt } from '../board/test-support/pixels'
+import type { ChannelValue } from '../platform/channel/values'
 import { decodePicture, padPicture } from '../platform/picture'
 import { flush, type MountedGame, mountGame, pngBytes, solidPng } from '../test-support/game-fixture'
 import { MAX_PICTURE_SIDE } from './level-loading'
@@ -77,6 +79,30 @@ describe('level loading', () => {
     expect(board.whiteNumbers).toBe(labels)
     expect(didInits()).toHaveLength(2)
     expect(mounted.game.children).toContain(board)
+  })
+
+  it('"reset" keeps the level\'s background colours, also through a later resize', async () => {
+    mounted = mountGame()
+    const red = 0xffdd2211
+    await mounted.host.invokeMethod(
+      'init',
+      new Map<string, ChannelValue>([
+        ['image', await solidPng(4, 4, 30, 160, 60)],
+        ['bgColors', [BigInt(red)]],
+      ]),
+    )
+    await expect.poll(didInits).toHaveLength(1)
+    const corner = () => {
+      mounted.view.tick(0.1)
+      return pixelAt(mounted.view, 2, 2)
+    }
+    expect(corner()).toBe(red)
+    await mounted.host.invokeMethod('reset')
+    await flush()
+    expect(corner()).toBe(red)
+    mounted.element.style.width = '600px'
+    mounted.widget.layout()
+    expect(corner()).toBe(red)
   })
 
   it.each<[string, () => Promise<Uint8Array>]>([

@@ -12,7 +12,7 @@ import { PixelBuffer } from '../platform/pixel-buffer'
 import { Background } from './background'
 import { showBoard } from './board-flows'
 import type { GameRoot } from './game-root'
-import { initMatrix, updateMatrix } from './viewport'
+import { cancelScaleAnimation, initMatrix, updateMatrix } from './viewport'
 
 /**
  * The largest picture side accepted. The module is made for pictures of a few dozen pixels a side; a
@@ -196,11 +196,17 @@ export function placeBoard(
     applyLevelKeys(settings, level)
     // The tutorial's demonstration, if one was playing, has left with its board.
     settings.busy = false
+    // A pulse would hold the new board at the old board's zoom.
+    if (game.scaleAnimation) cancelScaleAnimation(game)
   }
   game.maxScale = padded.width / (game.settings.maxScaleBase + 2)
   const m = initMatrix(game, new Matrix(game.maxScale), padded)
   if (sequenceIndex === 0) {
+    // The row on show goes with the scene: a tutorial run starts from an empty row, so no board of an
+    // earlier run is slid or activated again, and a level's board leaves the tutorial.
+    game.boards = []
     game.removeAllChildren()
+    game.backgroundColors = options.bgColors
     game.addChild(new Background(game.size, options.bgColors))
     updateMatrix(game, m)
   }

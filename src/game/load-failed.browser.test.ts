@@ -196,17 +196,25 @@ describe('a level request that fails', () => {
   })
 })
 
-describe('"init"', () => {
-  it('stops a running pulse, so the new board is shown at its fitted view with gestures on', async () => {
-    mounted = mountGame()
-    await loadPlayable()
-    await mounted.host.invokeMethod('showScaleAnimation', map({ delay: 0.0, duration: 1.0 }))
-    mounted.view.tick(0.5)
-    await mounted.host.invokeMethod('init', map({ image: await solidPng(5, 5, 200, 0, 0) }))
-    await settled(0, 2)
-    for (let i = 0; i < 10; i++) mounted.view.tick(0.1)
-    const game = mounted.game
-    expect(game.scaleAnimation).toBeNull()
-    expect(Array.from(game.matrix.storage)).toEqual(Array.from(game.currentBoard!.initialMatrix.storage))
-  })
+describe('a new board', () => {
+  it.each<[string, () => Promise<ChannelValue>]>([
+    ['init', async () => map({ image: await solidPng(5, 5, 200, 0, 0) })],
+    ['next', async () => null],
+    ['tutorial', async () => map({ part: 2n })],
+  ])(
+    'from "%s" stops a running pulse, and is shown at its fitted view with gestures on',
+    async (method, args) => {
+      mounted = mountGame()
+      await loadPlayable()
+      await mounted.host.invokeMethod('showScaleAnimation', map({ delay: 0.0, duration: 1.0 }))
+      mounted.view.tick(0.5)
+      await mounted.host.invokeMethod(method, await args())
+      await settled(0, 2)
+      for (let i = 0; i < 10; i++) mounted.view.tick(0.1)
+      const game = mounted.game
+      expect(game.scaleAnimation).toBeNull()
+      expect(mounted.settings.touchEnable).toBe(true)
+      expect(Array.from(game.matrix.storage)).toEqual(Array.from(game.currentBoard!.initialMatrix.storage))
+    },
+  )
 })

@@ -2,7 +2,7 @@ import { BoardNode } from '../board/board-node'
 import { capturePlay } from '../board/play-state'
 import { Matrix } from '../matrix'
 import type { Size } from '../platform/scene/geometry'
-import { Background, DEFAULT_BACKGROUND_COLORS } from './background'
+import { Background } from './background'
 import { showBoard } from './board-flows'
 import { detach } from './detached'
 import type { GameRoot } from './game-root'
@@ -21,10 +21,9 @@ export function resizeGame(game: GameRoot, size: Size): void {
   // The fingers down belong to the touch handler being replaced, which hears no more of them.
   game.settings.multiTouch = false
   game.transformChanged = false
-  const colors = game.children.find((child) => child instanceof Background)?.colors
   game.size = { width: size.width, height: size.height }
   game.removeAllChildren()
-  game.addChild(new Background(game.size, colors ?? DEFAULT_BACKGROUND_COLORS))
+  game.addChild(new Background(game.size, game.backgroundColors))
 
   const row = game.boards
   // A finished tutorial board waiting to slide out gives way to the next one at once.

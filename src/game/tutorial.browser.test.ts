@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BoardNode } from '../board/board-node'
 import { addPath } from '../board/completion'
 import { ConnectLine } from '../board/connect-line'
+import type { ChannelValue } from '../platform/channel/values'
 import { pixelToColor } from '../platform/pixel-color'
 import type { SceneView } from '../platform/scene/scene-view'
-import { flush, type MountedGame, mountGame } from '../test-support/game-fixture'
+import { flush, type MountedGame, mountGame, solidPng } from '../test-support/game-fixture'
 import { makeCurrent } from './board-flows'
+import type { GameNode } from './game-node'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -32,6 +34,17 @@ function finishBoard(board: BoardNode): void {
   }
 }
 
+/** A two-finger zoom step by 1.5 on the view; returns the view's scale after the step. */
+function pinch(game: GameNode): number {
+  mounted!.settings.multiTouch = true
+  game.onScaleStart({ focalPoint: { x: 200, y: 400 } })
+  game.onScaleUpdate({ focalPoint: { x: 200, y: 400 }, scale: 1.5 })
+  const scale = game.matrix.scale
+  game.onScaleEnd()
+  mounted!.settings.multiTouch = false
+  return scale
+}
+
 const eventsNamed = (name: string) => mounted!.events.filter(([method]) => method === name)
 
 describe('startTutorial', () => {
@@ -50,7 +63,9 @@ describe('startTutorial', () => {
       pictures.map((picture, k) => [picture, k, k * game.size.width]),
     )
     expect(game.currentBoard).toBe(game.boards[0])
-    expect(mounted!.settings.fixTransform).toBe(true)
+    // The tutorial's view is fixed: a pinch does not move it.
+    const fitted = game.matrix.scale
+    expect(pinch(game)).toBe(fitted)
     expect(game.boards.map((b) => b.tutorialPainter !== null)).toEqual(pictures.map((p) => p < 3))
   })
 
@@ -196,5 +211,43 @@ describe('"reset" during the tutorial', () => {
     expect(game.children).toContain(third)
     const pair = [...second.pairsByColor.values()][0]!.get(1)!
     expect(second.activeEnds[pair.x1]![pair.y1]).toBe(true)
+  })
+})
+
+describe('leaving the tutorial', () => {
+  it.each<[string, () => Promise<ChannelValue>]>([
+    ['next', async () => null],
+    ['init', async () => new Map([['image', await solidPng(40, 40, 0, 90, 200)]])],
+  ])('with "%s" gives a board that zooms again', async (method, args) => {
+    mounted = mountGame()
+    const { game, host } = mounted
+    await host.invokeMethod('tutorial', new Map([['part', 2n]]))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(1))
+    const fixed = game.matrix.scale
+    expect(pinch(game)).toBe(fixed)
+    await host.invokeMethod(method, await args())
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(2))
+    expect(game.currentBoard!.tutorialImage).toBe(0)
+    const before = game.matrix.scale
+    expect(pinch(game)).toBeCloseTo(before * 1.5, 6)
+  })
+})
+
+describe('a failed "init" during the tutorial', () => {
+  it('keeps the row on show in play: a finished board slides out and the next one takes over', async () => {
+    mounted = mountGame()
+    const { game, host, view } = mounted
+    await host.invokeMethod('tutorial', new Map([['part', 1n]]))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(3))
+    const row = [...game.boards]
+    await host.invokeMethod('init', new Map([['image', new Uint8Array([1, 2, 3])]]))
+    await vi.waitFor(() => expect(eventsNamed('loadFailed')).toHaveLength(1))
+    expect(game.boards).toEqual(row)
+    await expect(host.invokeMethod('saveState')).rejects.toThrow(/cannot save the tutorial/)
+    tick(view, 2)
+    finishBoard(row[0]!)
+    tick(view, 0.3 + 0.2 + 0.2 + 0.5 + 0.1)
+    expect(game.currentBoard).toBe(row[1])
+    expect(row[1]!.position.x).toBe(0)
   })
 })

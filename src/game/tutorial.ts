@@ -24,14 +24,9 @@ export async function startTutorial(game: GameRoot, keys: TutorialKeys, ticket: 
   const settings = game.settings
   // The board in play keeps its settings until the first tutorial board replaces it.
   const levelSettings = levelKeysOf(settings)
-  const viewSettings = {
-    ...viewKeysOf(settings),
-    fixTransform: true,
-    safeArea: keys.safeArea,
-    maxBlockSize: keys.maxBlockSize,
-  }
-  // A run starts from an empty row, so no board of an earlier run is slid or activated again.
-  game.boards = []
+  // The tutorial's boards keep their view without changing "fixTransform" (see `viewFixed`), so a
+  // board loaded after them moves as the host set it.
+  const viewSettings = { ...viewKeysOf(settings), safeArea: keys.safeArea, maxBlockSize: keys.maxBlockSize }
   let index = 0
   for (const picture of tutorialPictures(keys.part)) {
     const bytes = await loadAsset(`assets/tutorial/tutorial_${picture}.png`)

@@ -28,6 +28,11 @@ const SPRING_PERIOD = 0.6
  */
 const SCALE_TOLERANCE = 1e-5
 
+/** No gesture moves the view: the host fixed it, or a tutorial board (a fixed lesson) is in play. */
+function viewFixed(game: GameRoot): boolean {
+  return game.settings.fixTransform || (game.currentBoard?.tutorialImage ?? 0) > 0
+}
+
 function sameScale(scale: number, fit: number): boolean {
   return Math.abs(scale - fit) <= SCALE_TOLERANCE * Math.abs(fit)
 }
@@ -146,7 +151,7 @@ export function onScaleUpdate(game: GameRoot, details: ScaleUpdateDetails, viaWh
   const last = viaWheel ? focal : (game.lastFocalPoint ?? focal)
   const factor = details.scale / game.lastScale
   const delta = { x: focal.x - last.x, y: focal.y - last.y }
-  if (!game.settings.fixTransform && (game.settings.multiTouch || viaWheel) && game.settings.touchEnable) {
+  if (!viewFixed(game) && (game.settings.multiTouch || viaWheel) && game.settings.touchEnable) {
     game.matrix.postTransform(factor, focal, delta)
     clampMatrix(game)
     game.matrix.invert(game.inverseMatrix)
@@ -167,7 +172,7 @@ export function onScaleEnd(game: GameRoot): void {
     game.sendEvent('onScaleEnd', game.matrix.scale)
   }
   game.transformChanged = false
-  if (game.settings.fixTransform) return
+  if (viewFixed(game)) return
   // The pulse owns the view and keeps gestures off until the host cancels it; a spring-back would fight
   // over the matrix and switch gestures back on at its end.
   if (game.scaleAnimation) return
