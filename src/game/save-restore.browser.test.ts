@@ -75,11 +75,17 @@ describe('"saveState" and "init" with "state"', () => {
     const first = await loadLevel({ newPairNearBy: true, maxNumberPairs: 3n })
     const done = openPairs(first)[0]!
     await dragCells(first, cellsOf(done))
-    const kept = openPairs(first)[0]!
+    let finished = 1n
+    // A line left unfinished needs a pair of more than two cells: finish the short ones until one is open.
+    let kept = openPairs(first).find((p) => p.len > 2)
+    while (kept === undefined) {
+      await dragCells(first, cellsOf(openPairs(first)[0]!))
+      finished += 1n
+      kept = openPairs(first).find((p) => p.len > 2)
+    }
     await dragCells(first, cellsOf(kept).slice(0, 2))
     await flush()
-    const finishedBefore = lastFinished()
-    expect(finishedBefore).toBe(1n)
+    expect(lastFinished()).toBe(finished)
     // A board laid out again for a new view size saves as well.
     mounted.element.style.width = '700px'
     mounted.widget.layout()
@@ -104,7 +110,7 @@ describe('"saveState" and "init" with "state"', () => {
     const next = openPairs(board()).find((p) => p !== kept) ?? openPairs(board())[0]!
     await dragCells(board(), cellsOf(next))
     await flush()
-    expect(lastFinished()).toBe(2n)
+    expect(lastFinished()).toBe(finished + 1n)
     await finishByHand()
     expect(named('onComplete')).toHaveLength(1)
   })
