@@ -88,79 +88,6 @@ describe('drawing a line', () => {
 
   it.each<[string, number, Cell[], Cell[]]>([
     [
-      'the transparent ring around the picture',
-      3,
-      [
-        [1, 1],
-        [1, 0],
-      ],
-      [[1, 1]],
-    ],
-    [
-      'a transparent cell inside the picture',
-      3,
-      [
-        [2, 3],
-        [1, 3],
-      ],
-      [[2, 3]],
-    ],
-    [
-      'a cell of the line itself',
-      3,
-      [
-        [1, 1],
-        [2, 1],
-        [3, 1],
-        [3, 2],
-        [2, 2],
-        [2, 1],
-      ],
-      [
-        [1, 1],
-        [2, 1],
-        [3, 1],
-        [3, 2],
-        [2, 2],
-      ],
-    ],
-    [
-      'an active end cell on the way',
-      3,
-      [
-        [1, 1],
-        [2, 1],
-        [2, 2],
-        [1, 2],
-      ],
-      [
-        [1, 1],
-        [2, 1],
-        [2, 2],
-      ],
-    ],
-    // Only Q is revealed: R's end (1, 2) is hidden and stays closed even one cell short of Q's number.
-    [
-      'the end cell of a hidden pair',
-      1,
-      [
-        [2, 3],
-        [2, 2],
-        [1, 2],
-      ],
-      [
-        [2, 3],
-        [2, 2],
-      ],
-    ],
-  ])('does not enter %s', async (_name, initCount, cells, expected) => {
-    const board = await stripsBoard(initCount)
-    await dragCells(board, cells, false)
-    expect(cellsOf(board.touchHandleNode!.currentCells)).toEqual(expected)
-  })
-
-  it.each<[string, number, Cell[], Cell[]]>([
-    [
       'an inner cell',
       1,
       [
@@ -222,38 +149,6 @@ describe('drawing a line', () => {
 })
 
 describe('lifting the finger', () => {
-  it.each<[string, Cell[], number]>([
-    ['a line of one cell is removed', [[1, 1]], 0],
-    [
-      'a line of 2 up to one short of its number is kept',
-      [
-        [1, 1],
-        [2, 1],
-        [3, 1],
-      ],
-      1,
-    ],
-    [
-      'a full-length line that missed its end is removed',
-      [
-        [1, 1],
-        [2, 1],
-        [3, 1],
-        [4, 1],
-        [5, 1],
-        [5, 2],
-      ],
-      0,
-    ],
-  ])('%s', async (_name, cells, kept) => {
-    const board = await stripsBoard()
-    await dragCells(board, cells)
-    expect(board.connectLines).toHaveLength(kept)
-    expect(board.touchHandleNode!.drawing).toBe(false)
-    const inner = cells.slice(1)
-    expect(inner.every(([x, y]) => board.occupied[x]![y] === (kept === 1))).toBe(true)
-  })
-
   it('resumes a kept line from its last cell and completes it', async () => {
     const board = await stripsBoard()
     await dragCells(board, [
@@ -295,22 +190,6 @@ describe('lifting the finger', () => {
     await mouseAtCell(board, 'down', [3, 1])
     expect(board.touchHandleNode!.drawing).toBe(true)
     expect(board.indicator!.num).toBe(3)
-  })
-
-  it.each<[string, Cell]>([
-    ['its start cell', [1, 1]],
-    ['the other end cell of its pair', [6, 1]],
-  ])('touching %s starts a new line and drops the kept one', async (_name, start) => {
-    const board = await stripsBoard()
-    await dragCells(board, [
-      [1, 1],
-      [2, 1],
-      [3, 1],
-    ])
-    await mouseAtCell(board, 'down', start)
-    expect(board.connectLines).toHaveLength(1)
-    expect(cellsOf(board.connectLines[0]!.positions)).toEqual([start])
-    expect([board.occupied[2]![1], board.occupied[3]![1]]).toEqual([false, false])
   })
 
   it.each([true, false])(

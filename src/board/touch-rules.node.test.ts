@@ -193,6 +193,8 @@ describe('lifting the finger', () => {
     play.drag(cells)
     expect(play.board.connectLines).toHaveLength(kept)
     expect(play.touch.drawing).toBe(false)
+    const inner = cells.slice(1)
+    expect(inner.every(([x, y]) => play.board.occupied[x]![y] === (kept === 1))).toBe(true)
   })
 
   it('resumes a kept line from its last cell and completes it, closing both ends', () => {
@@ -234,6 +236,7 @@ describe('lifting the finger', () => {
       [3, 1],
     ])
     play.pointer('down', start)
+    expect(play.board.connectLines).toHaveLength(1)
     expect(cellsOf(play.board.connectLines[0]!.positions)).toEqual([start])
     expect([play.board.occupied[2]![1], play.board.occupied[3]![1]]).toEqual([false, false])
   })
