@@ -117,7 +117,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const held = this.game.transformChanged
     // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
     if (moved && !held) this.wake()
-    const settled = last !== null && last.moved && !held
+    const settled = last?.moved === true && !held
     const whole = !last || moved || settled || last.held !== held || last.linesShown !== linesShown
     if (whole) damage.addAll()
     const cs = board.cellSize

@@ -241,7 +241,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
   if (moved && !board.game.transformChanged) board.wake()
   const held = board.game.transformChanged
-  const settled = last !== null && last.moved && !held
+  const settled = last?.moved === true && !held
   const whole =
     !last || moved || settled || last.held !== held || animated || last.animated || last.complete !== complete
   if (whole) damage.addAll()
