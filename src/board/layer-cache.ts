@@ -1,4 +1,4 @@
-import type { PaintFrame } from '../platform/scene/damage'
+import { boundingBox, type PaintFrame } from '../platform/scene/damage'
 import type { Rect } from '../platform/scene/geometry'
 
 export type { Rect }
@@ -145,7 +145,8 @@ export class LayerCache {
     layer.clip()
     for (const c of clip) layer.clearRect(c.x, c.y, c.width, c.height)
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
-    const box = boxOf(t.inverse(), ...boxCorners(clip))
+    const clipBox = boundingBox(clip)
+    const box = boxOf(t.inverse(), clipBox.x, clipBox.y, clipBox.width, clipBox.height)
     draw(layer, box)
     layer.restore()
     return box
@@ -290,21 +291,6 @@ export class LayerCache {
       held.y + held.height >= shown.y + shown.height
     )
   }
-}
-
-/** The bounding box of `rects` as (x, y, width, height). */
-function boxCorners(rects: readonly Rect[]): [number, number, number, number] {
-  let left = Infinity
-  let top = Infinity
-  let right = -Infinity
-  let bottom = -Infinity
-  for (const r of rects) {
-    left = Math.min(left, r.x)
-    top = Math.min(top, r.y)
-    right = Math.max(right, r.x + r.width)
-    bottom = Math.max(bottom, r.y + r.height)
-  }
-  return [left, top, right - left, bottom - top]
 }
 
 function sameTransform(a: DOMMatrix, b: DOMMatrix): boolean {
