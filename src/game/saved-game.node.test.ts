@@ -14,6 +14,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import { SeededRandom } from '../platform/random'
 import { checkBoard } from '../test-support/board-invariants'
 import { RulesHost } from '../test-support/rules-play'
+import { MAX_PICTURE_SIDE } from './level-loading'
 import { decodeSavedGame, describeSaved, encodeSavedGame, type SavedGame } from './saved-game'
 
 const RED = 0xff2020d0
@@ -357,6 +358,96 @@ describe('a state that is not sound', () => {
         ])
       },
       /crosses another line|runs over a numbered cell/,
+    ],
+    [
+      'a finished line over the number of another pair',
+      (s) => {
+        // Its own ends and length are right; only its middle cell is the blue pair's number.
+        s.play.lines[3]!.cells = cells([
+          [1, 2],
+          [2, 2],
+          [2, 3],
+        ])
+      },
+      /line 4 runs over a numbered cell/,
+    ],
+    [
+      'a line that starts off a number',
+      (s) => {
+        s.play.lines[2]!.cells = cells([
+          [4, 2],
+          [3, 2],
+        ])
+      },
+      /line 3 does not start on a numbered cell/,
+    ],
+    [
+      'a pair over the cells of another',
+      (s) => {
+        const blue = s.pairsByColor.get(BLUE)!
+        blue.set(
+          3,
+          Pair.fromPath(
+            cells([
+              [3, 3],
+              [3, 2],
+            ]),
+            3,
+            false,
+          ),
+        )
+      },
+      /pair 3 of colour 2 crosses another pair/,
+    ],
+    [
+      'no pair at all',
+      (s) => {
+        s.pairsByColor = new Map()
+        s.play = { ...s.play, lines: [], pending: [], shown: new Set(), doneEnds: [] }
+        s.play.activeEnds = makeGrid(s.picture.width, s.picture.height, false)
+      },
+      /holds no pair/,
+    ],
+    [
+      'a picture wider than the largest',
+      (s) => {
+        const w = MAX_PICTURE_SIDE + 3
+        s.picture = new PixelBuffer(w, 5, new Uint32Array(w * 5))
+        s.play.activeEnds = makeGrid(w, 5, false)
+      },
+      /picture of 163 × 5 cells is not a padded picture/,
+    ],
+    [
+      'a range of preferred lengths that runs backwards',
+      (s) => {
+        s.level = { ...s.level, preferLengthRange: [5, 3] }
+      },
+      /"preferLengthRange" \[5, 3\] is no range/,
+    ],
+    [
+      'a preferFactor that is not a number',
+      (s) => {
+        s.level = { ...s.level, preferFactor: Number.NaN }
+      },
+      /"preferFactor" NaN is not finite/,
+    ],
+    [
+      'a record that names a cell without a number',
+      (s) => {
+        s.play.doneEnds.push([
+          { x: 2, y: 1 },
+          { x: 3, y: 1 },
+        ])
+      },
+      /finished-lines record names a cell without a number/,
+    ],
+    [
+      'a record that names one join twice',
+      (s) => {
+        const [a, b] = s.play.doneEnds[0]!
+        s.play.doneEnds.push([b, a])
+      },
+      /finished-lines record names one join twice/,
     ],
     [
       'a finished line the record does not know',
