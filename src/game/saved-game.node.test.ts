@@ -290,6 +290,85 @@ describe('a state that is not sound', () => {
     expect(() => decodeSavedGame(resealed(other))).toThrow(message)
   })
 
+  /** The first payload byte a change to the sample alters: where that part of the game is written. */
+  const firstDifference = (change: (saved: SavedGame) => void) => {
+    const other = sample()
+    change(other)
+    const bytes = encodeSavedGame(other)
+    return good.findIndex((b, i) => i >= HEADER_LENGTH && bytes[i] !== b)
+  }
+  // The level's keys take 58 bytes of the payload; the picture's size and palette of 3 colours follow.
+  const PALETTE = HEADER_LENGTH + 62
+  const PACKED_PICTURE = PALETTE + 1 + 12
+  // 6 × 5 cells of 2 bits each make 8 bytes; then the count of colours and the first colour.
+  const FIRST_PAIR_COUNT = PACKED_PICTURE + 8 + 1 + 4
+
+  it.each<[string, (bytes: Uint8Array) => void, RegExp]>([
+    ['an unknown range flag', (b) => (b[HEADER_LENGTH + 8] = 2), /preferLengthRange flag is 2/],
+    ['unknown level flags', (b) => (b[HEADER_LENGTH + 57] = 4), /level flags are unknown/],
+    ['an empty palette', (b) => (b[PALETTE] = 0), /palette of 0 colours/],
+    ['a colour twice in the palette', (b) => b.fill(0, PALETTE + 5, PALETTE + 9), /repeats a colour/],
+    ['a cell past the palette', (b) => (b[PACKED_PICTURE] = 0xff), /names a colour past its palette/],
+    ['more pairs of a colour than cells', (b) => (b[FIRST_PAIR_COUNT] = 31), /gives a colour 31 pairs/],
+    [
+      'more lines than two for each pair',
+      (b) => (b[firstDifference((s) => (s.play.lines = []))] = 9),
+      /holds 9 lines for 4 pairs/,
+    ],
+    [
+      'unknown line flags',
+      (b) => (b[firstDifference((s) => (s.play.lines = [])) + 1] = 8),
+      /line 1 has unknown flags/,
+    ],
+    [
+      'more waiting pairs than pairs',
+      (b) => (b[firstDifference((s) => (s.play.pending = []))] = 5),
+      /5 waiting pairs for 4 pairs/,
+    ],
+    [
+      'a finished-lines record longer than all joins',
+      (b) => (b[firstDifference((s) => (s.play.doneEnds = []))] = 17),
+      /finished-lines record has 17 entries/,
+    ],
+    [
+      'a line that leaves the picture',
+      (b) => {
+        // Moving the unfinished line's first cell shows where that cell is written.
+        const moved = (s: SavedGame) =>
+          (s.play.lines[2]!.cells = cells([
+            [2, 2],
+            [3, 2],
+          ]))
+        b[firstDifference(moved)] = 200
+      },
+      /line 3 leaves the picture/,
+    ],
+    [
+      'a waiting pair it does not hold',
+      (b) => (b[firstDifference((s) => (s.play.pending = [])) + 1] = 9),
+      /names a pair it does not hold/,
+    ],
+    [
+      'a finished join of a pair it does not hold',
+      (b) => (b[firstDifference((s) => (s.play.doneEnds = [])) + 1] = 99),
+      /record names a pair it does not hold/,
+    ],
+    // The play flags are the last byte before the checksum.
+    ['unknown play flags', (b) => (b[b.length - 5] = 16), /play flags are unknown/],
+  ])('is refused for %s in its bytes', (_, change, message) => {
+    const changed = good.slice()
+    change(changed)
+    expect(() => decodeSavedGame(resealed(changed))).toThrow(message)
+  })
+
+  it('is refused with bytes after the game inside a sound envelope', () => {
+    const end = good.length - 4
+    const longer = new Uint8Array(good.length + 1)
+    longer.set(good.subarray(0, end))
+    new DataView(longer.buffer).setUint32(6, end - HEADER_LENGTH + 1, true)
+    expect(() => decodeSavedGame(resealed(longer))).toThrow(/has 1 bytes left over after the game/)
+  })
+
   it.each<[string, (saved: SavedGame) => void, RegExp]>([
     [
       "another level's picture",
@@ -430,6 +509,13 @@ describe('a state that is not sound', () => {
         s.level = { ...s.level, preferFactor: Number.NaN }
       },
       /"preferFactor" NaN is not finite/,
+    ],
+    [
+      'pairs of a faint colour',
+      (s) => {
+        s.pairsByColor.set(0x10ffffff, new Map())
+      },
+      /pairs name a colour twice or a faint one/,
     ],
     [
       'a record that names a cell without a number',
