@@ -12,10 +12,12 @@ import {
   cellsBox,
   type EndCell,
   endCells,
+  type PaintedView,
   pathFor,
   sameNumbers,
   sceneRect,
   showsOverview,
+  viewChange,
 } from './paint'
 
 /** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
@@ -25,11 +27,7 @@ const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 const CELL_REACH = 0.12
 
 /** What the overlay last painted, to find what changed since. */
-interface PaintedOverlay {
-  view: number[]
-  moved: boolean
-  /** A gesture held the view. */
-  held: boolean
+interface PaintedOverlay extends PaintedView {
   linesShown: boolean
   /** Each finished line shown, with its offset, length and colour. */
   lines: Map<ConnectLine, number[]>
@@ -107,18 +105,12 @@ export class DoneLineAndNumberOverlay extends SceneNode {
    */
   override collectDamage(damage: Damage): void {
     const board = this.board
-    const m = board.touchActive ? board.game.matrix : board.initialMatrix
     const offset = this.sceneOffset
-    const t = m.storage
-    const view = [t[0]!, t[1]!, t[4]!, t[5]!, t[12]!, t[13]!, offset.x, offset.y]
     const linesShown = this.linesShown
     const last = this.painted
-    const moved = last !== null && !sameNumbers(view, last.view)
-    const held = this.game.transformChanged
-    // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
-    if (moved && !held) this.wake()
-    const settled = last?.moved === true && !held
-    const whole = !last || moved || settled || last.held !== held || last.linesShown !== linesShown
+    const change = viewChange(board, offset, last, () => this.wake())
+    const { m, view, moved, held } = change
+    const whole = change.whole || last?.linesShown !== linesShown
     if (whole) damage.addAll()
     const cs = board.cellSize
     const add = (cells: readonly { x: number; y: number }[]) => {

@@ -99,13 +99,7 @@ interface BoardPainter {
   painted: PaintedBoard | null
 }
 
-interface PaintedBoard {
-  /** The board-to-scene transform: the matrix's six affine values and the board's scene offset. */
-  view: number[]
-  /** The view moved in that frame: layers shown through the change of transform are drawn sharp next. */
-  moved: boolean
-  /** A gesture held the view: it is drawn sharp once the gesture lets go. */
-  held: boolean
+interface PaintedBoard extends PaintedView {
   complete: boolean
   /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
   animated: boolean
@@ -230,20 +224,12 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const textures = board.textures
   if (!textures) return
   const painter = painterFor(board, textures)
-  const m = board.touchActive ? board.game.matrix : board.initialMatrix
   const offset = board.sceneOffset
-  const t = m.storage
-  const view = [t[0]!, t[1]!, t[4]!, t[5]!, t[12]!, t[13]!, offset.x, offset.y]
   const complete = board.complete
   const animated = board.fillType === FillType.COLOR || board.tutorialPainter?.active === true
   const last = painter.painted
-  const moved = last !== null && !sameNumbers(view, last.view)
-  // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
-  if (moved && !board.game.transformChanged) board.wake()
-  const held = board.game.transformChanged
-  const settled = last?.moved === true && !held
-  const whole =
-    !last || moved || settled || last.held !== held || animated || last.animated || last.complete !== complete
+  const { m, view, moved, held, whole: viewWhole } = viewChange(board, offset, last, () => board.wake())
+  const whole = viewWhole || animated || last?.animated === true || last?.complete !== complete
   if (whole) damage.addAll()
   const cs = board.cellSize
   const pad = cs * CELL_REACH
@@ -275,6 +261,38 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     for (const p of last.growing) addCells([p])
   }
   painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
+}
+
+/** The view a layer last painted at: the board's matrix and the layer's scene offset. */
+export interface PaintedView {
+  /** The board-to-scene transform: the matrix's six affine values and the layer's scene offset. */
+  readonly view: readonly number[]
+  /** The view moved in that frame: layers shown through the change of transform are drawn sharp next. */
+  readonly moved: boolean
+  /** A gesture held the view: it is drawn sharp once the gesture lets go. */
+  readonly held: boolean
+}
+
+/**
+ * Compares the view a layer paints at now with the one it last painted at. `whole` is true when the
+ * whole canvas repaints: the first frame, a moving view, the frame after it stops, and a gesture taking
+ * or letting go of the view.
+ */
+export function viewChange(
+  board: Board,
+  offset: Point,
+  last: PaintedView | null,
+  wake: () => void,
+): { m: Matrix; view: number[]; moved: boolean; held: boolean; whole: boolean } {
+  const m = board.touchActive ? board.game.matrix : board.initialMatrix
+  const t = m.storage
+  const view = [t[0]!, t[1]!, t[4]!, t[5]!, t[12]!, t[13]!, offset.x, offset.y]
+  const moved = last !== null && !sameNumbers(view, last.view)
+  const held = board.game.transformChanged
+  // One more frame after the view stops, to draw sharp what moving frames showed through the transform.
+  if (moved && !held) wake()
+  const settled = last?.moved === true && !held
+  return { m, view, moved, held, whole: last === null || moved || settled || last.held !== held }
 }
 
 /** A box of board units in scene units, through the board's matrix and its scene offset. */
