@@ -6,7 +6,7 @@ export type { Rect }
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
 /** Draws a layer's content that falls in `region` (the current units); it may draw more. */
-export type LayerDraw = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => void
+export type LayerDraw = (layer: Context2D, region: Rect) => void
 
 /**
  * A layer of many shapes and labels kept as a bitmap at the destination canvas's own resolution and
@@ -351,6 +351,13 @@ function sameKey(a: readonly number[], b: readonly number[]): boolean {
   if (a.length !== b.length) return false
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
   return true
+}
+
+/** What `frame` repaints of `ctx`'s canvas, in the units of its current transform. */
+export function repaintedRegion(ctx: Context2D, frame: PaintFrame): Rect {
+  const { width, height } = ctx.canvas
+  const box = frame.clip ? boundingBox(frame.clip) : { x: 0, y: 0, width, height }
+  return boxOf(ctx.getTransform().inverse(), box.x, box.y, box.width, box.height)
 }
 
 /** The range of cells that can show on a canvas under its current transform, one cell of margin. */
