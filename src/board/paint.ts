@@ -183,7 +183,15 @@ export function paintBoard(
       )
       overlayEnds?.(layer, region)
     }
-    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held)
+    // The numbers are most of the work, the ovals the rest.
+    const work = (region: Rect) => {
+      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+      let shapes = 0
+      for (const end of painter.ends)
+        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+      return shapes
+    }
+    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
   }
 
   if (!cells.showsOverview) {
@@ -192,6 +200,7 @@ export function paintBoard(
     ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !held
     drawBase(ctx)
     ctx.restore()
+    cells.showMissing(ctx)
   } else cells.show(ctx)
   if (!complete) {
     // While the overview shows, what lies between the squares and the cells goes on top of both.
@@ -202,6 +211,8 @@ export function paintBoard(
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
   if (!complete) tiles.drawGrowing(ctx, board.cellSize)
   if (!cells.showsOverview) cells.show(ctx)
+  // The layer drawn afresh in bands, a frame's work at a time.
+  if (cells.drawing) board.wake()
 }
 
 /**
@@ -227,6 +238,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, pad)))
   }
 
+  for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
   const growing: Point[] = []
   if (!complete) {
     painter.tiles.sync(board, (x, y) => addCells([{ x, y }]))
