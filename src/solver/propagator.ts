@@ -9,8 +9,10 @@ export const Rule = {
   OnlyReach: 1,
   /** Cells every remaining path of a clue crosses are closed to other clues. */
   Common: 2,
+  /** A cell that only one clue's paths still reach is that clue's: its paths elsewhere go. */
+  OneClue: 3,
   /** A choice of the search. */
-  Search: 3,
+  Search: 4,
 } as const
 export type Rule = (typeof Rule)[keyof typeof Rule]
 
@@ -19,6 +21,23 @@ export type RuleCounts = Int32Array
 
 /** The common-cells rule looks only at clues with this many paths or fewer: beyond, it seldom pays. */
 const COMMON_MAX = 24
+/** The one-clue rule looks only at cells with this many paths or fewer, for the same reason. */
+const ONE_CLUE_MAX = 16
+
+/**
+ * How often propagation failed on each clue and cell: the search branches first where failures
+ * gather, so that a dead spot left by an early choice is met near the top of the tree instead of
+ * again under every unrelated choice made since. Kept for the whole search, across fresh listings.
+ */
+export class Conflicts {
+  readonly clue: Int32Array
+  readonly cell: Int32Array
+
+  constructor(board: BoardState) {
+    this.clue = new Int32Array(board.clueCount).fill(1)
+    this.cell = new Int32Array(board.size).fill(1)
+  }
+}
 
 /** Where a search can return to: lengths of the undo records. */
 export interface Mark {
@@ -44,6 +63,8 @@ export class Propagator {
   private readonly inCellQueue: Uint8Array
   private readonly dirty: number[] = []
   private readonly isDirty: Uint8Array
+  private readonly dirtyCells: number[] = []
+  private readonly isCellDirty: Uint8Array
   private readonly tally: Int32Array
   private readonly touched: number[] = []
   /** Paths placed since listing that change what an unlisted pair could do: a new listing may pay. */
@@ -58,6 +79,7 @@ export class Propagator {
     /** Where to count the rules' work until `stopCounting`; null inside a search. */
     private counts: RuleCounts | null,
     private readonly deadline: number,
+    private readonly conflicts: Conflicts,
   ) {
     const { count, clueStart, cellStart } = candidates
     this.alive = new Uint8Array(count).fill(1)
@@ -67,6 +89,7 @@ export class Propagator {
     for (let c = 0; c < board.size; c++) this.cellAlive[c] = cellStart[c + 1]! - cellStart[c]!
     this.inClueQueue = new Uint8Array(board.clueCount)
     this.isDirty = new Uint8Array(board.clueCount)
+    this.isCellDirty = new Uint8Array(board.size)
     this.inCellQueue = new Uint8Array(board.size)
     this.tally = new Int32Array(board.size)
     for (let k = 0; k < board.clueCount; k++) {
@@ -74,7 +97,13 @@ export class Propagator {
       this.queueClue(k)
       this.markDirty(k)
     }
-    if (cover) for (let c = 0; c < board.size; c++) if (board.isPassable(c)) this.queueCell(c)
+    if (cover) {
+      for (let c = 0; c < board.size; c++) {
+        if (!board.isPassable(c)) continue
+        this.queueCell(c)
+        this.markCellDirty(c)
+      }
+    }
   }
 
   /** The search begins: its own steps are no part of the reasoning that the counts describe. */
@@ -121,24 +150,30 @@ export class Propagator {
   }
 
   /**
-   * The clue (or, when every cell must be covered, the cell) in `area` with the fewest paths left,
-   * among those whose lists are complete: the search's best place to branch. Null when there is none.
+   * The clue (or, when every cell must be covered, the cell) in `area` with the fewest paths left per
+   * failure met there, among those whose lists are complete: the search's best place to branch. Null
+   * when there is none.
    */
   narrowest(area: Int32Array): { readonly clue: boolean; readonly index: number } | null {
-    const { board, candidates } = this
+    const { board, candidates, conflicts } = this
     let best: { clue: boolean; index: number } | null = null
     let fewest = Number.POSITIVE_INFINITY
     for (const cell of area) {
       if (board.owner[cell] !== FREE) continue
       const k = board.clueAt[cell]!
       if (k >= 0) {
-        if (candidates.wide[k] === 0 && this.clueAlive[k]! < fewest) {
-          fewest = this.clueAlive[k]!
+        if (candidates.wide[k] === 1) continue
+        const score = this.clueAlive[k]! / conflicts.clue[k]!
+        if (score < fewest) {
+          fewest = score
           best = { clue: true, index: k }
         }
-      } else if (this.cover && candidates.wideReach[cell] === 0 && this.cellAlive[cell]! < fewest) {
-        fewest = this.cellAlive[cell]!
-        best = { clue: false, index: cell }
+      } else if (this.cover && candidates.wideReach[cell] === 0) {
+        const score = this.cellAlive[cell]! / conflicts.cell[cell]!
+        if (score < fewest) {
+          fewest = score
+          best = { clue: false, index: cell }
+        }
       }
     }
     return best
@@ -176,7 +211,10 @@ export class Propagator {
         this.inClueQueue[k] = 0
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
-        if (left === 0) return this.fail()
+        if (left === 0) {
+          this.conflicts.clue[k]!++
+          return this.fail()
+        }
         if (left === 1) this.commit(this.pathsOfClue(k)[0]!, Rule.Forced)
         continue
       }
@@ -185,8 +223,19 @@ export class Propagator {
         this.inCellQueue[c] = 0
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
-        if (left === 0) return this.fail()
+        if (left === 0) {
+          this.conflicts.cell[c]!++
+          return this.fail()
+        }
         if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
+        continue
+      }
+      if (this.dirtyCells.length > 0) {
+        const c = this.dirtyCells.pop()!
+        this.isCellDirty[c] = 0
+        if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
+        const left = this.cellAlive[c]!
+        if (left >= 2 && left <= ONE_CLUE_MAX) this.claimForOneClue(c)
         continue
       }
       if (this.dirty.length > 0) {
@@ -199,6 +248,32 @@ export class Propagator {
       }
       return true
     }
+  }
+
+  /**
+   * When every remaining path over cell c ends at one same clue, that clue's path covers c (every
+   * cell must be covered, and no unlisted pair reaches c): its paths that miss c go.
+   */
+  private claimForOneClue(c: number): void {
+    const { clueA, clueB, start, cells, byClue, clueStart } = this.candidates
+    const paths = this.pathsOfCell(c)
+    let first = clueA[paths[0]!]!
+    let second = clueB[paths[0]!]!
+    for (const p of paths) {
+      if (first !== clueA[p] && first !== clueB[p]) first = -1
+      if (second !== clueA[p] && second !== clueB[p]) second = -1
+    }
+    let removed = false
+    for (const k of [first, second]) {
+      if (k < 0) continue
+      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) {
+        const q = byClue[i]!
+        if (this.alive[q] === 0 || cells.subarray(start[q]!, start[q + 1]!).includes(c)) continue
+        this.kill(q)
+        removed = true
+      }
+    }
+    if (removed && this.counts !== null) this.counts[Rule.OneClue]!++
   }
 
   /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
@@ -242,7 +317,10 @@ export class Propagator {
     }
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
-      if (--this.cellAlive[cell]! <= 1 && this.cover) this.queueCell(cell)
+      const left = --this.cellAlive[cell]!
+      if (!this.cover) continue
+      if (left <= 1) this.queueCell(cell)
+      else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
     }
   }
 
@@ -264,6 +342,12 @@ export class Propagator {
     this.dirty.push(k)
   }
 
+  private markCellDirty(c: number): void {
+    if (this.isCellDirty[c] === 1) return
+    this.isCellDirty[c] = 1
+    this.dirtyCells.push(c)
+  }
+
   private fail(): boolean {
     this.clearQueues()
     return false
@@ -273,8 +357,10 @@ export class Propagator {
     for (const k of this.clueQueue) this.inClueQueue[k] = 0
     for (const c of this.cellQueue) this.inCellQueue[c] = 0
     for (const k of this.dirty) this.isDirty[k] = 0
+    for (const c of this.dirtyCells) this.isCellDirty[c] = 0
     this.clueQueue.length = 0
     this.cellQueue.length = 0
     this.dirty.length = 0
+    this.dirtyCells.length = 0
   }
 }

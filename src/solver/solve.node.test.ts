@@ -161,6 +161,38 @@ describe('solvePuzzle on puzzles with known counts', () => {
       1,
     ],
     [
+      'two regions apart, each with two linkings: the counts multiply',
+      puzzle(
+        ['##.##', '##.##'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 7],
+          [1, 1, 2, 7],
+          [3, 0, 2, 7],
+          [4, 0, 2, 7],
+          [3, 1, 2, 7],
+          [4, 1, 2, 7],
+        ],
+      ),
+      4,
+    ],
+    [
+      'a region with two linkings beside one with none',
+      puzzle(
+        ['##.###', '##....'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 7],
+          [1, 1, 2, 7],
+          [3, 0, 3, 7],
+          [5, 0, 3, 8],
+        ],
+      ),
+      0,
+    ],
+    [
       'odd squares out of balance',
       puzzle(
         ['##', '##'],
@@ -179,6 +211,28 @@ describe('solvePuzzle on puzzles with known counts', () => {
     for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
     expect(new Set(keysOf(p, result.paths)).size).toBe(count)
     expect(enumerateSolutions(p).size).toBe(count)
+  })
+
+  it.each([1, 2, 3, 4])('with a limit of %i, counts regions that multiply up to it', (limit) => {
+    const p = puzzle(
+      ['##.##.#', '##.##.#'],
+      [
+        [0, 0, 2, 7],
+        [1, 0, 2, 7],
+        [0, 1, 2, 7],
+        [1, 1, 2, 7],
+        [3, 0, 2, 7],
+        [4, 0, 2, 7],
+        [3, 1, 2, 7],
+        [4, 1, 2, 7],
+        [6, 0, 2, 7],
+        [6, 1, 2, 7],
+      ],
+    )
+    const result = solvePuzzle(p, { limit })
+    expect([result.solutions, result.complete]).toEqual([limit, true])
+    expect(new Set(keysOf(p, result.paths)).size).toBe(limit)
+    for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
   })
 
   it('stops at the limit and says the count is final up to it', () => {
@@ -219,6 +273,7 @@ describe('solvePuzzle against exhaustive enumeration', () => {
     const random = new SeededRandom(2024)
     let several = 0
     let none = 0
+    let common = 0
     for (let run = 0; run < 400; run++) {
       const width = 2 + random.nextInt(4)
       const height = 2 + random.nextInt(4)
@@ -244,10 +299,47 @@ describe('solvePuzzle against exhaustive enumeration', () => {
       if (all.size < 50) for (const key of found) expect(all.has(key)).toBe(true)
       if (all.size > 1) several++
       if (all.size === 0) none++
+      if (result.difficulty.commonCellSteps > 0) common++
     }
-    // The sample holds every kind of answer.
+    // The sample holds every kind of answer, and the rules that take paths away acted in it.
     expect(several).toBeGreaterThan(20)
     expect(none).toBeGreaterThan(20)
+    expect(common).toBeGreaterThan(10)
+  })
+
+  it('agrees on larger covered puzzles, where cells only one clue reaches decide much', () => {
+    const random = new SeededRandom(4711)
+    let oneClue = 0
+    for (let run = 0; run < 60; run++) {
+      const { puzzle: p } = randomCover(5 + random.nextInt(3), 5 + random.nextInt(3), random, {
+        maxLength: 4 + random.nextInt(6),
+        colours: 1 + random.nextInt(2),
+      })
+      const all = enumerateSolutions(p, 20)
+      const result = solvePuzzle(p, { limit: 20 })
+      expect([result.solutions, result.complete]).toEqual([all.size, true])
+      if (all.size < 20) for (const key of keysOf(p, result.paths)) expect(all.has(key)).toBe(true)
+      if (result.difficulty.oneClueSteps > 0) oneClue++
+    }
+    expect(oneClue).toBeGreaterThan(10)
+  })
+
+  it.each([1, 2, 3])('stops at a limit of %i with as many solutions as there are up to it', (limit) => {
+    const random = new SeededRandom(40 + limit)
+    for (let run = 0; run < 150; run++) {
+      const { puzzle: p } = randomCover(2 + random.nextInt(5), 2 + random.nextInt(4), random, {
+        maxLength: 2 + random.nextInt(6),
+        colours: 1 + random.nextInt(2),
+        holes: random.nextDouble() < 0.4 ? 0.2 : 0,
+      })
+      const all = enumerateSolutions(p, limit)
+      const result = solvePuzzle(p, { limit })
+      expect(result.complete).toBe(true)
+      expect(result.solutions).toBe(all.size)
+      const found = keysOf(p, result.paths)
+      expect(new Set(found).size).toBe(found.length)
+      for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
+    }
   })
 })
 
@@ -340,9 +432,13 @@ describe('difficulty', () => {
       const clues = p.clues.length
       const pairs = (clues - difficulty.singleCells) / 2
       expect(difficulty.forcedPaths + difficulty.onlyReachPaths).toBe(pairs)
-      if (difficulty.label === 'easy') expect(difficulty.onlyReachPaths + difficulty.commonCellSteps).toBe(0)
+      if (difficulty.label === 'easy') {
+        expect(difficulty.onlyReachPaths + difficulty.commonCellSteps + difficulty.oneClueSteps).toBe(0)
+      }
       if (difficulty.label === 'medium') expect(difficulty.onlyReachPaths).toBeGreaterThan(0)
-      if (difficulty.label === 'hard') expect(difficulty.commonCellSteps).toBeGreaterThan(0)
+      if (difficulty.label === 'hard') {
+        expect(difficulty.commonCellSteps + difficulty.oneClueSteps).toBeGreaterThan(0)
+      }
     }
     expect([...labels].sort()).toEqual(['easy', 'hard', 'medium', 'needs search'])
   })
