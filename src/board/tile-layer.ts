@@ -1,6 +1,7 @@
 import { cssColor } from '../platform/color'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
+import type { CellRange, Rect } from './layer-cache'
 import type { Texture } from './textures'
 
 /**
@@ -137,29 +138,44 @@ export class TileLayer {
   }
 
   /**
-   * Many tiles growing alike (one size, `tiles`) drawn at once into a bitmap laid out as `canvas`: the
-   * colours as one pixel per cell scaled up unfiltered, multiplied by the tile repeated once per cell,
-   * and cut to a square of the tiles' size in the middle of each cell. The bitmap is kept for the next
-   * frame's group and let go with `releaseGrowing`.
+   * Many tiles growing alike (one size, `tiles`) drawn at once into a bitmap of the cells of `range`,
+   * laid out as `canvas` is: the colours as one pixel per cell scaled up unfiltered, multiplied by the
+   * tile repeated once per cell, and cut to a square of the tiles' size in the middle of each cell.
+   * Only the cells in view are worth the work, so a fill of the whole board seen zoomed in costs what
+   * it shows. The bitmap is kept for the next frame's group and let go with `releaseGrowing`; draw it
+   * at `placed` (board units).
    */
-  growingAlike(tiles: readonly GrowingTile[], width: number, height: number, cs: number): OffscreenCanvas {
-    const colours = new ImageData(width, height)
+  growingAlike(
+    tiles: readonly GrowingTile[],
+    range: CellRange,
+    cs: number,
+  ): { picture: OffscreenCanvas; placed: Rect } {
+    const columns = range.x1 - range.x0 + 1
+    const rows = range.y1 - range.y0 + 1
+    const colours = new ImageData(columns, rows)
     for (const tile of tiles) {
-      const i = (tile.y * width + tile.x) * 4
+      const x = tile.x - range.x0
+      const y = tile.y - range.y0
+      if (x < 0 || x >= columns || y < 0 || y >= rows) continue
+      const i = (y * columns + x) * 4
       colours.data[i] = (tile.color >>> 16) & 0xff
       colours.data[i + 1] = (tile.color >>> 8) & 0xff
       colours.data[i + 2] = tile.color & 0xff
       colours.data[i + 3] = 0xff
     }
-    this.scratch ??= new OffscreenCanvas(this.canvas.width, this.canvas.height)
+    const s = cs * this.scale
+    const width = Math.ceil(columns * s)
+    const height = Math.ceil(rows * s)
+    if (this.scratch?.width !== width || this.scratch.height !== height) {
+      this.scratch = new OffscreenCanvas(width, height)
+    }
     const ctx = this.scratch.getContext('2d')
     if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
-    const s = cs * this.scale
     const tile = this.tints.tile
     ctx.save()
-    ctx.clearRect(0, 0, this.scratch.width, this.scratch.height)
+    ctx.clearRect(0, 0, width, height)
     ctx.imageSmoothingEnabled = false
-    ctx.drawImage(imageCanvas(colours), 0, 0, width * s, height * s)
+    ctx.drawImage(imageCanvas(colours), 0, 0, columns * s, rows * s)
     const tinted = ctx.createPattern(tile, 'repeat')
     const side = Math.ceil(s)
     const square = new OffscreenCanvas(side, side)
@@ -168,7 +184,7 @@ export class TileLayer {
       tinted.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
       ctx.globalCompositeOperation = 'multiply'
       ctx.fillStyle = tinted
-      ctx.fillRect(0, 0, width * s, height * s)
+      ctx.fillRect(0, 0, columns * s, rows * s)
       const w = (tiles[0]?.width ?? 0) * this.scale * (side / s)
       sctx.fillRect((side - w) / 2, (side - w) / 2, w, w)
       const cut = ctx.createPattern(square, 'repeat')
@@ -176,11 +192,17 @@ export class TileLayer {
         cut.setTransform(new DOMMatrix().scale(s / side))
         ctx.globalCompositeOperation = 'destination-in'
         ctx.fillStyle = cut
-        ctx.fillRect(0, 0, width * s, height * s)
+        ctx.fillRect(0, 0, columns * s, rows * s)
       }
     }
     ctx.restore()
-    return this.scratch
+    const placed = {
+      x: range.x0 * cs,
+      y: range.y0 * cs,
+      width: width / this.scale,
+      height: height / this.scale,
+    }
+    return { picture: this.scratch, placed }
   }
 
   /** Lets go of the bitmap of `growingAlike` once no group grows. */
