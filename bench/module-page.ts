@@ -29,8 +29,57 @@ export function buildModulePage(): string {
 
 /** Headless Chromium without a GPU: canvases raster on the main thread, a low-end phone's worst case. */
 export function launchSoftwareChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  // A page may force a garbage collection, so that canvases no longer referenced are not counted.
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+  })
 }
+
+/**
+ * Keeps a weak reference to every canvas and bitmap the page makes: OffscreenCanvas, canvas elements,
+ * createImageBitmap's results and bitmaps that arrive from workers. `benchCanvasBytes()` collects
+ * garbage and sums width × height × 4 of those still alive (a closed bitmap or a canvas set to 0 × 0
+ * counts nothing), plus the canvases in the document.
+ */
+const CANVAS_PROBE = `
+  const canvasRefs = []
+  const keep = (c) => { canvasRefs.push(new WeakRef(c)); return c }
+  const NativeOffscreen = OffscreenCanvas
+  window.OffscreenCanvas = class extends NativeOffscreen {
+    constructor(w, h) { super(w, h); keep(this) }
+  }
+  const createElement = Document.prototype.createElement
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options)
+    if (element instanceof HTMLCanvasElement) keep(element)
+    return element
+  }
+  const createBitmap = window.createImageBitmap
+  window.createImageBitmap = (...args) => createBitmap(...args).then(keep)
+  const findBitmaps = (value, depth) => {
+    if (value instanceof ImageBitmap) keep(value)
+    else if (value && typeof value === 'object' && depth < 4 && !ArrayBuffer.isView(value)) {
+      for (const v of Array.isArray(value) ? value : Object.values(value)) findBitmaps(v, depth + 1)
+    }
+  }
+  const NativeWorker = Worker
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', (e) => findBitmaps(e.data, 0))
+    }
+  }
+  window.benchCanvasBytes = () => {
+    gc()
+    const seen = new Set()
+    for (const ref of canvasRefs) { const c = ref.deref(); if (c) seen.add(c) }
+    for (const c of document.querySelectorAll('canvas')) seen.add(c)
+    let bytes = 0
+    for (const c of seen) bytes += c.width * c.height * 4
+    return bytes
+  }
+`
 
 /** Opens the module page in a fresh phone-sized view; close the player's context when done. */
 export async function openModulePage(browser: Browser, url: string): Promise<Player> {
@@ -48,6 +97,7 @@ export async function openModulePage(browser: Browser, url: string): Promise<Pla
       postMessage: (text) => window.benchMessages.push({ ...JSON.parse(text), at: performance.now() }),
     }
     requestAnimationFrame(function tick() { requestAnimationFrame(tick) })
+    ${CANVAS_PROBE}
   `)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
@@ -59,6 +109,7 @@ export async function openModulePage(browser: Browser, url: string): Promise<Pla
 interface BenchWindow {
   lumaGrid: { receive(text: string): void }
   lumaGridTestHooks: { solution(): SolutionPath[]; openPaths(): SolutionPath[] }
+  benchCanvasBytes(): number
   /** What the module sent, each with the page time it arrived. */
   benchMessages: { id?: number; method?: string; error?: string; at: number }[]
 }
@@ -145,6 +196,33 @@ export class Player {
   /** Every pair's solution path, with the cell centres where the view shows them now. */
   solution(): Promise<SolutionPath[]> {
     return this.page.evaluate(() => (window as unknown as BenchWindow).lumaGridTestHooks.solution())
+  }
+
+  /** Megabytes (10⁶ bytes) of canvases and bitmaps alive on the page after a garbage collection. */
+  async canvasMegabytes(): Promise<number> {
+    const bytes = await this.page.evaluate(() => (window as unknown as BenchWindow).benchCanvasBytes())
+    return bytes / 1e6
+  }
+
+  /**
+   * Fails unless the count sees a canvas of 1000 × 1000 that the page keeps (4 MB) and forgets it once
+   * the page lets go of it.
+   */
+  async checkCanvasCount(): Promise<void> {
+    const before = await this.canvasMegabytes()
+    await this.page.evaluate(() => {
+      ;(window as unknown as { planted?: OffscreenCanvas }).planted = new OffscreenCanvas(1000, 1000)
+    })
+    const planted = (await this.canvasMegabytes()) - before
+    await this.page.evaluate(() => {
+      delete (window as unknown as { planted?: OffscreenCanvas }).planted
+    })
+    const after = (await this.canvasMegabytes()) - before
+    if (Math.abs(planted - 4) > 0.01 || Math.abs(after) > 0.01) {
+      throw new Error(
+        `The canvas count is off: a planted 4 MB canvas counted ${planted} MB, then ${after} MB`,
+      )
+    }
   }
 
   openPaths(): Promise<SolutionPath[]> {

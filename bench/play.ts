@@ -96,12 +96,17 @@ function fullCanvasCopy(page: Page): Promise<number> {
 interface RunResult {
   copy: number
   phases: Map<string, Phase>
+  /** Megabytes of live canvases and bitmaps after each phase. */
+  memory: Map<string, number>
 }
 
 async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise<RunResult> {
   const player = await openModulePage(browser, url)
   try {
     const phases = new Map<string, Phase>()
+    const memory = new Map<string, number>()
+    const after = async (name: string) => memory.set(name, await player.canvasMegabytes())
+    await player.checkCanvasCount()
     const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
 
     const base64 = Buffer.from(png).toString('base64')
@@ -114,11 +119,13 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
       }),
     )
     await player.frames(30)
+    await after('level load')
 
     // Two hundred pairs on show, so one of those in view is long enough to drag back and forth.
     await player.call('focusNext', '0.5')
     await player.frames(90)
     phases.set('idle, zoomed in', await player.trace(() => player.frames(120)))
+    await after('idle, zoomed in')
 
     const run = visibleRun(await player.openPaths())
     const backAndForth = [...run, ...[...run].reverse().slice(1)]
@@ -137,6 +144,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     // Every move onward lengthens the line by a cell and reports it; moves back shorten it silently.
     await player.expectEvents('lineProcessChange', steps, 30, 'the line did not follow the mouse')
     console.log(`(the line dragged back and forth spans ${run.length} cells)`)
+    await after('drawing a line')
 
     // Zooms out from the focused view past the fitted one, then back in.
     const fingers = (d: number) => [
@@ -156,6 +164,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     )
 
     await player.expectEvents('onScaleEnd', scaleEnds, 1, 'the pinch did not zoom')
+    await after('pinch')
 
     // Sideways across the zoomed board and back, far past what the layers hold around the view.
     const panSteps = await player.events('lineProcessChange')
@@ -174,6 +183,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
 
     if ((await player.events('lineProcessChange')) !== panSteps)
       throw new Error('The pan drew a line instead of moving the view')
+    await after('one-finger pan')
 
     const completes = await player.events('processChange')
     phases.set(
@@ -184,6 +194,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
         await player.frames(30)
       }),
     )
+    await after('"fillAll" 30')
 
     // Late in the game, with thousands of finished lines: the eraser armed (every line shakes), then a
     // tap that erases one line in view.
@@ -254,8 +265,9 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     phases.set('finishing lines late', joined(finishing))
     if (!reveal) throw new Error('The game did not reach its end')
     phases.set('end-of-game reveal', reveal)
+    await after('end-of-game reveal')
 
-    return { copy: await fullCanvasCopy(player.page), phases }
+    return { copy: await fullCanvasCopy(player.page), phases, memory }
   } finally {
     await player.close()
   }
@@ -303,6 +315,13 @@ async function main(): Promise<void> {
     console.log(
       `${name.padEnd(22)} | ${String(median(per.map((p) => p.inputs))).padStart(6)} | ${String(Math.round(median(per.map((p) => p.frames.length)))).padStart(6)} | ${ms(pick('median'))} | ${ms(pick('p95'))} | ${ms(pick('max'))} | ${ms(median(per.map((p) => p.longestTask)))}`,
     )
+  }
+  console.log(
+    '\nMB of live canvases and bitmaps after each phase (width × height × 4, after garbage collection)',
+  )
+  for (const name of results[0]!.memory.keys()) {
+    const mb = median(results.map((r) => r.memory.get(name)!))
+    console.log(`${name.padEnd(22)} | ${mb.toFixed(1).padStart(6)}`)
   }
 }
 

@@ -1,7 +1,9 @@
-// Times the solver on generated puzzles of 32² to 160² (with the generator's paths as the known
-// solution, as `npm run solve` and `npm run generate` use it) and on designed-style puzzles (every
-// cell covered, few single cells, long paths; solved from their numbers alone), each as a share of
-// the 1 s budget a puzzle may take to be decided.
+// Times the solver, each puzzle as a share of the 1 s budget it may take to be decided (a count
+// that is final: every possibility ruled out, or two solutions found). The targets are solved from
+// their numbers alone: generated 64² puzzles and designed-style 128² puzzles (every cell covered,
+// few single cells, long paths). Then generated puzzles of 32² to 160² with the generator's paths as
+// the known solution, as `npm run generate` and the module's uniqueness step use them.
+// `-- --runs N` solves each puzzle N times (3 by default) and takes the median.
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
@@ -10,23 +12,30 @@ import { type Point, type Puzzle, puzzleFromBoard, solvePuzzle } from '../src/so
 import { randomCover } from '../src/solver/test-support/random-puzzle'
 import { median } from './stats'
 
-const SIZES = [32, 64, 96, 128, 160]
-const SEEDS = [1, 2, 3]
 const BUDGET_MS = 1000
 /** How long a run may go on past the budget, to see how far off an undecided puzzle is. */
 const RUN_LIMIT_MS = 5000
+const TARGET_SEEDS = [1, 2, 3, 4, 5]
+const KNOWN_SIZES = [32, 64, 96, 128, 160]
+const KNOWN_SEEDS = [1, 2, 3]
 
 interface Case {
   readonly puzzle: Puzzle
   readonly known: Point[][] | undefined
 }
 
-function generated(picture: PixelBuffer, seed: number): Case {
+interface Run {
+  readonly ms: number
+  readonly decided: boolean
+  readonly solutions: number
+}
+
+function generated(picture: PixelBuffer, seed: number, withKnown: boolean): Case {
   const board = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
   const known = [...board[2].values()].flatMap((pairs) =>
     [...pairs.values()].map((pair) => pair.points.map((c): Point => [c.x, c.y])),
   )
-  return { puzzle: puzzleFromBoard(picture, board), known }
+  return { puzzle: puzzleFromBoard(picture, board), known: withKnown ? known : undefined }
 }
 
 function designed(n: number, maxLength: number, seed: number): Case {
@@ -34,7 +43,7 @@ function designed(n: number, maxLength: number, seed: number): Case {
   return { puzzle, known: undefined }
 }
 
-function time(c: Case): { ms: number; decided: boolean; solutions: number } {
+function solveOnce(c: Case): Run {
   const start = performance.now()
   const result = solvePuzzle(c.puzzle, {
     budgetMs: RUN_LIMIT_MS,
@@ -43,27 +52,68 @@ function time(c: Case): { ms: number; decided: boolean; solutions: number } {
   return { ms: performance.now() - start, decided: result.complete, solutions: result.solutions }
 }
 
-function row(print: (text: string) => void, name: string, cases: Case[], verdicts: string[]): void {
-  const runs = cases.map(time)
-  const ms = median(runs.map((r) => r.ms))
-  const decided = runs.filter((r) => r.decided && r.ms <= BUDGET_MS).length
+/** The median of `runs` solves; a puzzle left undecided at the run limit is not tried again. */
+function solveMedian(c: Case, runs: number): Run {
+  const first = solveOnce(c)
+  if (!first.decided) return first
+  const all = [first]
+  while (all.length < runs) all.push(solveOnce(c))
+  const ms = median(all.map((r) => r.ms))
+  return { ...first, ms }
+}
+
+function row(print: (text: string) => void, name: string, cases: Case[], runs: number): boolean {
+  const results = cases.map((c) => solveMedian(c, runs))
+  const times = results.map((r) => r.ms)
+  const ms = median(times)
+  const within = results.filter((r) => r.decided && r.ms <= BUDGET_MS).length
   const clues = median(cases.map((c) => c.puzzle.clues.length))
-  const answers = runs.map((r) => (r.decided ? String(r.solutions) : '?')).join(' ')
-  print(
-    `${name.padEnd(30)} ${String(clues).padStart(6)} ${`${ms.toFixed(0)} ms`.padStart(10)} ${`${((100 * ms) / BUDGET_MS).toFixed(0)}%`.padStart(7)}   ${decided}/${runs.length} within 1 s   solutions ${answers}`,
-  )
-  verdicts.push(`${name}: ${decided === runs.length ? 'met' : 'NOT MET'}`)
+  const answers = results.map((r) => (r.decided ? String(r.solutions) : '?')).join(' ')
+  const cells = [
+    name.padEnd(34),
+    String(clues).padStart(6),
+    `${ms.toFixed(0)} ms`.padStart(9),
+    `${((100 * ms) / BUDGET_MS).toFixed(0)}%`.padStart(7),
+    `${Math.max(...times).toFixed(0)} ms`.padStart(9),
+    `   ${within}/${results.length} within 1 s   solutions ${answers}`,
+  ]
+  print(cells.join(' '))
+  return within === results.length
+}
+
+function runsOption(argv: readonly string[]): number {
+  const at = argv.indexOf('--runs')
+  if (at < 0) return 3
+  const runs = Number(argv[at + 1])
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive integer')
+  return runs
 }
 
 function main(): void {
+  const runs = runsOption(process.argv.slice(2))
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
-  const verdicts: string[] = []
   // Warm the JIT up, so the first row does not pay for compilation.
-  time(generated(solid(32, 32), 9))
-  print('puzzle                          clues     median  budget   decided')
-  for (const n of SIZES) {
+  solveOnce(generated(solid(32, 32), 9, true))
+  const header = 'puzzle                              clues    median  budget       max'
+  print(`Decided from the numbers alone (${TARGET_SEEDS.length} puzzles each, median of ${runs} runs each)`)
+  print(header)
+  const verdicts: string[] = []
+  const targets = [
+    ['generated one colour 64²', (seed: number) => generated(solid(64, 64), seed, false)],
+    ['generated eight colours 64²', (seed: number) => generated(blocks(64, 64, 16), seed, false)],
+    ['designed-style 128², up to 16', (seed: number) => designed(128, 16, seed)],
+    ['designed-style 128², up to 18', (seed: number) => designed(128, 18, seed)],
+  ] as const
+  for (const [name, make] of targets) {
+    const met = row(print, name, TARGET_SEEDS.map(make), runs)
+    verdicts.push(`${name}: ${met ? 'met' : 'NOT MET'}`)
+  }
+  print('')
+  print(`With the generator's paths as the known solution (${KNOWN_SEEDS.length} puzzles each)`)
+  print(header)
+  for (const n of KNOWN_SIZES) {
     const kinds = [
       ['one colour', solid(n, n)],
       ['eight colours', blocks(n, n, Math.max(2, n / 4))],
@@ -72,26 +122,13 @@ function main(): void {
       row(
         print,
         `generated ${kind} ${n}²`,
-        SEEDS.map((seed) => generated(picture, seed)),
-        n === 64 ? verdicts : [],
+        KNOWN_SEEDS.map((seed) => generated(picture, seed, true)),
+        runs,
       )
     }
   }
-  const designs = [
-    [64, 16],
-    [128, 16],
-    [128, 18],
-  ] as const
-  for (const [n, maxLength] of designs) {
-    row(
-      print,
-      `designed-style ${n}², up to ${maxLength}`,
-      SEEDS.map((seed) => designed(n, maxLength, seed)),
-      n === 128 ? verdicts : [],
-    )
-  }
   print('')
-  print('targets: generated 64² and designed-style 128² puzzles decided within 1 s')
+  print('targets: every puzzle of each row decided within 1 s, from its numbers alone')
   for (const verdict of verdicts) print(verdict)
 }
 

@@ -9,13 +9,15 @@ import { median } from './stats'
 const RUNS = 3
 const LOADS = 25
 
-// Counts the generator workers: started, alive now and most alive at once.
+// Counts the generator workers: started, alive now and most alive at once. The board's texture
+// workers, told apart by their name (TEXTURE_WORKER_NAME in src/board/prepare-textures.ts), are not.
 const COUNT_WORKERS = `
   window.benchWorkers = { started: 0, alive: 0, most: 0 }
   const NativeWorker = window.Worker
   window.Worker = class extends NativeWorker {
     constructor(...args) {
       super(...args)
+      if (args[1]?.name === 'luma-grid-textures') return
       const count = window.benchWorkers
       count.started++
       count.alive++

@@ -5,9 +5,15 @@ import { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
 import { DoneLineAndNumberOverlay } from './overlay'
 import { collectBoardDamage, paintBoard } from './paint'
+import type { BoardTextures } from './textures'
 import { back2NormalMode, enterEraserMode, enterFillSameColorMode, fillAll } from './tools'
 import { TouchHandleNode } from './touch-handle-node'
 import { TutorialPainter } from './tutorial-painter'
+
+/** How a board is set up, and the textures made for it beforehand (see `prepareTextures`). */
+export interface DrawingSetUpOptions extends SetUpOptions {
+  textures?: BoardTextures
+}
 
 /**
  * A board as the scene shows it: the play model with its labels and textures, the overlay of finished
@@ -20,9 +26,9 @@ export class BoardNode extends Board {
   override tutorialPainter: TutorialPainter | null = null
 
   /** Sets the play up (see `setUpBoard`), then what the scene shows of it. */
-  setUp(options: SetUpOptions = {}): void {
+  setUp(options: DrawingSetUpOptions = {}): void {
     setUpBoard(this, options)
-    prepareDrawing(this)
+    prepareDrawing(this, options.textures ?? null)
     this.overlay = new DoneLineAndNumberOverlay(this)
     this.indicator = new Indicator(this, this.maxSequence)
     this.touchHandleNode = new TouchHandleNode(this, this.indicator)

@@ -2,7 +2,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import { PreparedText } from '../platform/text'
 import type { Board } from './board'
 import { assignSymbols } from './color-symbols'
-import { makeTextures } from './textures'
+import { type BoardTextures, cellMask, makeTextures, plainMask, sameLayout, textureLayout } from './textures'
 
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
@@ -15,9 +15,11 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
 /**
  * Prepares what drawing a set-up board needs and play never reads: the number labels of its pair
  * lengths, in white, black and each colour, the colour aid's symbols, and the textures at the view's
- * pixel ratio. White and black labels made for an earlier set-up of the board are kept.
+ * pixel ratio. White and black labels made for an earlier set-up of the board are kept, and so are its
+ * textures while the view keeps its size; `prepared` are textures made beforehand for this board
+ * (see `prepareTextures`), used when they fit the view; otherwise they are drawn here.
  */
-export function prepareDrawing(board: Board): void {
+export function prepareDrawing(board: Board, prepared: BoardTextures | null = null): void {
   board.symbols = board.settings.colorAid ? assignSymbols(board.picture, board.pairsByColor.keys()) : null
   const cs = board.cellSize
   const fontSize = cs * 0.5
@@ -34,15 +36,13 @@ export function prepareDrawing(board: Board): void {
     board.colorNumbers.set(pixel, labels)
   }
 
-  const large = Math.min(board.size.width, board.size.height) > 600
-  const ratio = Math.max(1.0, board.game.pixelRatio)
-  board.textureScale = Math.min((large ? 0.9 : 1.2) * ratio, 4.0)
-  board.textures = makeTextures({
-    cellSize: cs,
-    textureScale: board.textureScale,
-    viewWidth: board.size.width,
-    boardHeight: board.picture.height * cs,
-    isCell: board.isCell,
-    endGrid: board.endGrid,
-  })
+  const layout = textureLayout(board.size, board.game.pixelRatio, board.picture)
+  board.textureScale = layout.textureScale
+  // A fresh record of kept images: painters keep per set-up state under it.
+  const kept = [prepared, board.textures].find((t) => t && sameLayout(t.layout, layout))
+  if (kept) board.textures = { ...kept }
+  else {
+    const cells = cellMask(board.picture)
+    board.textures = makeTextures(layout, cells, plainMask(cells, board.endGrid))
+  }
 }

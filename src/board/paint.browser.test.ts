@@ -141,6 +141,33 @@ describe('board painting', () => {
     expect(near(cellPixel(view, board, 1, 2, 0.2, 0.5), BLUE)).toBe(true)
   })
 
+  it('joins tiles of two colours without a light seam where their edge falls inside a pixel', async () => {
+    const board = await fourRows({ ratio: 3 })
+    placeLine(board, pairAt(board, 2, 4), GREEN)
+    const game = mounted!.game
+    const cs = board.cellSize
+    // Zoomed in a little, the edge a third of a pixel off the pixel grid.
+    const zoomed = new Matrix(8)
+    zoomed.postScale(1.5 * game.matrix.scale)
+    const at = zoomed.mapPoint({ x: 2 * cs, y: 4 * cs })
+    zoomed.postTranslate(100 - at.x + 1 / 9, 300 - at.y)
+    game.updateMatrix(zoomed, false)
+    frame()
+    const view = mounted!.view
+    const r = view.devicePixelRatio
+    // The edge between the red single cell (1, 4) and the green tile (2, 4), in canvas pixels.
+    const edge = board.game.matrix.mapPoint({ x: 2 * cs, y: 4 * cs })
+    const bottom = board.game.matrix.mapPoint({ x: 2 * cs, y: 5 * cs })
+    expect(edge.x * r - Math.floor(edge.x * r)).toBeGreaterThan(0.1)
+    const top = Math.ceil(edge.y * r + 0.1 * (bottom.y - edge.y) * r)
+    const rows = Math.floor(0.8 * (bottom.y - edge.y) * r)
+    const data = view.canvas.getContext('2d')!.getImageData(Math.floor(edge.x * r) - 1, top, 3, rows).data
+    // Both tiles have little blue; the light squares beneath would show as blue added.
+    let most = 0
+    for (let i = 0; i < data.length; i += 4) most = Math.max(most, data[i + 2]!)
+    expect(most).toBeLessThan(0x48)
+  })
+
   it('strokes a line being drawn in its colour with an arrow head at its last cell', async () => {
     const board = await fourRows()
     const cells = [

@@ -17,10 +17,7 @@ import {
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures } from './textures'
-import { type GrowingTile, TileLayer, TintedTiles } from './tile-layer'
-
-/** From this many tiles growing alike, they are drawn as one fill. */
-const MANY_TILES = 32
+import { TileLayer, TintedTiles } from './tile-layer'
 
 /** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
 const CELL_REACH = 0.12
@@ -116,10 +113,9 @@ const painters = new WeakMap<BoardTextures, BoardPainter>()
 function painterFor(board: Board, textures: BoardTextures): BoardPainter {
   let painter = painters.get(textures)
   if (!painter) {
-    const { width, height } = textures.baseImage
     painter = {
       cells: new LayerCache(),
-      tiles: new TileLayer(board, width, height, new TintedTiles(textures.tileImage)),
+      tiles: new TileLayer(board, new TintedTiles(textures.tileImage)),
       ends: endCells(board),
       shadows: new Map(),
       finishedPicture: null,
@@ -138,7 +134,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * The frame cost does not grow with the number of cells while nothing changes or the view only moves
  * (a moving view shows the layer or its overview through the change of transform until it settles):
  * the squares and dots are one texture (`baseImage`), the ovals and settled tiles a layer kept at the
- * canvas's resolution (`LayerCache`) made from the tile bitmap at `textureScale` (`TileLayer`). Only
+ * canvas's resolution (`LayerCache`), the tiles filled in there colour by colour (`TileLayer`). Only
  * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
@@ -179,7 +175,11 @@ export function paintBoard(
     }
     const drawCells = (layer: Context2D, region: Rect) => {
       drawEndOvals(layer, board, painter, region)
-      layer.drawImage(tiles.canvas, 0, 0, width, height)
+      tiles.draw(
+        layer,
+        cellsIn(region, board.cellSize, board.picture.width, board.picture.height),
+        board.cellSize,
+      )
     }
     const drawOverview = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => {
       drawBase(layer)
@@ -203,7 +203,7 @@ export function paintBoard(
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
   if (!cells.showsOverview) cells.show(ctx)
-  if (!complete) drawGrowingTiles(ctx, board, tiles)
+  if (!complete) tiles.drawGrowing(ctx, board.cellSize)
 }
 
 /**
@@ -468,43 +468,6 @@ function shadowColor(cache: Map<number, number>, color: number): number {
     cache.set(color, shadow)
   }
   return shadow
-}
-
-/** Tiles still growing from their cell's centre: the top-left part of the tile, `width` units a side. */
-function drawGrowingTiles(ctx: Context2D, board: Board, tiles: TileLayer): void {
-  const cs = board.cellSize
-  const ts = board.textureScale
-  // Tiles of one fill grow together, alike in size: many of them are drawn as one bitmap.
-  const alike = new Map<number, GrowingTile[]>()
-  for (const tile of tiles.growing) {
-    let group = alike.get(tile.width)
-    if (!group) {
-      group = []
-      alike.set(tile.width, group)
-    }
-    group.push(tile)
-  }
-  const range = visibleCells(ctx, cs, board.picture.width, board.picture.height)
-  const inView = range.x1 >= range.x0 && range.y1 >= range.y0
-  let many = false
-  for (const group of alike.values()) {
-    if (group.length >= MANY_TILES) {
-      if (!inView) continue
-      many = true
-      const { picture, placed } = tiles.growingAlike(group, range, cs)
-      ctx.drawImage(picture, placed.x, placed.y, placed.width, placed.height)
-      continue
-    }
-    for (const t of group) {
-      const image = tiles.tints.get(t.color)
-      const w = t.width
-      const source = Math.min(w * ts, image.width)
-      if (source <= 0) continue
-      const inset = (cs - w) / 2
-      ctx.drawImage(image, 0, 0, source, source, t.x * cs + inset, t.y * cs + inset, w, w)
-    }
-  }
-  if (!many) tiles.releaseGrowing()
 }
 
 /** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */

@@ -1,13 +1,13 @@
 import { cssColor } from '../platform/color'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
-import type { CellRange, Rect } from './layer-cache'
+import type { CellRange, Context2D } from './layer-cache'
 import type { Texture } from './textures'
 
 /**
- * The tile texture multiplied by one colour per line colour, made at a colour's first use, for the tiles
- * drawn on their own while they grow: the tile's near-white face gives 98 % of the colour, its white
- * top-left band the full colour, its grey bottom-right band 80 %.
+ * The tile texture multiplied by one colour per tile colour, made at a colour's first use: the tile's
+ * near-white face gives 98 % of the colour, its white top-left band the full colour, its grey
+ * bottom-right band 80 %. Each is one cell at the texture scale; there are no more of them than cells.
  */
 export class TintedTiles {
   private readonly byColor = new Map<number, OffscreenCanvas>()
@@ -34,18 +34,7 @@ export class TintedTiles {
   }
 }
 
-/** More changed cells than this in one frame are drawn all at once rather than one by one. */
-const BULK_CHANGES = 512
-
-function imageCanvas(image: ImageData): OffscreenCanvas {
-  const canvas = new OffscreenCanvas(image.width, image.height)
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
-  ctx.putImageData(image, 0, 0)
-  return canvas
-}
-
-/** A tile still growing from its cell's centre, drawn on its own each frame. */
+/** A tile still growing from its cell's centre. */
 export interface GrowingTile {
   x: number
   y: number
@@ -55,42 +44,33 @@ export interface GrowingTile {
 }
 
 /**
- * The full-size coloured tiles of the board (single cells and the cells of finished lines whose tile
- * has grown) kept in one bitmap at `textureScale`, laid out like the background texture, so a frame
- * draws all of them at once.
+ * The coloured tiles of the board (single cells and the cells of finished lines whose tile has grown),
+ * drawn wherever they are needed at that canvas's own resolution: one fill per colour of the tiles'
+ * squares with the tinted tile repeated once per cell, so thousands of tiles cost a few draws and no
+ * bitmap of the board's size is kept.
  *
- * Lines and grids change from many places (touch handling, tools, completion, the eraser), so the layer
- * does not rely on being told: every frame `sync` works out from the board which colour each cell
- * should show and redraws only the cells that differ from what the bitmap holds. Tiles whose
- * `cellInset` lies strictly between 0 and 1 are still animating and are listed in `growing` instead.
+ * Lines and grids change from many places (touch handling, tools, completion, the eraser), so the tiles
+ * are not told of changes: every frame `sync` works out from the board which colour each cell should
+ * show, and reports the cells that differ from what was shown. Tiles whose `cellInset` lies strictly
+ * between 0 and 1 are still animating and are listed in `growing` instead.
  */
 export class TileLayer {
-  readonly canvas: OffscreenCanvas
-  /** Counts changes to the bitmap, for layers that are made from it. */
+  /** Counts changes to the settled tiles, for layers that are made from them. */
   version = 0
   readonly growing: GrowingTile[] = []
 
-  private readonly ctx: OffscreenCanvasRenderingContext2D
   /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
   private readonly shown: Uint32Array
   private readonly wanted: Uint32Array
   private readonly singles: { index: number; color: number }[] = []
-  /** Layer pixels per board unit. */
-  private readonly scale: number
-  private scratch: OffscreenCanvas | null = null
+  private readonly height: number
 
   constructor(
     board: Board,
-    width: number,
-    height: number,
     readonly tints: TintedTiles,
   ) {
-    this.canvas = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
-    const ctx = this.canvas.getContext('2d')
-    if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
-    this.ctx = ctx
-    this.scale = width / board.size.width
     const cells = board.picture.width * board.picture.height
+    this.height = board.picture.height
     this.shown = new Uint32Array(cells)
     this.wanted = new Uint32Array(cells)
     const h = board.picture.height
@@ -103,10 +83,10 @@ export class TileLayer {
     }
   }
 
-  /** Brings the bitmap and `growing` up to the board's state of this frame; `onCell` hears each cell drawn. */
+  /** Brings the settled tiles and `growing` up to the board's state of this frame; `onCell` hears each change. */
   sync(board: Board, onCell: (x: number, y: number) => void): void {
     const wanted = this.wanted
-    const h = board.picture.height
+    const h = this.height
     const cs = board.cellSize
     wanted.fill(0)
     this.growing.length = 0
@@ -120,151 +100,75 @@ export class TileLayer {
       }
     }
     const shown = this.shown
-    let changes = 0
-    for (let i = 0; i < wanted.length; i++) if (wanted[i] !== shown[i]) changes++
-    if (changes === 0) return
-    // Drawn cell by cell, a fill of thousands of cells would take a frame many times over.
-    const whole = changes > BULK_CHANGES
-    if (whole) this.redrawAll(board.picture.width, h, cs)
+    let changed = false
     for (let i = 0; i < wanted.length; i++) {
       if (wanted[i] === shown[i]) continue
-      const x = Math.floor(i / h)
-      const y = i % h
-      if (!whole) this.redraw(x, y, cs, wanted[i]!)
-      onCell(x, y)
+      onCell(Math.floor(i / h), i % h)
       shown[i] = wanted[i]!
+      changed = true
     }
-    this.version++
+    if (changed) this.version++
   }
 
   /**
-   * Many tiles growing alike (one size, `tiles`) drawn at once into a bitmap of the cells of `range`,
-   * laid out as `canvas` is: the colours as one pixel per cell scaled up unfiltered, multiplied by the
-   * tile repeated once per cell, and cut to a square of the tiles' size in the middle of each cell.
-   * Only the cells in view are worth the work, so a fill of the whole board seen zoomed in costs what
-   * it shows. The bitmap is kept for the next frame's group and let go with `releaseGrowing`; draw it
-   * at `placed` (board units).
+   * Draws the settled tiles of the cells in `range` under `ctx`'s transform (board units; it only
+   * scales and moves). Their edges fall on whole canvas pixels, so neighbouring tiles of two colours
+   * meet without a seam.
    */
-  growingAlike(
-    tiles: readonly GrowingTile[],
-    range: CellRange,
-    cs: number,
-  ): { picture: OffscreenCanvas; placed: Rect } {
-    const columns = range.x1 - range.x0 + 1
-    const rows = range.y1 - range.y0 + 1
-    const colours = new ImageData(columns, rows)
-    for (const tile of tiles) {
-      const x = tile.x - range.x0
-      const y = tile.y - range.y0
-      if (x < 0 || x >= columns || y < 0 || y >= rows) continue
-      const i = (y * columns + x) * 4
-      colours.data[i] = (tile.color >>> 16) & 0xff
-      colours.data[i + 1] = (tile.color >>> 8) & 0xff
-      colours.data[i + 2] = tile.color & 0xff
-      colours.data[i + 3] = 0xff
-    }
-    const s = cs * this.scale
-    const width = Math.ceil(columns * s)
-    const height = Math.ceil(rows * s)
-    if (this.scratch?.width !== width || this.scratch.height !== height) {
-      this.scratch = new OffscreenCanvas(width, height)
-    }
-    const ctx = this.scratch.getContext('2d')
-    if (!ctx) throw new Error('No 2-D canvas is available for the board tiles')
-    const tile = this.tints.tile
-    ctx.save()
-    ctx.clearRect(0, 0, width, height)
-    ctx.imageSmoothingEnabled = false
-    ctx.drawImage(imageCanvas(colours), 0, 0, columns * s, rows * s)
-    const tinted = ctx.createPattern(tile, 'repeat')
-    const side = Math.ceil(s)
-    const square = new OffscreenCanvas(side, side)
-    const sctx = square.getContext('2d')
-    if (tinted && sctx) {
-      tinted.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
-      ctx.globalCompositeOperation = 'multiply'
-      ctx.fillStyle = tinted
-      ctx.fillRect(0, 0, columns * s, rows * s)
-      const w = (tiles[0]?.width ?? 0) * this.scale * (side / s)
-      sctx.fillRect((side - w) / 2, (side - w) / 2, w, w)
-      const cut = ctx.createPattern(square, 'repeat')
-      if (cut) {
-        cut.setTransform(new DOMMatrix().scale(s / side))
-        ctx.globalCompositeOperation = 'destination-in'
-        ctx.fillStyle = cut
-        ctx.fillRect(0, 0, columns * s, rows * s)
-      }
-    }
-    ctx.restore()
-    const placed = {
-      x: range.x0 * cs,
-      y: range.y0 * cs,
-      width: width / this.scale,
-      height: height / this.scale,
-    }
-    return { picture: this.scratch, placed }
-  }
-
-  /** Lets go of the bitmap of `growingAlike` once no group grows. */
-  releaseGrowing(): void {
-    this.scratch = null
-  }
-
-  /**
-   * Draws every wanted tile at once: the colours as one pixel per cell scaled up unfiltered, multiplied
-   * by the tile repeated once per cell, and cut to the cells that have a tile. Cells meet where the
-   * cell-by-cell drawing puts their edges (pixel centres sample the cell they fall in).
-   */
-  private redrawAll(width: number, height: number, cs: number): void {
-    const colours = new ImageData(width, height)
-    const mask = new ImageData(width, height)
-    for (let x = 0; x < width; x++) {
-      for (let y = 0; y < height; y++) {
-        const color = this.wanted[x * height + y]!
+  draw(ctx: Context2D, range: CellRange, cs: number): void {
+    const t = ctx.getTransform()
+    const snapX = (u: number) => (Math.round(t.a * u + t.e) - t.e) / t.a
+    const snapY = (v: number) => (Math.round(t.d * v + t.f) - t.f) / t.d
+    const paths = new Map<number, Path2D>()
+    const h = this.height
+    for (let x = range.x0; x <= range.x1; x++) {
+      const left = snapX(x * cs)
+      const right = snapX((x + 1) * cs)
+      for (let y = range.y0; y <= range.y1; y++) {
+        const color = this.shown[x * h + y]!
         if (color === 0) continue
-        const i = (y * width + x) * 4
-        colours.data[i] = (color >>> 16) & 0xff
-        colours.data[i + 1] = (color >>> 8) & 0xff
-        colours.data[i + 2] = color & 0xff
-        colours.data[i + 3] = color >>> 24
-        mask.data[i + 3] = 0xff
+        const top = snapY(y * cs)
+        pathOf(paths, color).rect(left, top, right - left, snapY((y + 1) * cs) - top)
       }
     }
-    const s = cs * this.scale
-    const tile = this.tints.tile
-    const ctx = this.ctx
-    ctx.save()
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
-    ctx.imageSmoothingEnabled = false
-    ctx.drawImage(imageCanvas(colours), 0, 0, width * s, height * s)
-    const pattern = ctx.createPattern(tile, 'repeat')
-    if (pattern) {
-      pattern.setTransform(new DOMMatrix().scale(s / tile.width, s / tile.height))
-      ctx.globalCompositeOperation = 'multiply'
-      ctx.fillStyle = pattern
-      ctx.fillRect(0, 0, width * s, height * s)
-    }
-    ctx.globalCompositeOperation = 'destination-in'
-    ctx.drawImage(imageCanvas(mask), 0, 0, width * s, height * s)
-    ctx.restore()
+    this.fill(ctx, paths, cs, 0)
   }
 
-  private redraw(x: number, y: number, cs: number, color: number): void {
-    // Whole layer pixels, so neighbouring tiles meet without a seam and clearing one leaves the next.
-    const s = cs * this.scale
-    const left = Math.round(x * s)
-    const top = Math.round(y * s)
-    const w = Math.round((x + 1) * s) - left
-    const h = Math.round((y + 1) * s) - top
-    const ctx = this.ctx
-    ctx.clearRect(left, top, w, h)
-    if (color === 0) return
-    // Tinted in place rather than from a tinted copy of the tile: a picture of thousands of colours
-    // would otherwise need a canvas for each. The tile is opaque, so multiplying keeps its shape.
-    ctx.drawImage(this.tints.tile, left, top, w, h)
-    ctx.globalCompositeOperation = 'multiply'
-    ctx.fillStyle = cssColor(color)
-    ctx.fillRect(left, top, w, h)
-    ctx.globalCompositeOperation = 'source-over'
+  /** Draws growing tiles: the top-left part of the tile, `width` units a side, in the middle of each cell. */
+  drawGrowing(ctx: Context2D, cs: number): void {
+    // Tiles of one fill grow together, alike in size: each size and colour is one fill.
+    const bySize = new Map<number, Map<number, Path2D>>()
+    for (const tile of this.growing) {
+      let paths = bySize.get(tile.width)
+      if (!paths) {
+        paths = new Map()
+        bySize.set(tile.width, paths)
+      }
+      const inset = (cs - tile.width) / 2
+      pathOf(paths, tile.color).rect(tile.x * cs + inset, tile.y * cs + inset, tile.width, tile.width)
+    }
+    for (const [width, paths] of bySize) this.fill(ctx, paths, cs, (cs - width) / 2)
   }
+
+  /** Fills each colour's path with its tinted tile, one tile a cell, the tiles' corners `offset` into each cell. */
+  private fill(ctx: Context2D, paths: Map<number, Path2D>, cs: number, offset: number): void {
+    const tile = this.tints.tile
+    const place = new DOMMatrix().translate(offset, offset).scale(cs / tile.width, cs / tile.height)
+    for (const [color, path] of paths) {
+      const pattern = ctx.createPattern(this.tints.get(color), 'repeat')
+      if (!pattern) continue
+      pattern.setTransform(place)
+      ctx.fillStyle = pattern
+      ctx.fill(path)
+    }
+  }
+}
+
+function pathOf(paths: Map<number, Path2D>, color: number): Path2D {
+  let path = paths.get(color)
+  if (!path) {
+    path = new Path2D()
+    paths.set(color, path)
+  }
+  return path
 }

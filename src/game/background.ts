@@ -6,10 +6,15 @@ import { SceneNode } from '../platform/scene/node'
 /** The gradient's default centre and outer colours (ARGB). */
 export const DEFAULT_BACKGROUND_COLORS: readonly [number, number] = [0xffbae7fe, 0xff6ca1d8]
 
+/** Canvas pixels per bitmap pixel along each side of the background's bitmap. */
+const STEP = 3
+
 /**
  * The radial colour gradient behind the board: centred in the view, its radius set by the height. It is
- * drawn once per canvas size and transform into a bitmap of the canvas's size, which frames copy 1:1
- * (a gradient costs several times a copy to draw on a large canvas).
+ * drawn once per canvas size and transform into a bitmap of a third of the canvas's width and height,
+ * which frames draw scaled up unfiltered (a gradient costs several times a copy to draw on a large
+ * canvas, a filtered scale more still; the colours change by a level over tens of pixels, so blocks of
+ * three pixels do not show). A bitmap of the canvas's size would hold as much memory as the canvas.
  */
 export class Background extends SceneNode {
   readonly colors: readonly number[]
@@ -33,14 +38,14 @@ export class Background extends SceneNode {
   override paint(ctx: CanvasRenderingContext2D): void {
     const t = ctx.getTransform()
     const { width, height } = ctx.canvas
+    const w = Math.max(1, Math.ceil(width / STEP))
+    const h = Math.max(1, Math.ceil(height / STEP))
     let bitmap = this.bitmap
-    if (!bitmap || bitmap.width !== width || bitmap.height !== height || !sameMatrix(t, this.drawnAt)) {
-      if (!bitmap || bitmap.width !== width || bitmap.height !== height) {
-        bitmap = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
-      }
+    if (!bitmap || bitmap.width !== w || bitmap.height !== h || !sameMatrix(t, this.drawnAt)) {
+      if (!bitmap || bitmap.width !== w || bitmap.height !== h) bitmap = new OffscreenCanvas(w, h)
       const pctx = bitmap.getContext('2d')
       if (!pctx) throw new Error('No 2-D canvas is available for the background')
-      pctx.setTransform(t)
+      pctx.setTransform(new DOMMatrix().scale(1 / STEP).multiply(t))
       pctx.fillStyle = this.makeGradient(pctx)
       // Covers far more than the view, so the whole canvas is painted whatever the view's shape.
       pctx.fillRect(-1e5, -1e5, 2e5 + this.size.width, 2e5 + this.size.height)
@@ -48,7 +53,8 @@ export class Background extends SceneNode {
       this.drawnAt = t
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.drawImage(bitmap, 0, 0)
+    ctx.imageSmoothingEnabled = false
+    ctx.drawImage(bitmap, 0, 0, w * STEP, h * STEP)
   }
 
   private makeGradient(ctx: OffscreenCanvasRenderingContext2D): CanvasGradient {

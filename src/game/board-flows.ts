@@ -1,5 +1,5 @@
-import type { BoardNode } from '../board/board-node'
-import { clearPlay, type SetUpOptions } from '../board/init'
+import type { BoardNode, DrawingSetUpOptions } from '../board/board-node'
+import { clearPlay } from '../board/init'
 import { armTool, type PlayState } from '../board/play-state'
 import { Background } from './background'
 import { detach } from './detached'
@@ -7,7 +7,7 @@ import type { GameRoot } from './game-root'
 import { updateMatrix } from './viewport'
 
 /** How a board comes into the scene beyond a fresh start. */
-export interface ShowOptions extends SetUpOptions {
+export interface ShowOptions extends DrawingSetUpOptions {
   /** Tell the host the eraser's tap position once the board is current (the eraser lesson). */
   reportEraserPosition?: boolean
   /** Tell the host "didInit" (not for a board laid out again for a new view size). */

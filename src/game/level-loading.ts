@@ -1,6 +1,8 @@
 import { BoardNode } from '../board/board-node'
 import type { LevelKeys } from '../board/level-keys'
+import { type PreparedTextures, prepareTextures } from '../board/prepare-textures'
 import { applyLevelKeys, applyViewKeys, type LevelSettings, type ViewSettings } from '../board/settings'
+import type { BoardTextures } from '../board/textures'
 import { type BoardDescription, isInvalidPixel } from '../generator/generate-board'
 import { runGenerateLevel } from '../generator/run-generate-board'
 import { getTutorialData } from '../generator/tutorial-data'
@@ -73,7 +75,7 @@ export async function loadLevel(game: GameRoot, options: LevelOptions): Promise<
 }
 
 async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolean> {
-  const { image, tutorialImage } = options
+  const { image } = options
   const check = () => {
     if (!game.isCurrentRequest(options.ticket)) throw new SupersededLoad()
   }
@@ -91,7 +93,23 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   const read = padPicture(decoded)
   decoded.close()
   const padded = new PixelBuffer(read.width, read.height, read.pixels)
+  // The squares need only the picture: they are drawn while the generator looks for the pairs.
+  const textures = prepareTextures(game.size, game.pixelRatio, padded, game.loadSignal(options.ticket))
+  try {
+    return await buildGeneratedLevel(game, options, padded, textures, check)
+  } finally {
+    textures.cancel()
+  }
+}
 
+async function buildGeneratedLevel(
+  game: GameRoot,
+  options: LevelOptions,
+  padded: PixelBuffer,
+  textures: PreparedTextures,
+  check: () => void,
+): Promise<boolean> {
+  const { tutorialImage } = options
   let description: BoardDescription
   let info: LevelInfo | null = null
   if (tutorialImage > 0) {
@@ -112,6 +130,8 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     info = generated.info
   }
   if (pairCountOf(description) === 0) throw new Error(`the picture has no pair to link: ${whyNoPair(padded)}`)
+  const prepared = await textures.finish(description[0])
+  check()
 
   const board = placeBoard(game, options, padded, description, {
     maxSequence: options.maxSequence,
@@ -122,7 +142,10 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
     nextPreferBig: options.nextPreferBig,
     ...options.levelSettings,
   })
-  const shown = await showBoard(game, board, { reportEraserPosition: tutorialImage === 3 })
+  const shown = await showBoard(game, board, {
+    reportEraserPosition: tutorialImage === 3,
+    textures: prepared,
+  })
   if (shown && info !== null) sendLevelInfo(game, info)
   return shown
 }
@@ -147,6 +170,8 @@ async function buildDesignedLevel(
   const padded = generated.picture!
   if (pairCountOf(generated.board) === 0)
     throw new Error('the puzzle has no pair to link: every clue is a single cell')
+  const textures = await levelTextures(game, padded, generated.board[0], options.ticket)
+  check()
   let longest = 2
   for (const pairs of generated.board[2].values())
     for (const pair of pairs.values()) longest = Math.max(longest, pair.len)
@@ -157,9 +182,19 @@ async function buildDesignedLevel(
     nextPreferBig: options.nextPreferBig,
     ...options.levelSettings,
   })
-  const shown = await showBoard(game, board)
+  const shown = await showBoard(game, board, { textures })
   if (shown && generated.info !== null) sendLevelInfo(game, generated.info)
   return shown
+}
+
+/** The textures of a level's board whose picture and ends are known (see `prepareTextures`). */
+export function levelTextures(
+  game: GameRoot,
+  padded: PixelBuffer,
+  endGrid: BoardDescription[0],
+  ticket: number,
+): Promise<BoardTextures> {
+  return prepareTextures(game.size, game.pixelRatio, padded, game.loadSignal(ticket)).finish(endGrid)
 }
 
 /** Right after "didInit": how many solutions the numbers allow, and how hard they are. */

@@ -1,6 +1,6 @@
 import { showBoard } from './board-flows'
 import type { GameRoot } from './game-root'
-import { type LevelRequest, placeBoard } from './level-loading'
+import { type LevelRequest, levelTextures, placeBoard } from './level-loading'
 import { decodeSavedGame, describeSaved } from './saved-game'
 
 /**
@@ -18,8 +18,11 @@ export async function restoreLevel(
   await Promise.resolve()
   if (!game.isCurrentRequest(ticket)) return false
   const saved = decodeSavedGame(state)
+  const description = describeSaved(saved)
+  const textures = await levelTextures(game, saved.picture, description[0], ticket)
+  if (!game.isCurrentRequest(ticket)) return false
   const options = { ...request, tutorialImage: 0, sequenceIndex: 0 }
   // The saved game's level keys, not the request's, become the settings.
-  const board = placeBoard(game, options, saved.picture, describeSaved(saved), saved.level)
-  return showBoard(game, board, { play: saved.play })
+  const board = placeBoard(game, options, saved.picture, description, saved.level)
+  return showBoard(game, board, { play: saved.play, textures })
 }

@@ -1,11 +1,11 @@
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import { type RandomSource, UnseededRandom } from '../platform/random'
 import { anneal } from './annealing'
+import type { Cell } from './cell'
 import type { ColourCells } from './colour-cells'
-import { startStrikes } from './initial-strikes'
+import { type Runs, startStrikes } from './initial-strikes'
 import { Pair } from './pair'
 import { _countSingle, _countSkip } from './state'
-import type { Strike } from './strike'
 
 /**
  * Covers the cells of one colour with paths: straight runs to start with, then the annealing search.
@@ -16,19 +16,34 @@ export function _generateBoardCore(
   cells: ColourCells,
   random: RandomSource = new UnseededRandom(),
 ): Pair[] {
-  let strikes = startStrikes(cells, picture.width)
+  const runs = startStrikes(cells, picture.width)
   // Three cells or fewer leave nothing worth searching.
-  if (cells.byRows.length > 3) strikes = anneal(picture, cells, strikes, random)
-  else _countSkip()
-  return pairsOf(strikes)
+  if (cells.byRows.length > 3) return pairsOf(anneal(picture, cells, runs, random))
+  _countSkip()
+  return pairsOf(pathsOf(runs, picture.width))
 }
 
-/** Turns the final strikes into pairs numbered in list order; one-cell strikes stay unpaired. */
-export function pairsOf(strikes: readonly Strike[]): Pair[] {
+function pathsOf(runs: Runs, width: number): Cell[][] {
+  const paths: Cell[][] = []
+  let start = 0
+  for (const n of runs.lengths) {
+    paths.push(
+      runs.cells.slice(start, start + n).map((index) => {
+        const x = index % width
+        return { x, y: (index - x) / width }
+      }),
+    )
+    start += n
+  }
+  return paths
+}
+
+/** Turns the final paths into pairs numbered in list order; one-cell paths stay unpaired. */
+export function pairsOf(paths: readonly Cell[][]): Pair[] {
   const pairs: Pair[] = []
-  for (const strike of strikes) {
-    if (strike.length === 1) _countSingle()
-    else pairs.push(Pair.fromStrike(strike, pairs.length + 1))
+  for (const path of paths) {
+    if (path.length === 1) _countSingle()
+    else pairs.push(Pair.fromPath(path, pairs.length + 1, false))
   }
   return pairs
 }

@@ -167,8 +167,16 @@ describe('groupByColour', () => {
 
 describe('startStrikes', () => {
   const start = (picture: PixelBuffer) => startStrikes(cellsOf(picture, RED), picture.width)
-  const cells = (picture: PixelBuffer) =>
-    start(picture).map((s) => s.points.map((p) => `${p.x},${p.y}`).join(' '))
+  /** Each starting strike as its cells "x,y", in order. */
+  const cells = (picture: PixelBuffer) => {
+    const runs = start(picture)
+    let next = 0
+    return runs.lengths.map((n) => {
+      const strike = runs.cells.slice(next, next + n)
+      next += n
+      return strike.map((index) => `${index % picture.width},${Math.floor(index / picture.width)}`).join(' ')
+    })
+  }
 
   it.each([
     [10, [7, 3]],
@@ -177,7 +185,7 @@ describe('startStrikes', () => {
     [3, [3]],
   ])('cuts a run of %i cells into pieces of %j with maxSequence 12', (length, pieces) => {
     state._init(12)
-    expect(start(fromArt('r'.repeat(length))).map((s) => s.length)).toEqual(pieces)
+    expect(start(fromArt('r'.repeat(length))).lengths).toEqual(pieces)
   })
 
   it('starts a new strike after a gap in the row', () => {

@@ -1,7 +1,15 @@
-import type { Cell } from './cell'
 import type { ColourCells } from './colour-cells'
+import { energyFor } from './energy'
 import { _maxSequence } from './state'
-import { Strike } from './strike'
+
+/**
+ * Straight strikes as consecutive pieces of a scan-ordered list of pixel indices: the first strike is
+ * the first `lengths[0]` cells, the next one the `lengths[1]` cells after them, and so on.
+ */
+export interface Runs {
+  readonly cells: readonly number[]
+  readonly lengths: readonly number[]
+}
 
 /** Rounds halves away from zero. */
 function roundHalfAway(value: number): number {
@@ -13,50 +21,50 @@ function roundHalfAway(value: number): number {
  * each run. `cells` are the colour's pixel indices in scan order along that axis: rows for horizontal
  * runs, columns for vertical ones.
  */
-function runStrikes(cells: readonly number[], width: number, byRows: boolean): Strike[] {
+function runsAlong(cells: readonly number[], width: number, byRows: boolean): Runs {
   const cut = roundHalfAway(_maxSequence * 0.6)
-  const strikes: Strike[] = []
-  let strike = new Strike()
-  let previous: Cell | undefined
+  const lengths: number[] = []
+  let length = 0
+  // The cell before in the strike being cut, or −1 when the next cell starts a strike.
+  let previous = -1
   let line = -1
   for (const index of cells) {
-    const cell = { x: index % width, y: Math.floor(index / width) }
-    const at = byRows ? cell.y : cell.x
+    const at = byRows ? Math.floor(index / width) : index % width
     if (at !== line) {
       // Each row (or column) starts strikes of its own.
-      if (strike.length > 0) strikes.push(strike)
-      strike = new Strike()
-      previous = undefined
+      if (length > 0) lengths.push(length)
+      length = 0
+      previous = -1
       line = at
     }
-    if (previous === undefined || Math.abs(cell.x - previous.x) + Math.abs(cell.y - previous.y) === 1) {
-      strike.addPoint(cell)
-    } else {
-      strikes.push(strike)
-      strike = new Strike()
-      strike.addPoint(cell)
+    // Within a line the cells come in scan order, so a neighbour is the very next cell of the line.
+    if (previous !== -1 && index - previous !== (byRows ? 1 : width)) {
+      lengths.push(length)
+      length = 0
     }
-    if (strike.length < cut) {
-      previous = cell
+    length++
+    if (length < cut) {
+      previous = index
     } else {
-      strikes.push(strike)
-      strike = new Strike()
-      previous = undefined
+      lengths.push(length)
+      length = 0
+      previous = -1
     }
   }
-  if (strike.length > 0) strikes.push(strike)
-  return strikes
+  if (length > 0) lengths.push(length)
+  return { cells, lengths }
 }
 
-function energySum(strikes: readonly Strike[]): number {
+function energySum(runs: Runs): number {
   let sum = 0
-  for (const strike of strikes) sum += strike.dirty ? strike.calculateEnergy() : strike.energy
+  // A run is straight: no turns, its ends one step apart fewer than it has cells.
+  for (const n of runs.lengths) sum += energyFor(n, 0, n - 1)
   return sum
 }
 
 /** The search's starting strikes: the straight runs of the axis with the lower energy, rows on a tie. */
-export function startStrikes(cells: ColourCells, width: number): Strike[] {
-  const rows = runStrikes(cells.byRows, width, true)
-  const columns = runStrikes(cells.byColumns, width, false)
+export function startStrikes(cells: ColourCells, width: number): Runs {
+  const rows = runsAlong(cells.byRows, width, true)
+  const columns = runsAlong(cells.byColumns, width, false)
   return energySum(columns) < energySum(rows) ? columns : rows
 }

@@ -1,5 +1,4 @@
 import type { Cell } from './cell'
-import type { Strike } from './strike'
 
 /**
  * One clue of a finished puzzle: two end cells of one colour joined by a solution path of `len` cells.
@@ -16,12 +15,6 @@ export class Pair {
     public showNumber: boolean,
     readonly points: readonly Cell[],
   ) {}
-
-  static fromStrike(strike: Strike, num: number): Pair {
-    const first = strike.first
-    const last = strike.last
-    return new Pair(first.x, first.y, last.x, last.y, num, strike.length, false, strike.points)
-  }
 
   static fromPath(path: readonly Cell[], num: number, showNumber = true): Pair {
     if (path.length === 0) throw new RangeError(`pair ${num} needs a path of at least one cell`)

@@ -1,22 +1,20 @@
-import type { Strike } from './strike'
-
 /**
- * The ordered strike list of one search, built for the search's pattern of use: it asks for the strike
- * at a random rank on every move it tries, while removals, their undoing and appends are rare (a few
- * thousand in a search of millions of moves). Each strike sits in a slot; slots keep the list order
- * because the list only ever loses entries or gains them at its end. A dense table of the live slots in
- * rank order answers a rank at once; a removal or its undoing shifts the table's tail.
+ * The ordered strike list of one search, as slot numbers, built for the search's pattern of use: it asks
+ * for the strike at a random rank on every move it tries, while removals and appends are rare (a few
+ * thousand in a search of millions of moves). The list only ever loses entries or gains them at its end,
+ * with slots handed out in increasing order, so the slots stay in list order. A dense table of the live
+ * slots in rank order answers a rank at once; a removal shifts the table's tail.
  */
 export class StrikeOrder {
-  private slots: Strike[] = []
   /** The slot of the strike at each rank, for ranks below `live`; ascending. */
-  private ranked = new Int32Array(0)
-  private capacity = 0
-  private used = 0
-  private live = 0
+  private ranked: Int32Array
+  private live: number
 
-  constructor(strikes: readonly Strike[]) {
-    this.rebuild(strikes)
+  /** A list of the slots 0 … count − 1. */
+  constructor(count: number) {
+    this.ranked = new Int32Array(Math.max(16, 2 * count))
+    for (let i = 0; i < count; i++) this.ranked[i] = i
+    this.live = count
   }
 
   /** Number of strikes in the list. */
@@ -24,26 +22,19 @@ export class StrikeOrder {
     return this.live
   }
 
-  /** True when the next append needs `compact` first. */
-  get full(): boolean {
-    return this.used === this.capacity
-  }
-
-  strikeIn(slot: number): Strike {
-    return this.slots[slot]!
-  }
-
   /** The slot of the strike at position `rank` (0-based) of the list. */
   slotAt(rank: number): number {
     return this.ranked[rank]!
   }
 
-  /** Adds a strike at the end of the list and returns its slot; the list must not be `full`. */
-  append(strike: Strike): number {
-    const slot = this.used++
-    this.slots[slot] = strike
+  /** Adds a strike at the end of the list; its slot must be above every slot it has held. */
+  append(slot: number): void {
+    if (this.live === this.ranked.length) {
+      const grown = new Int32Array(2 * this.live)
+      grown.set(this.ranked)
+      this.ranked = grown
+    }
     this.ranked[this.live++] = slot
-    return slot
   }
 
   remove(slot: number): void {
@@ -52,27 +43,12 @@ export class StrikeOrder {
     this.live--
   }
 
-  /** Puts a removed strike back into its old place. */
-  restore(slot: number): void {
-    const rank = this.rankOf(slot)
-    this.ranked.copyWithin(rank + 1, rank, this.live)
-    this.ranked[rank] = slot
-    this.live++
+  /** The slots in list order. */
+  slots(): number[] {
+    return Array.from(this.ranked.subarray(0, this.live))
   }
 
-  /** The strikes in list order. */
-  strikes(): Strike[] {
-    const out: Strike[] = []
-    for (let rank = 0; rank < this.live; rank++) out.push(this.slots[this.ranked[rank]!]!)
-    return out
-  }
-
-  /** Renumbers the slots densely, in list order, and makes room for as many appends again. */
-  compact(): void {
-    this.rebuild(this.strikes())
-  }
-
-  /** The rank of `slot` if it is in the list, else the rank it would take. */
+  /** The rank of `slot`, which is in the list. */
   private rankOf(slot: number): number {
     let low = 0
     let high = this.live
@@ -82,16 +58,5 @@ export class StrikeOrder {
       else high = mid
     }
     return low
-  }
-
-  private rebuild(strikes: readonly Strike[]): void {
-    let capacity = 16
-    while (capacity < 2 * strikes.length) capacity *= 2
-    this.capacity = capacity
-    this.ranked = new Int32Array(capacity)
-    for (let i = 0; i < strikes.length; i++) this.ranked[i] = i
-    this.slots = strikes.slice()
-    this.used = strikes.length
-    this.live = strikes.length
   }
 }

@@ -51,21 +51,25 @@ export class UnseededRandom extends BaseRandom {
 
 /** Reproducible source for tests and tools (mulberry32: small, fast, 2^32 period). */
 export class SeededRandom extends BaseRandom {
-  private state: number
+  /**
+   * The 32-bit state, kept in a typed array: as a plain number above 2^31 it would be a boxed double,
+   * and the generator draws millions of numbers per level.
+   */
+  private readonly state = new Int32Array(1)
 
   constructor(seed: number) {
     super()
-    this.state = seed >>> 0
+    this.state[0] = seed
   }
 
   /** The state moves by a constant step per draw, so skipping costs the same however far. */
   override skip(count: number): void {
-    this.state = (this.state + Math.imul(count, 0x6d2b79f5)) >>> 0
+    this.state[0] = this.state[0]! + Math.imul(count, 0x6d2b79f5)
   }
 
   nextDouble(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0
-    let t = this.state
+    let t = (this.state[0]! + 0x6d2b79f5) | 0
+    this.state[0] = t
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296

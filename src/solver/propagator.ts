@@ -20,6 +20,21 @@ export type RuleCounts = Int32Array
 /** The common-cells rule looks only at clues with this many paths or fewer: beyond, it seldom pays. */
 const COMMON_MAX = 24
 
+/**
+ * How often propagation failed on each clue and cell: the search branches first where failures
+ * gather, so that a dead spot left by an early choice is met near the top of the tree instead of
+ * again under every unrelated choice made since. Kept for the whole search, across fresh listings.
+ */
+export class Conflicts {
+  readonly clue: Int32Array
+  readonly cell: Int32Array
+
+  constructor(board: BoardState) {
+    this.clue = new Int32Array(board.clueCount).fill(1)
+    this.cell = new Int32Array(board.size).fill(1)
+  }
+}
+
 /** Where a search can return to: lengths of the undo records. */
 export interface Mark {
   readonly killed: number
@@ -58,6 +73,7 @@ export class Propagator {
     /** Where to count the rules' work until `stopCounting`; null inside a search. */
     private counts: RuleCounts | null,
     private readonly deadline: number,
+    private readonly conflicts: Conflicts,
   ) {
     const { count, clueStart, cellStart } = candidates
     this.alive = new Uint8Array(count).fill(1)
@@ -121,24 +137,30 @@ export class Propagator {
   }
 
   /**
-   * The clue (or, when every cell must be covered, the cell) in `area` with the fewest paths left,
-   * among those whose lists are complete: the search's best place to branch. Null when there is none.
+   * The clue (or, when every cell must be covered, the cell) in `area` with the fewest paths left per
+   * failure met there, among those whose lists are complete: the search's best place to branch. Null
+   * when there is none.
    */
   narrowest(area: Int32Array): { readonly clue: boolean; readonly index: number } | null {
-    const { board, candidates } = this
+    const { board, candidates, conflicts } = this
     let best: { clue: boolean; index: number } | null = null
     let fewest = Number.POSITIVE_INFINITY
     for (const cell of area) {
       if (board.owner[cell] !== FREE) continue
       const k = board.clueAt[cell]!
       if (k >= 0) {
-        if (candidates.wide[k] === 0 && this.clueAlive[k]! < fewest) {
-          fewest = this.clueAlive[k]!
+        if (candidates.wide[k] === 1) continue
+        const score = this.clueAlive[k]! / conflicts.clue[k]!
+        if (score < fewest) {
+          fewest = score
           best = { clue: true, index: k }
         }
-      } else if (this.cover && candidates.wideReach[cell] === 0 && this.cellAlive[cell]! < fewest) {
-        fewest = this.cellAlive[cell]!
-        best = { clue: false, index: cell }
+      } else if (this.cover && candidates.wideReach[cell] === 0) {
+        const score = this.cellAlive[cell]! / conflicts.cell[cell]!
+        if (score < fewest) {
+          fewest = score
+          best = { clue: false, index: cell }
+        }
       }
     }
     return best
@@ -176,7 +198,10 @@ export class Propagator {
         this.inClueQueue[k] = 0
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
-        if (left === 0) return this.fail()
+        if (left === 0) {
+          this.conflicts.clue[k]!++
+          return this.fail()
+        }
         if (left === 1) this.commit(this.pathsOfClue(k)[0]!, Rule.Forced)
         continue
       }
@@ -185,7 +210,10 @@ export class Propagator {
         this.inCellQueue[c] = 0
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
-        if (left === 0) return this.fail()
+        if (left === 0) {
+          this.conflicts.cell[c]!++
+          return this.fail()
+        }
         if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
         continue
       }

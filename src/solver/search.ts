@@ -1,13 +1,19 @@
 import type { BoardState } from './board-state'
 import { listCandidates } from './candidates'
 import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
-import { Propagator, Rule, type RuleCounts } from './propagator'
+import { Conflicts, Propagator, Rule, type RuleCounts } from './propagator'
 import { Regions } from './regions'
 
 /** Paths listed per pair at first; a pair with more stays unlisted until the board fills in. */
 const FIRST_CAP = 1024
 /** The cap grows eightfold while deduction is stuck on unlisted pairs, up to this. */
 const LAST_CAP = 16384
+/**
+ * In regions up to this many cells, each choice is first placed alone and the cells left checked
+ * (see `Regions`): far cheaper than applying the rules, and it throws out most paths in a small
+ * region, which would each cut off a pocket that no clue can fill.
+ */
+const CHECK_BEFORE_RULES = 1024
 
 export interface SearchOptions {
   readonly limit: number
@@ -47,6 +53,7 @@ export class Search {
   /** Choices on the way down that left the known solution. */
   private offKnown = 0
   private readonly regions: Regions
+  private readonly conflicts: Conflicts
   private readonly knownLength: Int32Array
   private readonly regionOf: Int32Array
   private stamp = 0
@@ -56,6 +63,7 @@ export class Search {
     private readonly options: SearchOptions,
   ) {
     this.regions = new Regions(board)
+    this.conflicts = new Conflicts(board)
     this.knownLength = new Int32Array(board.size)
     this.regionOf = new Int32Array(board.size)
     for (const id of options.known ?? []) if (id >= 0) this.knownLength[id]!++
@@ -63,14 +71,17 @@ export class Search {
 
   run(): void {
     const base = this.board.paths.slice()
-    const found = this.solveFrom(0, FIRST_CAP, null)
+    const found = this.solveFrom(0, FIRST_CAP, null, this.options.limit)
     if (found === null) this.complete = false
     for (const solution of found ?? [])
       this.solutions.push([...base, ...solution].map((path) => path.slice()))
   }
 
-  /** Lists paths for the board as it stands, applies the rules and solves `area` (null: all of it). */
-  private solveFrom(depth: number, cap: number, area: Int32Array | null): Found {
+  /**
+   * Lists paths for the board as it stands, applies the rules and solves `area` (null: all of it),
+   * up to `limit` solutions.
+   */
+  private solveFrom(depth: number, cap: number, area: Int32Array | null, limit: number): Found {
     const candidates = listCandidates(this.board, cap, this.options.deadline, area)
     if (candidates === null) return null
     const propagator = new Propagator(
@@ -79,30 +90,36 @@ export class Search {
       this.options.cover,
       depth === 0 ? this.counts : null,
       this.options.deadline,
+      this.conflicts,
     )
     const mark = propagator.mark()
-    const found = this.afterRules(propagator, depth, area)
+    const found = this.afterRules(propagator, depth, area, limit)
     propagator.undo(mark)
     return found
   }
 
   /** Applies the rules, then solves `area`; the paths the rules placed lead every solution. */
-  private afterRules(propagator: Propagator, depth: number, area: Int32Array | null): Found {
+  private afterRules(propagator: Propagator, depth: number, area: Int32Array | null, limit: number): Found {
     const before = this.board.paths.length
     if (!propagator.propagate()) return propagator.timedOut ? null : []
     const placed = this.board.paths.slice(before)
-    const found = this.solveArea(propagator, depth, area)
+    const found = this.solveArea(propagator, depth, area, limit)
     return found === null ? null : found.map((solution) => [...placed, ...solution])
   }
 
   /** Solves the part of the board in `area`, where the rules have done all they can. */
-  private solveArea(propagator: Propagator, depth: number, area: Int32Array | null): Found {
+  private solveArea(propagator: Propagator, depth: number, area: Int32Array | null, limit: number): Found {
     const regions = this.regions.split(area, this.options.cover)
     if (regions === null) return []
     if (regions.length > 1) {
+      // Small regions first: they are quick to settle, and once the solutions combined reach the
+      // limit, every later region needs one solution only. With a known solution each region is
+      // searched for another linking all the same, for the alternatives.
+      regions.sort((a, b) => a.length - b.length)
       let combined: Int32Array[][] = [[]]
       for (const region of regions) {
-        const found = this.solveArea(propagator, depth, region)
+        const need = this.options.known === null ? Math.ceil(limit / combined.length) : limit
+        const found = this.solveArea(propagator, depth, region, need)
         if (found === null || found.length === 0) return found
         // Lists made afresh inside a region apply the rules to the whole board, so paths of other
         // regions can come back with its solutions: each region keeps its own.
@@ -111,7 +128,7 @@ export class Search {
           this.alternatives.push(own[1])
         }
         combined = combined.flatMap((first) => own.map((second) => [...first, ...second]))
-        combined.length = Math.min(combined.length, this.options.limit)
+        combined.length = Math.min(combined.length, limit)
       }
       return combined
     }
@@ -120,8 +137,8 @@ export class Search {
 
     const { openPairs, cap } = propagator.candidates
     if (this.hasOpenPair(openPairs, region)) {
-      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region)
-      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region)
+      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region, limit)
+      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region, limit)
     }
     if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
@@ -129,29 +146,45 @@ export class Search {
     if (choice === null) {
       // Its choices are not matched with the known paths: no alternatives are taken from below.
       this.offKnown++
-      const walked = this.walkWideClue(propagator, depth, region)
+      const walked = this.walkWideClue(propagator, depth, region, limit)
       this.offKnown--
       return walked
     }
     const options = choice.clue ? propagator.pathsOfClue(choice.index) : propagator.pathsOfCell(choice.index)
     const found: Int32Array[][] = []
     const ordered = this.knownFirst(propagator, options)
+    const checkFirst = region.length <= CHECK_BEFORE_RULES
     for (const [i, p] of ordered.entries()) {
       if (this.pastDeadline()) return null
+      if (checkFirst && !this.leavesFillable(propagator, p, region)) continue
       this.countNode(depth)
       const mark = propagator.mark()
       propagator.commit(p, Rule.Search)
       const chosen = this.board.paths.slice(-1)
       const leaves = i > 0 || !this.isKnown(propagator, p)
       if (leaves) this.offKnown++
-      const below = this.afterRules(propagator, depth + 1, region)
+      const below = this.afterRules(propagator, depth + 1, region, limit)
       if (leaves) this.offKnown--
       propagator.undo(mark)
       if (below === null) return null
       for (const solution of below) found.push([...chosen, ...solution])
-      if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
+      if (found.length >= limit) return found.slice(0, limit)
     }
     return found
+  }
+
+  /**
+   * Whether the rest of the region can still be filled once listed path p is on it, as far as the
+   * region checks tell. Placing paths keeps every check's verdict on the parts a path cuts off
+   * (each path uses cells and clues of one part only), so a part that fails now fails for good.
+   */
+  private leavesFillable(propagator: Propagator, p: number, region: Int32Array): boolean {
+    const { start, cells } = propagator.candidates
+    const before = this.board.paths.length
+    this.board.place(cells.subarray(start[p]!, start[p + 1]!))
+    const fillable = this.regions.split(region, this.options.cover) !== null
+    this.board.takeBack(before)
+    return fillable
   }
 
   /** Whether an unlisted pair of open clues lies in the region. */
@@ -177,7 +210,7 @@ export class Search {
    * shortest one, its listed paths and those of its unlisted pairs walked one at a time (so memory
    * stays small).
    */
-  private walkWideClue(propagator: Propagator, depth: number, region: Int32Array): Found {
+  private walkWideClue(propagator: Propagator, depth: number, region: Int32Array, limit: number): Found {
     const { board } = this
     const { openPairs } = propagator.candidates
     const inRegion = new Set(region)
@@ -194,7 +227,7 @@ export class Search {
       const mark = propagator.mark()
       place()
       const chosen = board.paths.slice(-1)
-      const below = this.solveFrom(depth + 1, FIRST_CAP, region)
+      const below = this.solveFrom(depth + 1, FIRST_CAP, region, limit)
       propagator.undo(mark)
       if (below === null) return false
       for (const solution of below) found.push([...chosen, ...solution])
@@ -202,7 +235,7 @@ export class Search {
     }
     for (const p of propagator.pathsOfClue(clue)) {
       if (this.pastDeadline() || !tryPath(() => propagator.commit(p, Rule.Search))) return null
-      if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
+      if (found.length >= limit) return found.slice(0, limit)
     }
     for (const [a, b] of openPairs) {
       if ((a !== clue && b !== clue) || board.clueDone[a] === 1 || board.clueDone[b] === 1) continue
@@ -215,7 +248,7 @@ export class Search {
       while (walker.next()) {
         if (!seen.isNew(walker.path)) continue
         if (this.pastDeadline() || !tryPath(() => board.place(walker.path.slice()))) return null
-        if (found.length >= this.options.limit) return found.slice(0, this.options.limit)
+        if (found.length >= limit) return found.slice(0, limit)
       }
     }
     return found

@@ -161,6 +161,38 @@ describe('solvePuzzle on puzzles with known counts', () => {
       1,
     ],
     [
+      'two regions apart, each with two linkings: the counts multiply',
+      puzzle(
+        ['##.##', '##.##'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 7],
+          [1, 1, 2, 7],
+          [3, 0, 2, 7],
+          [4, 0, 2, 7],
+          [3, 1, 2, 7],
+          [4, 1, 2, 7],
+        ],
+      ),
+      4,
+    ],
+    [
+      'a region with two linkings beside one with none',
+      puzzle(
+        ['##.###', '##....'],
+        [
+          [0, 0, 2, 7],
+          [1, 0, 2, 7],
+          [0, 1, 2, 7],
+          [1, 1, 2, 7],
+          [3, 0, 3, 7],
+          [5, 0, 3, 8],
+        ],
+      ),
+      0,
+    ],
+    [
       'odd squares out of balance',
       puzzle(
         ['##', '##'],
@@ -179,6 +211,28 @@ describe('solvePuzzle on puzzles with known counts', () => {
     for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
     expect(new Set(keysOf(p, result.paths)).size).toBe(count)
     expect(enumerateSolutions(p).size).toBe(count)
+  })
+
+  it.each([1, 2, 3, 4])('with a limit of %i, counts regions that multiply up to it', (limit) => {
+    const p = puzzle(
+      ['##.##.#', '##.##.#'],
+      [
+        [0, 0, 2, 7],
+        [1, 0, 2, 7],
+        [0, 1, 2, 7],
+        [1, 1, 2, 7],
+        [3, 0, 2, 7],
+        [4, 0, 2, 7],
+        [3, 1, 2, 7],
+        [4, 1, 2, 7],
+        [6, 0, 2, 7],
+        [6, 1, 2, 7],
+      ],
+    )
+    const result = solvePuzzle(p, { limit })
+    expect([result.solutions, result.complete]).toEqual([limit, true])
+    expect(new Set(keysOf(p, result.paths)).size).toBe(limit)
+    for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
   })
 
   it('stops at the limit and says the count is final up to it', () => {
@@ -248,6 +302,24 @@ describe('solvePuzzle against exhaustive enumeration', () => {
     // The sample holds every kind of answer.
     expect(several).toBeGreaterThan(20)
     expect(none).toBeGreaterThan(20)
+  })
+
+  it.each([1, 2, 3])('stops at a limit of %i with as many solutions as there are up to it', (limit) => {
+    const random = new SeededRandom(40 + limit)
+    for (let run = 0; run < 150; run++) {
+      const { puzzle: p } = randomCover(2 + random.nextInt(5), 2 + random.nextInt(4), random, {
+        maxLength: 2 + random.nextInt(6),
+        colours: 1 + random.nextInt(2),
+        holes: random.nextDouble() < 0.4 ? 0.2 : 0,
+      })
+      const all = enumerateSolutions(p, limit)
+      const result = solvePuzzle(p, { limit })
+      expect(result.complete).toBe(true)
+      expect(result.solutions).toBe(all.size)
+      const found = keysOf(p, result.paths)
+      expect(new Set(found).size).toBe(found.length)
+      for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
+    }
   })
 })
 

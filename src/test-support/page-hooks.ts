@@ -2,11 +2,17 @@ import type { BoardNode } from '../board/board-node'
 import type { Pair } from '../generator/pair'
 import type { MountedModule } from '../mount'
 
+/** A point in the page's CSS pixels. */
+export interface PagePoint {
+  x: number
+  y: number
+}
+
 /** A pair's solution as the end-to-end tests drag it: cell centres in the page's CSS pixels. */
 export interface SolutionPath {
   color: number
   len: number
-  points: { x: number; y: number }[]
+  points: PagePoint[]
 }
 
 /**
@@ -14,12 +20,16 @@ export interface SolutionPath {
  * solve a generated puzzle as a person would. Production builds leave it out.
  */
 export function pageHooks(mounted: MountedModule) {
+  /** Where the view shows the centre of the board's cell (x, y) now. */
+  const centreOf = (board: BoardNode, x: number, y: number): PagePoint => {
+    const rect = mounted.widget.view!.canvas.getBoundingClientRect()
+    const p = board.game.matrix.mapPoint({ x: (x + 0.5) * board.cellSize, y: (y + 0.5) * board.cellSize })
+    return { x: rect.left + p.x, y: rect.top + p.y }
+  }
   /** Solution paths of the current board's pairs that `include` picks. */
   const paths = (include: (board: BoardNode, pair: Pair) => boolean): SolutionPath[] => {
     const board = mounted.widget.game?.currentBoard
     if (!board) return []
-    const matrix = board.game.matrix
-    const rect = mounted.widget.view!.canvas.getBoundingClientRect()
     const found: SolutionPath[] = []
     for (const [pixel, pairs] of board.pairsByColor) {
       for (const pair of pairs.values()) {
@@ -27,10 +37,7 @@ export function pageHooks(mounted: MountedModule) {
           found.push({
             color: pixel,
             len: pair.len,
-            points: pair.points.map((c) => {
-              const p = matrix.mapPoint({ x: (c.x + 0.5) * board.cellSize, y: (c.y + 0.5) * board.cellSize })
-              return { x: rect.left + p.x, y: rect.top + p.y }
-            }),
+            points: pair.points.map((c) => centreOf(board, c.x, c.y)),
           })
       }
     }
@@ -41,6 +48,11 @@ export function pageHooks(mounted: MountedModule) {
     solution: () => paths(() => true),
     /** The paths of the pairs a player can draw now: both ends open. */
     openPaths: () => paths((b, p) => b.activeEnds[p.x1]![p.y1]! && b.activeEnds[p.x2]![p.y2]!),
+    /** Where the view shows the centre of the current board's cell (x, y) now; null with no board. */
+    cellCentre(x: number, y: number): PagePoint | null {
+      const board = mounted.widget.game?.currentBoard
+      return board ? centreOf(board, x, y) : null
+    },
     /** The current board's tutorial picture (0 for a normal level), once it takes touches. */
     activeTutorialImage(): number | null {
       const board = mounted.widget.game?.currentBoard

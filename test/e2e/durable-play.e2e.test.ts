@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SolutionPath } from '../../src/test-support/page-hooks'
 import { launchChromium, serveDist } from './browser'
 import { drag } from './demo-host'
+import { call, events, openModule } from './module-host'
 
 let browser: Browser
 let server: Server
@@ -18,47 +19,6 @@ afterAll(async () => {
   await browser.close()
   server.close()
 })
-
-interface Message {
-  id?: number
-  method?: string
-  args?: unknown
-  result?: unknown
-  error?: string
-}
-
-type Received = { received: string[] }
-
-/** The module page as an Android host shows it: full screen, texts over the injected bridge. */
-async function openModule(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.addInitScript(() => {
-    const received: string[] = []
-    Object.assign(window, {
-      received,
-      LumaGridBridge: { postMessage: (text: string) => received.push(text) },
-    })
-  })
-  await page.goto(`${url}module/index.html`)
-  await page.waitForFunction(() => 'lumaGrid' in window)
-  return page
-}
-
-const messages = async (page: Page): Promise<Message[]> =>
-  (await page.evaluate(() => (window as unknown as Received).received)).map((t) => JSON.parse(t) as Message)
-const events = async (page: Page, name: string) => (await messages(page)).filter((m) => m.method === name)
-
-let nextId = 1
-/** Sends a call as a native host does and waits for its reply. */
-async function call(page: Page, method: string, argsJson = 'null'): Promise<Message> {
-  const id = nextId++
-  await page.evaluate(
-    (text) => (window as unknown as { lumaGrid: { receive(t: string): void } }).lumaGrid.receive(text),
-    `{"id":${id},"method":"${method}","args":${argsJson}}`,
-  )
-  await expect.poll(async () => (await messages(page)).some((m) => m.id === id)).toBe(true)
-  return (await messages(page)).find((m) => m.id === id)!
-}
 
 const openPaths = (page: Page) =>
   page.evaluate(() =>
@@ -94,7 +54,7 @@ async function resizeTo(page: Page, width: number, height: number): Promise<void
 
 describe('durable play on the module page', () => {
   it('keeps the lines through a rotation and back, and brings the level back on a fresh page', async () => {
-    const page = await openModule()
+    const page = await openModule(browser, url)
     const picture = readFileSync(resolve(import.meta.dirname, '../../assets/pixel/heart.png')).toString(
       'base64',
     )
@@ -118,7 +78,7 @@ describe('durable play on the module page', () => {
     await finish(page)
     await page.close()
 
-    const fresh = await openModule()
+    const fresh = await openModule(browser, url)
     const reply = await call(fresh, 'init', `{"state":{"$bytes":"${state}"},"maxScaleBase":8.0}`)
     expect(reply).toEqual({ id: reply.id, result: null })
     await expect.poll(async () => (await events(fresh, 'didInit')).length).toBe(1)

@@ -9,7 +9,7 @@ import type { ColourCells } from '../colour-cells'
 import { pairsOf } from '../core'
 import type { Pair } from '../pair'
 import { _countAccept, _countReject, _countSkip, _maxSequence } from '../state'
-import { Strike } from '../strike'
+import { Strike } from './strike'
 
 function runs(picture: PixelBuffer, colour: number, byRows: boolean): Strike[] {
   const cut = Math.round(_maxSequence * 0.6)
@@ -113,5 +113,5 @@ export function literalCore(picture: PixelBuffer, cells: ColourCells, random: Ra
     }
     t = coolingSchedule(t, 1.0, 256)
   }
-  return pairsOf(list)
+  return pairsOf(list.map((strike) => strike.points))
 }

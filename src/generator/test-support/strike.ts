@@ -1,15 +1,9 @@
-import { type Cell, cellsText, indexOfCell } from './cell'
-import {
-  _distanceEnergy,
-  _maxSequence,
-  _noTurnEnergy,
-  _preferFactor,
-  _preferRange,
-  _shortEnergy,
-} from './state'
+import { type Cell, cellsText, indexOfCell } from '../cell'
+import { energyFor } from '../energy'
 
 /**
- * A candidate path of the generator: 4-connected cells of one colour in order, with a cached energy.
+ * A candidate path of the step-by-step search: 4-connected cells of one colour in order, with a cached
+ * energy.
  * While the energy is valid, adding or taking a cell at an end keeps it valid at once: the energy
  * depends only on the length, the turns and the ends, and one end cell changes at most one turn.
  */
@@ -100,7 +94,7 @@ export class Strike {
 
   calculateEnergy(): number {
     if (this.points.length === 0) throw new RangeError('an empty strike has no energy')
-    this.turns = turnsOf(this.points, 0, this.points.length)
+    this.turns = turnsOf(this.points)
     this.dirty = false
     this.refresh()
     return this.energy
@@ -108,7 +102,7 @@ export class Strike {
 
   private refresh(): void {
     const p = this.points
-    this.energy = energyFor(p.length, this.turns, p[0]!, p[p.length - 1]!)
+    this.energy = energyFor(p.length, this.turns, distanceOf(p[0]!, p[p.length - 1]!))
   }
 
   toString(): string {
@@ -122,37 +116,13 @@ function turnAt(a: Cell, b: Cell, c: Cell): number {
   return (a.x === b.x) !== (b.x === c.x) ? 1 : 0
 }
 
-/** Changes of direction along `points[start]` to `points[end − 1]`. */
-function turnsOf(points: readonly Cell[], start: number, end: number): number {
+/** Changes of direction along the path. */
+function turnsOf(points: readonly Cell[]): number {
   let turns = 0
-  if (end - start >= 3) {
-    let vertical = points[start]!.x === points[start + 1]!.x
-    for (let i = start + 2; i < end; i++) {
-      const stepVertical = points[i - 1]!.x === points[i]!.x
-      if (stepVertical !== vertical) turns++
-      vertical = stepVertical
-    }
-  }
+  for (let i = 2; i < points.length; i++) turns += turnAt(points[i - 2]!, points[i - 1]!, points[i]!)
   return turns
 }
 
-/**
- * Lower is better: long strikes, many turns and ends close together. The integer terms are formed
- * first and the three products added in a fixed order, so equal paths get bit-equal energies, however
- * their turns were counted.
- */
-function energyFor(n: number, turns: number, first: Cell, last: Cell): number {
-  const distance = Math.abs(first.x - last.x) + Math.abs(first.y - last.y)
-  const range = _preferRange
-  const factor = range !== undefined && range[0] <= n && n <= range[1] ? _preferFactor : 1.0
-  const m = _maxSequence
-  return (distance - 1) * _distanceEnergy + (m - 1 - turns) * _noTurnEnergy + (m - n) * _shortEnergy * factor
-}
-
-/**
- * The energy of the strike that would hold `points[start]` to `points[end − 1]`, which must be at least
- * one cell.
- */
-export function pathEnergy(points: readonly Cell[], start: number, end: number): number {
-  return energyFor(end - start, turnsOf(points, start, end), points[start]!, points[end - 1]!)
+function distanceOf(first: Cell, last: Cell): number {
+  return Math.abs(first.x - last.x) + Math.abs(first.y - last.y)
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Cell } from './cell'
-import { Pair } from './pair'
-import { _init, _setPreferFactor, _setPreferRange } from './state'
+import type { Cell } from '../cell'
+import { _init, _setPreferFactor, _setPreferRange } from '../state'
 import { Strike } from './strike'
 
 const at = (x: number, y: number): Cell => ({ x, y })
@@ -24,7 +23,7 @@ describe('Strike', () => {
     const s = new Strike()
     expect([s.length, s.dirty]).toEqual([0, true])
     expect(() => s.first).toThrow(RangeError)
-    expect(() => Pair.fromStrike(s, 1)).toThrow(RangeError)
+    expect(() => s.last).toThrow(RangeError)
   })
 
   it('grows at both ends, and stays dirty until its energy is first calculated', () => {
@@ -194,47 +193,5 @@ describe('Strike', () => {
     const s = straight(2)
     expect(s.toString()).toBe(`length:2, energy:${straight(2).calculateEnergy()}, points:[(1, 1), (2, 1)]`)
     expect(s.dirty).toBe(false)
-  })
-})
-
-describe('Pair', () => {
-  const path = [at(1, 2), at(2, 2), at(3, 2), at(4, 2)]
-
-  it('is made from a strike, sharing its list, hidden', () => {
-    const s = strike([3, 1], [3, 2], [4, 2], [4, 3], [4, 4])
-    const pair = Pair.fromStrike(s, 2)
-    expect([pair.x1, pair.y1, pair.x2, pair.y2, pair.num, pair.len, pair.showNumber]).toEqual([
-      3,
-      1,
-      4,
-      4,
-      2,
-      5,
-      false,
-    ])
-    expect(pair.points).toBe(s.points)
-    expect(pair.toString()).toBe('(num:2,len:5,3-4 1-4)')
-  })
-
-  it('is made from a path, shown unless told otherwise', () => {
-    expect(Pair.fromPath(path, 1).showNumber).toBe(true)
-    expect(Pair.fromPath(path, 1, false).showNumber).toBe(false)
-    expect(Pair.fromPath(path, 1).points).toBe(path)
-  })
-
-  it('equals the pair with swapped ends and the same number, with the same hash', () => {
-    const pair = Pair.fromPath(path, 3)
-    const reversed = Pair.fromPath([...path].reverse(), 3, false)
-    expect(pair.equals(reversed)).toBe(true)
-    expect(pair.hashCode()).toBe(reversed.hashCode())
-    expect(pair.hashCode()).toBe(37n * 1n + 2n + 37n * 4n + 2n + 37n * 3n)
-    expect(pair.equals(Pair.fromPath(path, 4))).toBe(false)
-    expect(pair.equals(Pair.fromPath([at(1, 2), at(1, 3)], 3))).toBe(false)
-    expect(pair.equals(null)).toBe(false)
-  })
-
-  it('matches its two ends and no inner cell', () => {
-    const pair = Pair.fromPath(path, 1)
-    expect(path.map((c) => pair.matchEndPoint(c))).toEqual([true, false, false, true])
   })
 })

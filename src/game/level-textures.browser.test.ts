@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DoneLineAndNumberOverlay } from '../board/overlay'
+import { TEXTURE_WORKER_NAME } from '../board/prepare-textures'
+import { cellMask, makeTextures, plainMask, TextureMaker, textureLayout } from '../board/textures'
+import { flush, type MountedGame, mountGame, pngBytes } from '../test-support/game-fixture'
+
+let mounted: MountedGame
+const NativeWorker = globalThis.Worker
+
+afterEach(() => {
+  mounted.destroy()
+  globalThis.Worker = NativeWorker
+  vi.restoreAllMocks()
+})
+
+/** The texture workers of one test: started, alive, the most alive at once; refused ones throw. */
+function countTextureWorkers(refuse = false) {
+  const count = { started: 0, alive: new Set<Worker>(), most: 0 }
+  globalThis.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const textures = options?.name === TEXTURE_WORKER_NAME
+      if (textures && refuse) throw new Error('no worker here')
+      super(url, options)
+      if (!textures) return
+      count.started++
+      count.alive.add(this)
+      count.most = Math.max(count.most, count.alive.size)
+    }
+    override terminate(): void {
+      count.alive.delete(this)
+      super.terminate()
+    }
+  }
+  return count
+}
+
+/** A side × side picture of blocks in four colours with a few holes. */
+function blocks(side: number, block = 6): Promise<Uint8Array> {
+  const colours = [
+    [216, 58, 58],
+    [46, 160, 90],
+    [40, 80, 220],
+    [230, 196, 40],
+  ]
+  const rgba: number[] = []
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const hole = x % 9 === 4 && y % 7 === 3
+      rgba.push(...colours[(Math.floor(x / block) + 2 * Math.floor(y / block)) % 4]!, hole ? 0 : 255)
+    }
+  }
+  return pngBytes(side, side, rgba)
+}
+
+const named = (name: string) => mounted.events.filter(([method]) => method === name)
+
+async function init(image: Uint8Array): Promise<void> {
+  await mounted.host.invokeMethod('init', new Map([['image', image]]))
+}
+
+async function boards(count: number): Promise<void> {
+  await vi.waitFor(() => expect(named('didInit')).toHaveLength(count), { timeout: 20000 })
+  await flush()
+}
+
+function pixels(): Uint8ClampedArray {
+  const canvas = mounted.view.canvas
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+}
+
+/** The canvas with the board drawn afresh from textures drawn on the main thread at once. */
+function drawnFromMainThreadTextures(): Uint8ClampedArray {
+  const { game } = mounted
+  const board = game.currentBoard!
+  const cells = cellMask(board.picture)
+  board.textures = makeTextures(
+    textureLayout(board.size, game.pixelRatio, board.picture),
+    cells,
+    plainMask(cells, board.endGrid),
+  )
+  const overlay = new DoneLineAndNumberOverlay(board)
+  game.removeChild(board.overlay!)
+  board.overlay = overlay
+  game.addChild(overlay)
+  mounted.view.tick(0)
+  return pixels()
+}
+
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): number {
+  let count = 0
+  for (let i = 0; i < a.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a[i + c]! - b[i + c]!) > tolerance) {
+        count++
+        break
+      }
+    }
+  }
+  return count
+}
+
+describe('a level load at ratio 3', () => {
+  it('draws its board from the texture worker exactly as from textures drawn on the main thread', async () => {
+    mounted = mountGame(390, 844, 3)
+    const workers = countTextureWorkers()
+    await init(await blocks(40))
+    await boards(1)
+    expect(workers.started).toBe(1)
+    expect(workers.alive.size).toBe(0)
+    expect(mounted.game.currentBoard!.textures!.baseImage).toBeInstanceOf(ImageBitmap)
+    mounted.view.tick(0)
+    const fromWorker = pixels()
+    expect(differing(fromWorker, drawnFromMainThreadTextures(), 0)).toBe(0)
+  })
+
+  it('draws the textures a band per task where no texture worker starts, and looks the same', async () => {
+    mounted = mountGame(390, 844, 3)
+    countTextureWorkers(true)
+    const bands = vi.spyOn(TextureMaker.prototype, 'flush')
+    // "didInit" comes once the board is ready to draw.
+    let ready = false
+    mounted.host.onEvent((method) => {
+      if (method === 'didInit') ready = mounted.game.currentBoard?.textures != null
+    })
+    await init(await blocks(40))
+    await boards(1)
+    expect(ready).toBe(true)
+    expect(bands.mock.calls.length).toBeGreaterThanOrEqual(8)
+    mounted.view.tick(0)
+    const banded = pixels()
+    const atOnce = drawnFromMainThreadTextures()
+    // The squares' smooth edges cut by a band's edge round apart by a level here and there.
+    expect(differing(banded, atOnce, 2)).toBeLessThan(100)
+    expect(differing(banded, atOnce, 32)).toBeLessThan(10)
+  })
+
+  it.each([
+    ['in the worker', false],
+    ['a band per task', true],
+  ])('superseded while its textures are drawn %s shows only the newer board', async (_, refuse) => {
+    mounted = mountGame(390, 844, 3)
+    const workers = countTextureWorkers(refuse)
+    const bands = vi.spyOn(TextureMaker.prototype, 'flush')
+    await init(await blocks(120, 12))
+    // Its squares are under way (they start with the generator).
+    if (refuse) await vi.waitFor(() => expect(bands).toHaveBeenCalled())
+    else await vi.waitFor(() => expect(workers.alive.size).toBe(1))
+    const children = [...mounted.game.children]
+    await init(await blocks(30))
+    // Its worker ends at once.
+    expect(workers.alive.size).toBe(0)
+    // The board in play stays, whole, until the newer one is ready.
+    expect(mounted.game.children).toEqual(children)
+    await boards(1)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(named('didInit')).toHaveLength(1)
+    expect(named('loadFailed')).toEqual([])
+    expect(mounted.game.currentBoard!.picture.width).toBe(32)
+    expect(mounted.game.children.filter((node) => node === mounted.game.currentBoard)).toHaveLength(1)
+    expect(workers.alive.size).toBe(0)
+    expect(workers.most).toBeLessThanOrEqual(1)
+  })
+
+  it('that fails ends its texture worker and keeps the board in play', async () => {
+    mounted = mountGame(390, 844, 3)
+    await init(await blocks(30))
+    await boards(1)
+    const board = mounted.game.currentBoard
+    const workers = countTextureWorkers()
+    // Every pixel a colour of its own: no pair to link.
+    const rgba: number[] = []
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 60; x++) rgba.push(x * 4, y * 6, 128, 255)
+    await init(await pngBytes(60, 40, rgba))
+    await vi.waitFor(() => expect(named('loadFailed')).toHaveLength(1), { timeout: 20000 })
+    expect(workers.started).toBe(1)
+    expect(workers.alive.size).toBe(0)
+    expect(mounted.game.currentBoard).toBe(board)
+  })
+})
