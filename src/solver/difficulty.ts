@@ -6,7 +6,8 @@ import type { Search } from './search'
  * - "easy": every path follows from clues that have one way left to link up;
  * - "medium": it also needs cells that only one path can still reach;
  * - "hard": it also needs cells that every remaining path of a clue crosses, closed to all others
- *   (its partner among them, when every remaining path of a clue ends at the same partner);
+ *   (its partner among them, when every remaining path of a clue ends at the same partner), or cells
+ *   that only one clue's paths still reach, so that clue's path must cross them;
  * - "needs search": reasoning of these kinds stops short, and trying paths out is needed: so it is
  *   for every puzzle with more than one solution, and for one not decided within the time budget.
  * The solver tries the rules cheapest first and a harder one only when the easier ones are stuck, so
@@ -24,6 +25,8 @@ export interface Difficulty {
   readonly onlyReachPaths: number
   /** Times the common-cells rule closed cells to other clues. */
   readonly commonCellSteps: number
+  /** Times a cell that only one clue's paths still reach took that clue's other paths away. */
+  readonly oneClueSteps: number
   /** Clues still open when reasoning stopped short (0: it never did). */
   readonly cluesLeftToSearch: number
   /** Paths the search tried, and its deepest nesting of choices. */
@@ -36,9 +39,10 @@ export function rateDifficulty(search: Search, singleCells: number): Difficulty 
   const forcedPaths = counts[Rule.Forced]!
   const onlyReachPaths = counts[Rule.OnlyReach]!
   const commonCellSteps = counts[Rule.Common]!
+  const oneClueSteps = counts[Rule.OneClue]!
   let label: DifficultyLabel = 'easy'
   if (search.nodes > 0 || !search.complete) label = 'needs search'
-  else if (commonCellSteps > 0) label = 'hard'
+  else if (commonCellSteps > 0 || oneClueSteps > 0) label = 'hard'
   else if (onlyReachPaths > 0) label = 'medium'
   return {
     label,
@@ -46,6 +50,7 @@ export function rateDifficulty(search: Search, singleCells: number): Difficulty 
     forcedPaths,
     onlyReachPaths,
     commonCellSteps,
+    oneClueSteps,
     cluesLeftToSearch: search.openAtFirstChoice,
     searchNodes: search.nodes,
     searchDepth: search.depth,

@@ -9,8 +9,10 @@ export const Rule = {
   OnlyReach: 1,
   /** Cells every remaining path of a clue crosses are closed to other clues. */
   Common: 2,
+  /** A cell that only one clue's paths still reach is that clue's: its paths elsewhere go. */
+  OneClue: 3,
   /** A choice of the search. */
-  Search: 3,
+  Search: 4,
 } as const
 export type Rule = (typeof Rule)[keyof typeof Rule]
 
@@ -19,6 +21,8 @@ export type RuleCounts = Int32Array
 
 /** The common-cells rule looks only at clues with this many paths or fewer: beyond, it seldom pays. */
 const COMMON_MAX = 24
+/** The one-clue rule looks only at cells with this many paths or fewer, for the same reason. */
+const ONE_CLUE_MAX = 16
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -59,6 +63,8 @@ export class Propagator {
   private readonly inCellQueue: Uint8Array
   private readonly dirty: number[] = []
   private readonly isDirty: Uint8Array
+  private readonly dirtyCells: number[] = []
+  private readonly isCellDirty: Uint8Array
   private readonly tally: Int32Array
   private readonly touched: number[] = []
   /** Paths placed since listing that change what an unlisted pair could do: a new listing may pay. */
@@ -83,6 +89,7 @@ export class Propagator {
     for (let c = 0; c < board.size; c++) this.cellAlive[c] = cellStart[c + 1]! - cellStart[c]!
     this.inClueQueue = new Uint8Array(board.clueCount)
     this.isDirty = new Uint8Array(board.clueCount)
+    this.isCellDirty = new Uint8Array(board.size)
     this.inCellQueue = new Uint8Array(board.size)
     this.tally = new Int32Array(board.size)
     for (let k = 0; k < board.clueCount; k++) {
@@ -90,7 +97,13 @@ export class Propagator {
       this.queueClue(k)
       this.markDirty(k)
     }
-    if (cover) for (let c = 0; c < board.size; c++) if (board.isPassable(c)) this.queueCell(c)
+    if (cover) {
+      for (let c = 0; c < board.size; c++) {
+        if (!board.isPassable(c)) continue
+        this.queueCell(c)
+        this.markCellDirty(c)
+      }
+    }
   }
 
   /** The search begins: its own steps are no part of the reasoning that the counts describe. */
@@ -217,6 +230,14 @@ export class Propagator {
         if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
         continue
       }
+      if (this.dirtyCells.length > 0) {
+        const c = this.dirtyCells.pop()!
+        this.isCellDirty[c] = 0
+        if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
+        const left = this.cellAlive[c]!
+        if (left >= 2 && left <= ONE_CLUE_MAX) this.claimForOneClue(c)
+        continue
+      }
       if (this.dirty.length > 0) {
         const k = this.dirty.pop()!
         this.isDirty[k] = 0
@@ -227,6 +248,32 @@ export class Propagator {
       }
       return true
     }
+  }
+
+  /**
+   * When every remaining path over cell c ends at one same clue, that clue's path covers c (every
+   * cell must be covered, and no unlisted pair reaches c): its paths that miss c go.
+   */
+  private claimForOneClue(c: number): void {
+    const { clueA, clueB, start, cells, byClue, clueStart } = this.candidates
+    const paths = this.pathsOfCell(c)
+    let first = clueA[paths[0]!]!
+    let second = clueB[paths[0]!]!
+    for (const p of paths) {
+      if (first !== clueA[p] && first !== clueB[p]) first = -1
+      if (second !== clueA[p] && second !== clueB[p]) second = -1
+    }
+    let removed = false
+    for (const k of [first, second]) {
+      if (k < 0) continue
+      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) {
+        const q = byClue[i]!
+        if (this.alive[q] === 0 || cells.subarray(start[q]!, start[q + 1]!).includes(c)) continue
+        this.kill(q)
+        removed = true
+      }
+    }
+    if (removed && this.counts !== null) this.counts[Rule.OneClue]!++
   }
 
   /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
@@ -270,7 +317,10 @@ export class Propagator {
     }
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
-      if (--this.cellAlive[cell]! <= 1 && this.cover) this.queueCell(cell)
+      const left = --this.cellAlive[cell]!
+      if (!this.cover) continue
+      if (left <= 1) this.queueCell(cell)
+      else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
     }
   }
 
@@ -292,6 +342,12 @@ export class Propagator {
     this.dirty.push(k)
   }
 
+  private markCellDirty(c: number): void {
+    if (this.isCellDirty[c] === 1) return
+    this.isCellDirty[c] = 1
+    this.dirtyCells.push(c)
+  }
+
   private fail(): boolean {
     this.clearQueues()
     return false
@@ -301,8 +357,10 @@ export class Propagator {
     for (const k of this.clueQueue) this.inClueQueue[k] = 0
     for (const c of this.cellQueue) this.inCellQueue[c] = 0
     for (const k of this.dirty) this.isDirty[k] = 0
+    for (const c of this.dirtyCells) this.isCellDirty[c] = 0
     this.clueQueue.length = 0
     this.cellQueue.length = 0
     this.dirty.length = 0
+    this.dirtyCells.length = 0
   }
 }

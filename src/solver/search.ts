@@ -39,7 +39,7 @@ export class Search {
   /** False when time ran out before the search space was exhausted or the limit reached. */
   complete = true
   /** The rules' work before the first choice. */
-  readonly counts: RuleCounts = new Int32Array(4)
+  readonly counts: RuleCounts = new Int32Array(5)
   /** Choices tried, and the deepest nesting of choices. */
   nodes = 0
   depth = 0

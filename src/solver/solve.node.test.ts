@@ -273,6 +273,7 @@ describe('solvePuzzle against exhaustive enumeration', () => {
     const random = new SeededRandom(2024)
     let several = 0
     let none = 0
+    let common = 0
     for (let run = 0; run < 400; run++) {
       const width = 2 + random.nextInt(4)
       const height = 2 + random.nextInt(4)
@@ -298,10 +299,29 @@ describe('solvePuzzle against exhaustive enumeration', () => {
       if (all.size < 50) for (const key of found) expect(all.has(key)).toBe(true)
       if (all.size > 1) several++
       if (all.size === 0) none++
+      if (result.difficulty.commonCellSteps > 0) common++
     }
-    // The sample holds every kind of answer.
+    // The sample holds every kind of answer, and the rules that take paths away acted in it.
     expect(several).toBeGreaterThan(20)
     expect(none).toBeGreaterThan(20)
+    expect(common).toBeGreaterThan(10)
+  })
+
+  it('agrees on larger covered puzzles, where cells only one clue reaches decide much', () => {
+    const random = new SeededRandom(4711)
+    let oneClue = 0
+    for (let run = 0; run < 60; run++) {
+      const { puzzle: p } = randomCover(5 + random.nextInt(3), 5 + random.nextInt(3), random, {
+        maxLength: 4 + random.nextInt(6),
+        colours: 1 + random.nextInt(2),
+      })
+      const all = enumerateSolutions(p, 20)
+      const result = solvePuzzle(p, { limit: 20 })
+      expect([result.solutions, result.complete]).toEqual([all.size, true])
+      if (all.size < 20) for (const key of keysOf(p, result.paths)) expect(all.has(key)).toBe(true)
+      if (result.difficulty.oneClueSteps > 0) oneClue++
+    }
+    expect(oneClue).toBeGreaterThan(10)
   })
 
   it.each([1, 2, 3])('stops at a limit of %i with as many solutions as there are up to it', (limit) => {
@@ -412,9 +432,13 @@ describe('difficulty', () => {
       const clues = p.clues.length
       const pairs = (clues - difficulty.singleCells) / 2
       expect(difficulty.forcedPaths + difficulty.onlyReachPaths).toBe(pairs)
-      if (difficulty.label === 'easy') expect(difficulty.onlyReachPaths + difficulty.commonCellSteps).toBe(0)
+      if (difficulty.label === 'easy') {
+        expect(difficulty.onlyReachPaths + difficulty.commonCellSteps + difficulty.oneClueSteps).toBe(0)
+      }
       if (difficulty.label === 'medium') expect(difficulty.onlyReachPaths).toBeGreaterThan(0)
-      if (difficulty.label === 'hard') expect(difficulty.commonCellSteps).toBeGreaterThan(0)
+      if (difficulty.label === 'hard') {
+        expect(difficulty.commonCellSteps + difficulty.oneClueSteps).toBeGreaterThan(0)
+      }
     }
     expect([...labels].sort()).toEqual(['easy', 'hard', 'medium', 'needs search'])
   })

@@ -21,7 +21,10 @@ export type Point = readonly [x: number, y: number]
 export interface SolveResult {
   /** Solutions found, at most the limit. */
   readonly solutions: number
-  /** True when the count is final: every possibility was ruled out or the limit was reached. */
+  /**
+   * True when the count is decided: every other possibility was ruled out (the count is exact) or
+   * the limit was reached (there are at least that many). False only when the budget ran out first.
+   */
   readonly complete: boolean
   /** Each solution's paths, each path its cells from one clue to its partner. */
   readonly paths: readonly (readonly (readonly Point[])[])[]
