@@ -13,12 +13,13 @@ export type LayerWork = (region: Rect) => number
 
 /**
  * How much of a layer a frame draws afresh once the view stands still, in shapes (a number with its
- * outline costs one, about 17 µs in software raster), so that frame stays within its budget.
+ * outline over its oval costs one, 20–30 µs in software raster, several times that while the glyphs
+ * are new at a size), so that frame stays within its budget with the rest of the frame.
  */
-const FRAME_WORK = 400
+const FRAME_WORK = 200
 
-/** Canvas pixels down one band of a layer drawn afresh in parts. */
-const BAND = 96
+/** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
+const BAND = 48
 
 /** A band of the bitmap (canvas pixels) and the work of drawing it. */
 interface Band {
