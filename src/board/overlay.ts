@@ -9,13 +9,13 @@ import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
   addOutline,
+  ChangedCells,
   cellsBox,
   type EndCell,
   endCells,
   type PaintedView,
   pathFor,
   sameNumbers,
-  sceneRect,
   showsOverview,
   viewChange,
 } from './paint'
@@ -112,9 +112,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const { m, view, moved, held } = change
     const whole = change.whole || last?.linesShown !== linesShown
     if (whole) damage.addAll()
-    const cs = board.cellSize
+    const changed = new ChangedCells()
     const add = (cells: readonly { x: number; y: number }[]) => {
-      if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, cs * CELL_REACH)))
+      if (!whole) changed.addCells(cells)
     }
     const lines = new Map<ConnectLine, number[]>()
     let k = 0
@@ -136,6 +136,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       ends[i] = this.endState(end)
       if (last && last.ends[i] !== ends[i]) add([end])
     })
+    changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
     this.painted = { view, moved, held, linesShown, lines, ends }
   }
 

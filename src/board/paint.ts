@@ -104,7 +104,8 @@ interface PaintedBoard extends PaintedView {
   ends: Uint8Array
   /** The cells of every open line, in order. */
   openLines: Point[][]
-  growing: Point[]
+  /** The tiles that were growing. */
+  growing: ChangedCells
 }
 
 const painters = new WeakMap<BoardTextures, BoardPainter>()
@@ -231,16 +232,17 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const { m, view, moved, held, whole: viewWhole } = viewChange(board, offset, last, () => board.wake())
   const whole = viewWhole || animated || last?.animated === true || last?.complete !== complete
   if (whole) damage.addAll()
-  const cs = board.cellSize
-  const pad = cs * CELL_REACH
+  const changed = new ChangedCells()
   const addCells = (cells: readonly Point[]) => {
-    if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, pad)))
+    if (!whole) changed.addCells(cells)
   }
 
-  const growing: Point[] = []
+  const growing = new ChangedCells()
   if (!complete) {
-    painter.tiles.sync(board, (x, y) => addCells([{ x, y }]))
-    for (const tile of painter.tiles.growing) growing.push({ x: tile.x, y: tile.y })
+    painter.tiles.sync(board, (x, y) => {
+      if (!whole) changed.add(x, y)
+    })
+    for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
   }
   const ends = new Uint8Array(painter.ends.length)
   painter.ends.forEach((end, i) => {
@@ -257,10 +259,74 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
       addCells(now.slice(from))
       addCells(before.slice(from))
     }
-    for (const p of growing) addCells([p])
-    for (const p of last.growing) addCells([p])
+    if (!whole) {
+      changed.addFrom(growing)
+      changed.addFrom(last.growing)
+    }
   }
+  changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
   painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
+}
+
+/** More boxes than this go to the damage as the one box around them, which it would merge them into. */
+const SEPARATE_BOXES = 24
+
+/**
+ * Cells whose pixels change in a frame, as boxes of cells: up to `SEPARATE_BOXES` kept apart, and the
+ * box around all of them, so that the thousands of cells of a fill cost no object each and are mapped
+ * through the view once.
+ */
+export class ChangedCells {
+  /** x0, y0, x1, y1 of each box while there are few. */
+  private readonly boxes: number[] = []
+  private count = 0
+  private x0 = Infinity
+  private y0 = Infinity
+  private x1 = -Infinity
+  private y1 = -Infinity
+
+  /** The cells from (x0, y0) to (x1, y1). */
+  add(x0: number, y0: number, x1 = x0, y1 = y0): void {
+    if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
+    this.count += 1
+    this.x0 = Math.min(this.x0, x0)
+    this.y0 = Math.min(this.y0, y0)
+    this.x1 = Math.max(this.x1, x1)
+    this.y1 = Math.max(this.y1, y1)
+  }
+
+  /** The box of `cells`, when there are any. */
+  addCells(cells: readonly Point[]): void {
+    if (cells.length === 0) return
+    const box = cellsBox(cells, 1, 0)
+    this.add(box.x, box.y, box.x + box.width - 1, box.y + box.height - 1)
+  }
+
+  addFrom(other: ChangedCells): void {
+    if (other.count > SEPARATE_BOXES) this.add(other.x0, other.y0, other.x1, other.y1)
+    else for (let i = 0; i < other.boxes.length; i += 4) this.add(...other.box(i))
+  }
+
+  /**
+   * Adds the boxes to `damage` through the board's matrix and scene offset, each grown by `pad` board
+   * units; many go as the one box around them.
+   */
+  report(damage: Damage, m: Matrix, offset: Point, cs: number, pad: number): void {
+    const rect = (x0: number, y0: number, x1: number, y1: number) =>
+      sceneRect(m, offset, {
+        x: x0 * cs - pad,
+        y: y0 * cs - pad,
+        width: (x1 - x0 + 1) * cs + 2 * pad,
+        height: (y1 - y0 + 1) * cs + 2 * pad,
+      })
+    if (this.count > SEPARATE_BOXES) damage.add(rect(this.x0, this.y0, this.x1, this.y1))
+    else for (let i = 0; i < this.boxes.length; i += 4) damage.add(rect(...this.box(i)))
+  }
+
+  private box(i: number): [number, number, number, number] {
+    const b = this.boxes
+    return [b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!]
+  }
 }
 
 /** The view a layer last painted at: the board's matrix and the layer's scene offset. */

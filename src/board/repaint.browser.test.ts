@@ -233,11 +233,26 @@ describe('tiles placed by the thousand', () => {
     return pixels()
   }
 
-  it('growing by the thousand look as growing one by one, inside each tile', async () => {
+  it.each([
+    ['at the fitted view', 1],
+    ['zoomed in on part of the board', 2.5],
+  ])('growing by the thousand look as growing one by one, inside each tile, %s', async (_name, zoom) => {
     // Sizes apart by a billionth of a cell make every tile a group of its own, drawn on its own.
     const grow = async (apart: boolean) => {
       await tiled(SIDE * SIDE, 1)
       const b = mounted!.game.currentBoard!
+      const game = mounted!.game
+      const m = new Matrix(game.matrix.maxScale)
+      m.set(game.matrix)
+      m.postScale(zoom, game.size.width * 0.3, game.size.height * 0.6)
+      game.updateMatrix(m, false)
+      // The frame after the view stops draws the layers sharp at the new view.
+      tick()
+      tick()
+      const shown = (x: number, y: number) => {
+        const p = m.mapPoint({ x: (x + 0.5) * b.cellSize, y: (y + 0.5) * b.cellSize })
+        return p.x > 0 && p.x < game.size.width && p.y > 0 && p.y < game.size.height
+      }
       const samples: number[] = []
       for (const f of [0.5, 0.3, 0.1]) {
         let k = 0
@@ -248,6 +263,7 @@ describe('tiles placed by the thousand', () => {
         // Away from the tile's edges, which fall on fractions of a pixel and round either way.
         for (let x = 1; x <= SIDE; x++) {
           for (let y = 1; y <= SIDE; y++) {
+            if (!shown(x, y)) continue
             // The middle, inside the tile, and just outside its corner while it is small.
             const points = [0.5, 0.5 - (1 - f) / 4, ...(f === 0.5 ? [0.13] : [])]
             for (const at of points) samples.push(cellPixel(mounted!.view, b, x, y, at, at))
@@ -258,6 +274,7 @@ describe('tiles placed by the thousand', () => {
     }
     const oneByOne = await grow(true)
     const together = await grow(false)
+    expect(together.length).toBeGreaterThan(zoom === 1 ? SIDE * SIDE * 6 : 100)
     expect(together.filter((c, i) => !near(c, oneByOne[i]!, 4))).toEqual([])
   })
 
