@@ -19,6 +19,17 @@ export interface UniqueResult {
   readonly splits: number
 }
 
+/**
+ * Paths longer than this are halved first. A long path of one colour has thousands of ways between
+ * its ends; the solver's rules rarely settle such a clue, so proving that a large puzzle full of them
+ * has one solution takes far longer than any load may.
+ */
+const LONGEST_FAIR_PATH = 10
+/** The side of the windows in which the paths are first made to have one linking each. */
+const WINDOW = 12
+/** The longest one window's solve may take; an undecided window is left to the whole-board rounds. */
+const WINDOW_BUDGET_MS = 100
+
 /** The puzzle whose clues are the ends of the given paths (a one-cell path is a single clue). */
 export function puzzleFromPaths(
   width: number,
@@ -44,16 +55,159 @@ function split(path: ColouredPath): ColouredPath[] {
   ]
 }
 
-const cellSet = (cells: readonly Point[], width: number) =>
-  cells
-    .map(([x, y]) => y * width + x)
-    .sort((a, b) => a - b)
-    .join(',')
+/** The path halved until no piece is longer than `longest`. */
+function shortened(path: ColouredPath, longest: number): ColouredPath[] {
+  return path.cells.length <= longest ? [path] : split(path).flatMap((half) => shortened(half, longest))
+}
 
 /**
- * Changes a puzzle until its known solution is its only one: while the solver finds a second
- * solution, the longest path of the known solution that the second one does not share is split in
- * two, which takes that other linking away. Splitting keeps every path within its old length and
+ * The paths to split so that the solver's second solution, and the other linkings of single regions
+ * it met on the way, are no longer possible: the longest `share` of the known paths the second
+ * solution changes (at least one), and in each such region the longest known path it changes. Null
+ * when the solver found no solution but the known one, or none that a split could take away.
+ */
+function pathsToSplit(
+  paths: readonly ColouredPath[],
+  width: number,
+  height: number,
+  solved: SolveResult,
+  share: number,
+): Set<ColouredPath> | null {
+  if (!solved.complete || solved.solutions < 2) return null
+  const owner = new Int32Array(width * height).fill(-1)
+  paths.forEach((path, i) => {
+    for (const [x, y] of path.cells) owner[y * width + x] = i
+  })
+  // The known paths that a found path takes the place of: none when it is one of them.
+  const replaced = (found: readonly Point[], into: Set<number>) => {
+    const [x0, y0] = found[0]!
+    const first = owner[y0 * width + x0]!
+    const same =
+      paths[first]!.cells.length === found.length && found.every(([x, y]) => owner[y * width + x] === first)
+    if (same) return
+    for (const [x, y] of found) into.add(owner[y * width + x]!)
+  }
+  let changed = new Set<number>()
+  for (const solution of solved.paths) {
+    for (const path of solution) replaced(path, changed)
+    if (changed.size > 0) break
+  }
+  if (changed.size === 0) return null
+  const longestFirst = (a: number, b: number) => paths[b]!.cells.length - paths[a]!.cells.length
+  // A second solution always changes some path of two cells or more.
+  const differing = [...changed].filter((i) => paths[i]!.cells.length > 1).sort(longestFirst)
+  const chosen = new Set(differing.slice(0, Math.max(1, Math.ceil(differing.length * share))))
+  for (const region of solved.alternatives) {
+    changed = new Set()
+    for (const path of region) replaced(path, changed)
+    const [longest] = [...changed].filter((i) => paths[i]!.cells.length > 1).sort(longestFirst)
+    if (longest !== undefined) chosen.add(longest)
+  }
+  return chosen.size === 0 ? null : new Set([...chosen].map((i) => paths[i]!))
+}
+
+/**
+ * Splits paths of one window (`inside`, every path wholly in the window at `ox`, `oy`) until they can
+ * be linked one way only while every other path stays where it is. Each linking taken away here is
+ * one the whole board has too, so no split is wasted; and the solves are small.
+ */
+function fairWindow(
+  inside: readonly ColouredPath[],
+  ox: number,
+  oy: number,
+  deadline: number,
+): { paths: ColouredPath[]; splits: number } {
+  let paths = [...inside]
+  let splits = 0
+  for (;;) {
+    const now = performance.now()
+    if (paths.filter((path) => path.cells.length > 1).length < 2 || now > deadline) return { paths, splits }
+    const local = paths.map((path) => ({
+      cells: path.cells.map(([x, y]): Point => [x - ox, y - oy]),
+      colour: path.colour,
+    }))
+    const cells = new Uint8Array(WINDOW * WINDOW)
+    for (const path of local) for (const [x, y] of path.cells) cells[y * WINDOW + x] = 1
+    const solved = solvePuzzle(puzzleFromPaths(WINDOW, WINDOW, cells, local), {
+      known: local.map((path) => path.cells),
+      budgetMs: Math.min(WINDOW_BUDGET_MS, deadline - now),
+    })
+    const chosen = pathsToSplit(local, WINDOW, WINDOW, solved, 0)
+    if (chosen === null) return { paths, splits }
+    paths = paths.flatMap((path, i) => (chosen.has(local[i]!) ? split(path) : [path]))
+    splits += chosen.size
+  }
+}
+
+/**
+ * Makes every window of the board fair on its own (see `fairWindow`), in two passes of windows
+ * shifted by half a window, so that neighbouring paths share a window in one of them. A path that
+ * fits in no window of a pass is left for the other pass and the whole-board rounds.
+ */
+function fairWindows(
+  paths: readonly ColouredPath[],
+  deadline: number,
+): { paths: ColouredPath[]; splits: number } {
+  let result = [...paths]
+  let splits = 0
+  for (const shift of [0, WINDOW / 2]) {
+    const windows = new Map<string, ColouredPath[]>()
+    const across: ColouredPath[] = []
+    for (const path of result) {
+      const xs = path.cells.map(([x]) => Math.floor((x + shift) / WINDOW))
+      const ys = path.cells.map(([, y]) => Math.floor((y + shift) / WINDOW))
+      const [wx, wy] = [xs[0]!, ys[0]!]
+      if (xs.some((x) => x !== wx) || ys.some((y) => y !== wy)) {
+        across.push(path)
+        continue
+      }
+      const key = `${wx},${wy}`
+      const inside = windows.get(key)
+      if (inside === undefined) windows.set(key, [path])
+      else inside.push(path)
+    }
+    result = across
+    for (const [key, inside] of windows) {
+      const [wx, wy] = key.split(',').map(Number) as [number, number]
+      const fair = fairWindow(inside, wx * WINDOW - shift, wy * WINDOW - shift, deadline)
+      result.push(...fair.paths)
+      splits += fair.splits
+    }
+  }
+  return { paths: result, splits }
+}
+
+/** The share of the budget spent on a first look at the board as given. */
+const FIRST_LOOK_SHARE = 0.1
+/**
+ * The first look is taken only when no path is longer than this: the solver cannot decide a board of
+ * longer paths within a share of a load's budget, and may overrun a short budget on it.
+ */
+const FIRST_LOOK_LONGEST_PATH = 12
+
+/** The puzzle of the paths, and the solver's verdict on it with them as the known solution. */
+function solveWith(
+  width: number,
+  height: number,
+  cells: Uint8Array,
+  paths: readonly ColouredPath[],
+  deadline: number,
+): { puzzle: Puzzle; solved: SolveResult } {
+  const puzzle = puzzleFromPaths(width, height, cells, paths)
+  const solved = solvePuzzle(puzzle, {
+    known: paths.map((p) => p.cells),
+    budgetMs: Math.max(0, deadline - performance.now()),
+  })
+  return { puzzle, solved }
+}
+
+/**
+ * Changes a puzzle until its known solution is its only one. A puzzle of paths no longer than
+ * `FIRST_LOOK_LONGEST_PATH` that the solver proves unique within a tenth of the budget stays as it
+ * is. Otherwise paths longer than `LONGEST_FAIR_PATH` are halved;
+ * then each window of the board is made fair on its own; then, while the solver finds a second
+ * solution of the whole board, the longer half of the known paths that the second one changes are
+ * split, which takes that other linking away. Splitting keeps every path within its old length and
  * makes single cells only of paths of two or three cells. Stops when the budget is spent, with the
  * puzzle as far as it got (`unique` false).
  */
@@ -64,47 +218,23 @@ export function makeUnique(
   start: readonly ColouredPath[],
   budgetMs: number,
 ): UniqueResult {
-  const deadline = performance.now() + budgetMs
-  let paths = [...start]
-  let splits = 0
-  for (;;) {
-    const puzzle = puzzleFromPaths(width, height, cells, paths)
-    const solved = solvePuzzle(puzzle, {
-      known: paths.map((p) => p.cells),
-      budgetMs: Math.max(0, deadline - performance.now()),
-    })
-    const knownKey = paths
-      .map((p) => cellSet(p.cells, width))
-      .sort()
-      .join('|')
-    const second = solved.paths.find(
-      (found) =>
-        found
-          .map((p) => cellSet(p, width))
-          .sort()
-          .join('|') !== knownKey,
-    )
-    if (!solved.complete || solved.solutions < 2 || second === undefined) {
-      return { puzzle, paths, solved, unique: solved.complete && solved.solutions === 1, splits }
+  const begin = performance.now()
+  const deadline = begin + budgetMs
+  if (start.every((path) => path.cells.length <= FIRST_LOOK_LONGEST_PATH)) {
+    const first = solveWith(width, height, cells, start, begin + budgetMs * FIRST_LOOK_SHARE)
+    if (first.solved.complete && first.solved.solutions === 1) {
+      return { ...first, paths: start, unique: true, splits: 0 }
     }
-    const shared = new Set(second.map((path) => cellSet(path, width)))
-    const differing = paths.filter((path) => path.cells.length > 1 && !shared.has(cellSet(path.cells, width)))
-    // A second solution always differs in some path of two cells or more. Splitting the longer half
-    // of those takes that linking away in one round, and leaves the short ones whole.
-    differing.sort((a, b) => b.cells.length - a.cells.length)
-    const chosen = new Set(differing.slice(0, Math.ceil(differing.length / 2)))
-    // Other regions' linkings found on the way: the longest known path each one changes is split
-    // too, so one round takes away many of them.
-    for (const region of solved.alternatives) {
-      const cellsOf = new Set(region.flatMap((path) => path.map(([x, y]) => y * width + x)))
-      const kept = new Set(region.map((path) => cellSet(path, width)))
-      let longest: ColouredPath | undefined
-      for (const path of paths) {
-        if (path.cells.length < 2 || kept.has(cellSet(path.cells, width))) continue
-        if (!path.cells.every(([x, y]) => cellsOf.has(y * width + x))) continue
-        if (longest === undefined || path.cells.length > longest.cells.length) longest = path
-      }
-      if (longest !== undefined) chosen.add(longest)
+  }
+  const short = start.flatMap((path) => shortened(path, LONGEST_FAIR_PATH))
+  const fair = fairWindows(short, deadline)
+  let paths = fair.paths
+  let splits = short.length - start.length + fair.splits
+  for (;;) {
+    const { puzzle, solved } = solveWith(width, height, cells, paths, deadline)
+    const chosen = pathsToSplit(paths, width, height, solved, 0.5)
+    if (chosen === null) {
+      return { puzzle, paths, solved, unique: solved.complete && solved.solutions === 1, splits }
     }
     paths = paths.flatMap((path) => (chosen.has(path) ? split(path) : [path]))
     splits += chosen.size
