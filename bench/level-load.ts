@@ -1,10 +1,19 @@
 // Level loading on the built module page at 390 × 844, ratio 3, software raster: the time from "init"
 // to "didInit", and the longest main-thread task of the whole load, traced from the call until the
 // board has been shown for a few frames (decoding, the hand-over to the generator worker, the board's
-// set-up, its first frames). A load should have no main-thread task near 50 ms.
+// set-up, its first frames). A load should have no main-thread task near 50 ms. The largest picture is
+// loaded once more on a page whose workers cannot draw (the texture worker refused, as in a web view
+// without canvases in workers), where the main thread draws the textures a band per task.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { buildModulePage, launchSoftwareChromium, openModulePage, RATIO, VIEW } from './module-page'
+import {
+  buildModulePage,
+  launchSoftwareChromium,
+  openModulePage,
+  type Player,
+  RATIO,
+  VIEW,
+} from './module-page'
 import { blocks96, rings160 } from './pictures'
 import { median } from './stats'
 
@@ -17,37 +26,74 @@ const pictures: [string, Uint8Array][] = [
   ['160 × 160, twelve colours', rings160()],
 ]
 
+// The board's texture worker (TEXTURE_WORKER_NAME in src/board/prepare-textures.ts) cannot start.
+const REFUSE_TEXTURE_WORKERS = `
+  window.benchRefused = 0
+  const NativeWorker = window.Worker
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      if (options?.name === 'luma-grid-textures') {
+        window.benchRefused++
+        throw new Error('no texture worker')
+      }
+      super(url, options)
+    }
+  }
+`
+
+/** Opens the module page; `refuse` makes its texture worker fail to start. */
+async function open(refuse: boolean): Promise<Player> {
+  const player = await openModulePage(browser, url)
+  if (refuse) {
+    await player.page.addInitScript(REFUSE_TEXTURE_WORKERS)
+    await player.page.reload()
+    await player.page.waitForFunction(() => 'lumaGrid' in window)
+  }
+  return player
+}
+
 const url = buildModulePage()
 const browser = await launchSoftwareChromium()
 try {
-  const player = await openModulePage(browser, url)
+  // One page at a time: the trace reads the page whose main thread runs the most frames.
+  const runs: [string, boolean, Uint8Array][] = [
+    ...pictures.map(([name, bytes]): [string, boolean, Uint8Array] => [name, false, bytes]),
+    ['160 × 160, no worker canvas', true, rings160()],
+  ]
   console.log(
     `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit", median of ${RUNS})`,
   )
   console.log(
     `picture                      | load ms | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
   )
-  for (const [name, bytes] of pictures) {
+  for (const [name, refuse, bytes] of runs) {
+    const page = await open(refuse)
     const base64 = Buffer.from(bytes).toString('base64')
     const loads: number[] = []
     const longest: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const before = await player.events('didInit')
+      const before = await page.events('didInit')
       let sent = 0
-      const times = await player.trace(async () => {
-        sent = await player.call('init', `{"image":{"$bytes":"${base64}"}}`)
-        await player.waitForEvents('didInit', before + 1)
-        await player.frames(10)
+      const times = await page.trace(async () => {
+        sent = await page.call('init', `{"image":{"$bytes":"${base64}"}}`)
+        await page.waitForEvents('didInit', before + 1)
+        await page.frames(10)
       })
-      loads.push((await player.eventTimes('didInit'))[before]! - sent)
+      loads.push((await page.eventTimes('didInit'))[before]! - sent)
       longest.push(times.longestTask)
     }
+    if (refuse) {
+      const refused = await page.page.evaluate(
+        () => (window as unknown as { benchRefused: number }).benchRefused,
+      )
+      if (refused < RUNS) throw new Error(`The benchmark went wrong: ${refused} texture workers refused`)
+    }
+    await page.close()
     const worst = Math.max(...longest)
     console.log(
       `${name.padEnd(28)} | ${median(loads).toFixed(1).padStart(7)} | ${worst.toFixed(1)} (median ${median(longest).toFixed(1)})${worst < TASK_BUDGET_MS ? '' : ' !'}`,
     )
   }
-  await player.close()
 } finally {
   await browser.close()
 }

@@ -108,7 +108,7 @@ export async function openModulePage(browser: Browser, url: string): Promise<Pla
 
 interface BenchWindow {
   lumaGrid: { receive(text: string): void }
-  lumaGridTestHooks: { openPaths(): SolutionPath[] }
+  lumaGridTestHooks: { solution(): SolutionPath[]; openPaths(): SolutionPath[] }
   benchCanvasBytes(): number
   /** What the module sent, each with the page time it arrived. */
   benchMessages: { id?: number; method?: string; error?: string; at: number }[]
@@ -191,6 +191,11 @@ export class Player {
   async expectEvents(method: string, before: number, least: number, fault: string): Promise<void> {
     const came = (await this.events(method)) - before
     if (came < least) throw new Error(`The benchmark went wrong: ${fault} (${came} "${method}" events)`)
+  }
+
+  /** Every pair's solution path, with the cell centres where the view shows them now. */
+  solution(): Promise<SolutionPath[]> {
+    return this.page.evaluate(() => (window as unknown as BenchWindow).lumaGridTestHooks.solution())
   }
 
   /** Megabytes (10⁶ bytes) of canvases and bitmaps alive on the page after a garbage collection. */

@@ -51,6 +51,19 @@ async function drawPath(player: Player, points: readonly { x: number; y: number 
   await player.mouse('mouseReleased', points[points.length - 1]!)
 }
 
+/** A press and release on one point, a frame apart. */
+async function tap(player: Player, p: { x: number; y: number }): Promise<void> {
+  await player.mouse('mousePressed', p)
+  await player.mouse('mouseReleased', p)
+}
+
+/** The solution paths of the pairs with a finished line: those no longer open. */
+async function finishedPaths(player: Player): Promise<SolutionPath[]> {
+  const key = (p: SolutionPath) => `${p.color} ${p.points[0]!.x} ${p.points[0]!.y}`
+  const open = new Set((await player.openPaths()).map(key))
+  return (await player.solution()).filter((p) => !open.has(key(p)))
+}
+
 /** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
 function fullCanvasCopy(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -183,7 +196,58 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     )
     await after('"fillAll" 30')
 
-    // The 30 lines left, each drawn where "focusNext" brings the view; only the drawing is timed.
+    // Late in the game: zoomed out past the fitted view and let go, so the view springs back to it and
+    // the board's layer is drawn afresh there, with a number on most end cells.
+    phases.set(
+      'pinch to the fitted view',
+      await player.trace(async () => {
+        await player.touch('touchStart', fingers(150))
+        for (let i = 1; i <= 40; i++) await player.touch('touchMove', fingers(150 - (130 * i) / 40))
+        await player.touch('touchEnd', [])
+        await player.frames(60)
+      }),
+    )
+    await after('pinch to the fitted view')
+
+    // Late in the game, with thousands of finished lines: the eraser armed (every line shakes), then a
+    // tap that erases one line in view.
+    const finished = await finishedPaths(player)
+    const erased = finished.find((p) => p.points.length >= 3 && p.points.every(inView))?.points
+    if (!erased) throw new Error('No finished line lies wholly in view after "fillAll"')
+    const erases = await player.events('consume')
+    phases.set(
+      'eraser',
+      await player.trace(async () => {
+        await player.call('erase')
+        await player.frames(30)
+        await tap(player, erased[1]!)
+        await player.frames(30)
+      }),
+    )
+    await player.expectEvents('consume', erases, 1, 'the eraser erased no line')
+
+    // Every pair of one colour filled at once, over the finished lines of that colour and across others.
+    await player.call('focusNext', '0.25')
+    await player.frames(60)
+    const open = (await player.openPaths()).find((p) => inView(p.points[0]!))
+    if (!open) throw new Error('No open end lies in view after "focusNext"')
+    const fills = await player.events('consume')
+    phases.set(
+      'same-colour fill',
+      await player.trace(async () => {
+        await player.call('fillSameColor')
+        await player.frames(10)
+        await tap(player, open.points[0]!)
+        await player.frames(30)
+      }),
+    )
+    await player.expectEvents('consume', fills, 1, 'the same-colour fill filled nothing')
+    const colour = (await player.solution()).filter((p) => p.color === open.color)
+    if ((await finishedPaths(player)).filter((p) => p.color === open.color).length !== colour.length)
+      throw new Error('The benchmark went wrong: the same-colour fill left pairs of its colour open')
+    console.log(`(the same-colour fill filled ${colour.length} pairs)`)
+
+    // The lines left, each drawn where "focusNext" brings the view; only the drawing is timed.
     const finishing: Phase[] = []
     let reveal: Phase | null = null
     for (let left = (await player.openPaths()).length; left > 0; left--) {

@@ -120,9 +120,10 @@ export class Board extends SizedNode {
 
   /** Makes the two ends of `points` startable, or not; an end already in a finished line stays closed. */
   activePair(points: readonly Point[], active: boolean): void {
-    for (const p of [points[0]!, points[points.length - 1]!]) {
-      this.activeEnds[p.x]![p.y] = active ? !this.doneCells[p.x]![p.y] : false
-    }
+    const first = points[0]!
+    const last = points[points.length - 1]!
+    this.activeEnds[first.x]![first.y] = active && !this.doneCells[first.x]![first.y]
+    this.activeEnds[last.x]![last.y] = active && !this.doneCells[last.x]![last.y]
   }
 
   /** The centre of cell (x, y) on screen, in physical pixels, through the live view matrix. */

@@ -12,7 +12,7 @@ import {
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import type { BoardNode } from './board-node'
 import { ConnectLine } from './connect-line'
-import { removeLinesCrossing } from './lines'
+import { LinesByCell } from './lines'
 
 const RED = 0xffd83a3a
 const BLUE = 0xff3a5ad8
@@ -192,7 +192,7 @@ describe('removing lines a filled line overlaps', () => {
       ],
       true,
     )
-    removeLinesCrossing(board, board.connectLines, across)
+    new LinesByCell(board.connectLines).removeCrossing(board, across.positions)
     expect(board.connectLines).toEqual([])
     for (const [x, y] of [...top, ...bottom]) expect(board.doneCells[x]![y]).toBe(false)
     expect([board.occupied[2]![1], board.occupied[2]![2]]).toEqual([false, false])

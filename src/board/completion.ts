@@ -32,30 +32,66 @@ export function addPath(
   return doneCount
 }
 
-function revealPairs(board: Board, doneCount: number, point: Point | undefined): void {
-  const open = board.pairCount - board.pendingPairs.length - doneCount
+/**
+ * Records finished lines that a tool has placed in one go, in order, each as `addPath` records a line
+ * without a completion point; `doneBefore` lines were finished before the first. The pairs the new
+ * lines reveal are counted line by line and taken off the front of the queue together at the end,
+ * when every line is marked: the same pairs, shown and opened as one at a time would leave them.
+ * Returns the number of finished lines.
+ */
+export function addPaths(board: Board, lines: readonly ConnectLine[], doneBefore: number): number {
+  let doneCount = doneBefore
+  let pending = board.pendingPairs.length
+  for (const line of lines) {
+    doneCount += 1
+    if (board.doneManager.add(line)) pending -= Math.min(pending, revealCount(board, pending, doneCount))
+  }
+  revealFront(board, board.pendingPairs.length - pending)
+  if (doneCount >= board.pairCount) board.game.onAllLinesFinished(board)
+  return doneCount
+}
+
+/** How many pairs a newly recorded line reveals, with `pending` pairs waiting and `doneCount` finished. */
+function revealCount(board: Board, pending: number, doneCount: number): number {
+  const open = board.pairCount - pending - doneCount
   const settings = board.settings
-  let count = settings.newIncrease
   if (open + settings.newIncrease > settings.maxNumberPairs)
-    count = Math.max(settings.maxNumberPairs - open, 1)
-  const nearBy = point !== undefined && settings.newPairNearBy
+    return Math.max(settings.maxNumberPairs - open, 1)
+  return settings.newIncrease
+}
+
+function revealPairs(board: Board, doneCount: number, point: Point | undefined): void {
+  const count = revealCount(board, board.pendingPairs.length, doneCount)
+  if (point === undefined || !board.settings.newPairNearBy) {
+    revealFront(board, count)
+    return
+  }
   const pending = board.pendingPairs.length
   for (let revealed = 0; revealed < count && board.pendingPairs.length > 0; revealed++) {
-    const index = nearBy ? nearestPending(board.pendingPairs, point) : 0
-    const [pair] = board.pendingPairs.splice(index, 1)
-    pair!.showNumber = true
-    board.activePair(pair!.points, true)
+    const [pair] = board.pendingPairs.splice(nearestPending(board.pendingPairs, point), 1)
+    reveal(board, pair!)
   }
-  // Once the last pair waiting is revealed, every pair shows. Done once, as the wait ends, not again for
-  // every later line: no end cell closes without its line being finished, and taking a line off opens it.
-  if (pending > 0 && board.pendingPairs.length === 0) {
-    for (const pairs of board.pairsByColor.values()) {
-      for (const pair of pairs.values()) {
-        pair.showNumber = true
-        board.activePair(pair.points, true)
-      }
-    }
-  }
+  if (pending > 0 && board.pendingPairs.length === 0) revealAll(board)
+}
+
+/** Reveals the first `count` waiting pairs (as many as there are). */
+function revealFront(board: Board, count: number): void {
+  const pending = board.pendingPairs.length
+  for (const pair of board.pendingPairs.splice(0, count)) reveal(board, pair)
+  if (pending > 0 && board.pendingPairs.length === 0) revealAll(board)
+}
+
+function reveal(board: Board, pair: Pair): void {
+  pair.showNumber = true
+  board.activePair(pair.points, true)
+}
+
+/**
+ * Once the last pair waiting is revealed, every pair shows. Done once, as the wait ends, not again for
+ * every later line: no end cell closes without its line being finished, and taking a line off opens it.
+ */
+function revealAll(board: Board): void {
+  for (const pairs of board.pairsByColor.values()) for (const pair of pairs.values()) reveal(board, pair)
 }
 
 /** The first pending pair with an end within 3 cells both ways, else the closest by the sum of distances. */

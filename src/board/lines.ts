@@ -1,14 +1,14 @@
 import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import type { Board } from './board'
-import { addPath } from './completion'
+import { addPath, addPaths } from './completion'
 import { ConnectLine } from './connect-line'
 
 // The lines API: every change to the board's lines goes through these, which keep the grids in step
 // with the lines (no cell in two lines, `doneCells` exactly the cells of finished lines, inner cells of
 // every line taken, active ends only on open end cells).
 
-const sameCell = (a: Point, b: Point) => a.x === b.x && a.y === b.y
+const cellKey = (p: Point) => p.x * 65536 + p.y
 
 /** Takes a line's marks off the grids and the line off the board. */
 export function removeLine(board: Board, line: ConnectLine): void {
@@ -24,40 +24,76 @@ export function removeLine(board: Board, line: ConnectLine): void {
   if (index >= 0) board.connectLines.splice(index, 1)
 }
 
-/** Removes every line of `lines` that shares a cell with `line`. */
-export function removeLinesCrossing(board: Board, lines: readonly ConnectLine[], line: ConnectLine): void {
-  // `lines` may be `connectLines` itself, which shrinks on the way.
-  for (const other of [...lines]) {
-    if (other.positions.some((p) => line.positions.some((q) => sameCell(p, q)))) removeLine(board, other)
+/**
+ * Lines looked up by the cells they hold, so that removing those a fill crosses costs a look-up per
+ * filled cell rather than a comparison with every cell of every line.
+ */
+export class LinesByCell {
+  private readonly byCell = new Map<number, ConnectLine>()
+
+  constructor(lines: readonly ConnectLine[]) {
+    for (const line of lines) for (const p of line.positions) this.byCell.set(cellKey(p), line)
+  }
+
+  /**
+   * Removes from the board every line of the index that holds one of `cells`; returns how many of them
+   * were finished.
+   */
+  removeCrossing(board: Board, cells: readonly Point[]): number {
+    let finished = 0
+    for (const cell of cells) {
+      const line = this.byCell.get(cellKey(cell))
+      if (!line) continue
+      for (const p of line.positions) this.byCell.delete(cellKey(p))
+      if (line.done) finished += 1
+      removeLine(board, line)
+    }
+    return finished
   }
 }
 
+// A finished line's cells are never changed, so a placed line shares them with its pair (in a list of
+// its own).
+
 /**
- * Puts a finished line along the pair's own path: the lines of `crossing` that share a cell with it
- * go first, then it counts as finished (see `addPath`, which may reveal pairs and end the game) and
- * its cells are marked. Returns the number of finished lines; a caller placing many lines that knows
- * that number passes it as `doneCount`, sparing a count of all lines for each.
+ * Puts a finished line along the pair's own path (lines crossing it must be gone already): it counts as
+ * finished (see `addPath`, which may reveal pairs and end the game) and its cells are marked. Returns
+ * the number of finished lines; a caller placing many lines that knows that number passes it as
+ * `doneCount`, sparing a count of all lines for each.
  */
-export function placeFinishedLine(
-  board: Board,
-  pair: Pair,
-  color: number,
-  crossing: readonly ConnectLine[] = [],
-  doneCount?: number,
-): number {
-  const line = new ConnectLine(
-    color,
-    board.cellSize,
-    pair.points.map((p) => ({ x: p.x, y: p.y })),
-    true,
-  )
+export function placeFinishedLine(board: Board, pair: Pair, color: number, doneCount?: number): number {
+  const line = new ConnectLine(color, board.cellSize, pair.points.slice(), true)
   board.connectLines.push(line)
-  removeLinesCrossing(board, crossing, line)
   const result = addPath(board, line, undefined, doneCount)
-  for (const p of pair.points) board.doneCells[p.x]![p.y] = true
-  board.makeOccupied(pair.points)
-  board.activePair(pair.points, false)
+  markFinished(board, pair.points)
   return result
+}
+
+/**
+ * Puts finished lines along the paths of `pairs` (none of whose cells any line holds) and records them
+ * together (see `addPaths`); `doneBefore` lines on the board are finished already. Returns the number
+ * of finished lines.
+ */
+export function placeFinishedLines(
+  board: Board,
+  pairs: readonly { pair: Pair; color: number }[],
+  doneBefore: number,
+): number {
+  const lines: ConnectLine[] = []
+  for (const { pair, color } of pairs) {
+    const line = new ConnectLine(color, board.cellSize, pair.points.slice(), true)
+    board.connectLines.push(line)
+    lines.push(line)
+    markFinished(board, pair.points)
+  }
+  return addPaths(board, lines, doneBefore)
+}
+
+/** Marks the cells of a finished line: done, inner cells taken, both ends closed. */
+function markFinished(board: Board, points: readonly Point[]): void {
+  for (let i = 0; i < points.length; i++) board.doneCells[points[i]!.x]![points[i]!.y] = true
+  board.makeOccupied(points)
+  board.activePair(points, false)
 }
 
 /**

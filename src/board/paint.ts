@@ -104,7 +104,8 @@ interface PaintedBoard extends PaintedView {
   ends: Uint8Array
   /** The cells of every open line, in order. */
   openLines: Point[][]
-  growing: Point[]
+  /** The tiles that were growing. */
+  growing: ChangedCells
 }
 
 const painters = new WeakMap<BoardTextures, BoardPainter>()
@@ -127,13 +128,15 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
 
 /**
  * Draws the board, bottom to top: the cells' shadow and squares with the dots, the tutorial
- * demonstration, the lines being drawn, the halos of the fill mode, the end ovals of open pairs and
- * the coloured tiles; once complete, the finished picture instead of everything above the squares.
+ * demonstration, the lines being drawn, the halos of the fill mode, the growing tiles, the end ovals of
+ * open pairs, the settled tiles and the overlay's finished ends and numbers; once complete, the
+ * finished picture instead of everything above the squares. The overlay's finished lines go on top.
  *
  * The frame cost does not grow with the number of cells while nothing changes or the view only moves
  * (a moving view shows the layer or its overview through the change of transform until it settles):
- * the squares and dots are one texture (`baseImage`), the ovals and settled tiles a layer kept at the
- * canvas's resolution (`LayerCache`), the tiles filled in there colour by colour (`TileLayer`). Only
+ * the squares and dots are one texture (`baseImage`); the ovals, the settled tiles and the overlay's
+ * finished ends and numbers one layer kept at the canvas's resolution (`LayerCache`), the tiles filled
+ * in there colour by colour (`TileLayer`). Only
  * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
@@ -168,7 +171,7 @@ export function paintBoard(
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
-    // The numbers count too: the overview holds the overlay's finished ends and numbers.
+    // The numbers count too: the layer holds the overlay's finished ends and numbers.
     for (const end of painter.ends) {
       key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
     }
@@ -179,13 +182,17 @@ export function paintBoard(
         cellsIn(region, board.cellSize, board.picture.width, board.picture.height),
         board.cellSize,
       )
-    }
-    const drawOverview = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => {
-      drawBase(layer)
-      drawCells(layer, region)
       overlayEnds?.(layer, region)
     }
-    cells.update(ctx, frame, bounds, drawCells, drawOverview, held)
+    // The numbers are most of the work, the ovals the rest.
+    const work = (region: Rect) => {
+      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+      let shapes = 0
+      for (const end of painter.ends)
+        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+      return shapes
+    }
+    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
   }
 
   if (!cells.showsOverview) {
@@ -194,6 +201,7 @@ export function paintBoard(
     ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !held
     drawBase(ctx)
     ctx.restore()
+    cells.showMissing(ctx)
   } else cells.show(ctx)
   if (!complete) {
     // While the overview shows, what lies between the squares and the cells goes on top of both.
@@ -201,17 +209,11 @@ export function paintBoard(
     drawOpenLines(ctx, board)
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
-  if (!cells.showsOverview) cells.show(ctx)
+  // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
   if (!complete) tiles.drawGrowing(ctx, board.cellSize)
-}
-
-/**
- * Whether the board showed its overview this frame: the overlay's finished ends and numbers are in it,
- * so the overlay leaves them out.
- */
-export function showsOverview(board: Board): boolean {
-  const textures = board.textures
-  return textures !== null && (painters.get(textures)?.cells.showsOverview ?? false)
+  if (!cells.showsOverview) cells.show(ctx)
+  // The layer drawn afresh in bands, a frame's work at a time.
+  if (cells.drawing) board.wake()
 }
 
 /**
@@ -231,16 +233,18 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const { m, view, moved, held, whole: viewWhole } = viewChange(board, offset, last, () => board.wake())
   const whole = viewWhole || animated || last?.animated === true || last?.complete !== complete
   if (whole) damage.addAll()
-  const cs = board.cellSize
-  const pad = cs * CELL_REACH
+  const changed = new ChangedCells()
   const addCells = (cells: readonly Point[]) => {
-    if (!whole && cells.length > 0) damage.add(sceneRect(m, offset, cellsBox(cells, cs, pad)))
+    if (!whole) changed.addCells(cells)
   }
 
-  const growing: Point[] = []
+  for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
+  const growing = new ChangedCells()
   if (!complete) {
-    painter.tiles.sync(board, (x, y) => addCells([{ x, y }]))
-    for (const tile of painter.tiles.growing) growing.push({ x: tile.x, y: tile.y })
+    painter.tiles.sync(board, (x, y) => {
+      if (!whole) changed.add(x, y)
+    })
+    for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
   }
   const ends = new Uint8Array(painter.ends.length)
   painter.ends.forEach((end, i) => {
@@ -257,10 +261,74 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
       addCells(now.slice(from))
       addCells(before.slice(from))
     }
-    for (const p of growing) addCells([p])
-    for (const p of last.growing) addCells([p])
+    if (!whole) {
+      changed.addFrom(growing)
+      changed.addFrom(last.growing)
+    }
   }
+  changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
   painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
+}
+
+/** More boxes than this go to the damage as the one box around them, which it would merge them into. */
+const SEPARATE_BOXES = 24
+
+/**
+ * Cells whose pixels change in a frame, as boxes of cells: up to `SEPARATE_BOXES` kept apart, and the
+ * box around all of them, so that the thousands of cells of a fill cost no object each and are mapped
+ * through the view once.
+ */
+export class ChangedCells {
+  /** x0, y0, x1, y1 of each box while there are few. */
+  private readonly boxes: number[] = []
+  private count = 0
+  private x0 = Infinity
+  private y0 = Infinity
+  private x1 = -Infinity
+  private y1 = -Infinity
+
+  /** The cells from (x0, y0) to (x1, y1). */
+  add(x0: number, y0: number, x1 = x0, y1 = y0): void {
+    if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
+    this.count += 1
+    this.x0 = Math.min(this.x0, x0)
+    this.y0 = Math.min(this.y0, y0)
+    this.x1 = Math.max(this.x1, x1)
+    this.y1 = Math.max(this.y1, y1)
+  }
+
+  /** The box of `cells`, when there are any. */
+  addCells(cells: readonly Point[]): void {
+    if (cells.length === 0) return
+    const box = cellsBox(cells, 1, 0)
+    this.add(box.x, box.y, box.x + box.width - 1, box.y + box.height - 1)
+  }
+
+  addFrom(other: ChangedCells): void {
+    if (other.count > SEPARATE_BOXES) this.add(other.x0, other.y0, other.x1, other.y1)
+    else for (let i = 0; i < other.boxes.length; i += 4) this.add(...other.box(i))
+  }
+
+  /**
+   * Adds the boxes to `damage` through the board's matrix and scene offset, each grown by `pad` board
+   * units; many go as the one box around them.
+   */
+  report(damage: Damage, m: Matrix, offset: Point, cs: number, pad: number): void {
+    const rect = (x0: number, y0: number, x1: number, y1: number) =>
+      sceneRect(m, offset, {
+        x: x0 * cs - pad,
+        y: y0 * cs - pad,
+        width: (x1 - x0 + 1) * cs + 2 * pad,
+        height: (y1 - y0 + 1) * cs + 2 * pad,
+      })
+    if (this.count > SEPARATE_BOXES) damage.add(rect(this.x0, this.y0, this.x1, this.y1))
+    else for (let i = 0; i < this.boxes.length; i += 4) damage.add(rect(...this.box(i)))
+  }
+
+  private box(i: number): [number, number, number, number] {
+    const b = this.boxes
+    return [b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!]
+  }
 }
 
 /** The view a layer last painted at: the board's matrix and the layer's scene offset. */

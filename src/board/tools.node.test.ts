@@ -1,8 +1,10 @@
 // The helping tools and the eraser on the play model, the board checked after every step.
 import { describe, expect, it } from 'vitest'
+import { pixelToColor } from '../platform/pixel-color'
 import { type Cell, rulesPlay } from '../test-support/rules-play'
 import { FillType } from './fill-type'
 import { clearPlay, setUpBoard } from './init'
+import { placeFinishedLine } from './lines'
 import {
   enterEraserMode,
   enterFillSameColorMode,
@@ -97,11 +99,58 @@ describe('same-colour fill', () => {
     const play = tools()
     play.drag(R1_DETOUR)
     play.drag(B2)
+    play.host.events.length = 0
     expect(play.step(() => fillSameColor(play.board, play.at([1, 2])))).toBe(true)
     expect(lineCells(play)).toEqual([
       { done: true, cells: B2 },
       { done: true, cells: R1 },
       { done: true, cells: R2 },
+    ])
+    expect(play.host.events).toEqual([
+      ['consume', 'fillSameColor'],
+      ['processChange', [3n, 9n, play.board.calculatePosition(1, 3)]],
+    ])
+  })
+
+  it('takes a finished line of another colour through the filled cells off and counts the lines left', () => {
+    // A red column; the blue pair's solution goes round a hole, the player's blue line through the red.
+    const play = rulesPlay(
+      ['r..', 'rbb', 'r.b', 'rbb', 'r..'],
+      { r: RED, b: BLUE },
+      [
+        [
+          [1, 1],
+          [1, 2],
+          [1, 3],
+          [1, 4],
+          [1, 5],
+        ],
+        [
+          [2, 2],
+          [3, 2],
+          [3, 3],
+          [3, 4],
+          [2, 4],
+        ],
+      ],
+      { settings: { initCount: 99 } },
+    )
+    const across: Cell[] = [
+      [2, 2],
+      [1, 2],
+      [1, 3],
+      [1, 4],
+      [2, 4],
+    ]
+    play.drag(across)
+    expect(lineCells(play)).toEqual([{ done: true, cells: across }])
+    play.host.events.length = 0
+    expect(play.step(() => fillSameColor(play.board, play.at([1, 1])))).toBe(true)
+    expect(lineCells(play).map((l) => l.cells[0])).toEqual([[1, 1]])
+    expect([play.board.activeEnds[2]![2], play.board.activeEnds[2]![4]]).toEqual([true, true])
+    expect(play.host.events).toEqual([
+      ['consume', 'fillSameColor'],
+      ['processChange', [1n, 5n, play.board.calculatePosition(1, 5)]],
     ])
   })
 
@@ -147,6 +196,87 @@ describe('fill all', () => {
     expect(play.board.connectLines.filter((l) => l.done)).toHaveLength(filled)
     expect(play.host.finished).toHaveLength(count === 0 ? 1 : 0)
   })
+})
+
+/** Ten rows of three paths of four cells, the rows red and blue by turns: 30 pairs, most waiting. */
+const manyPairs = (settings: { newIncrease: number; maxNumberPairs: number }) =>
+  rulesPlay(
+    Array.from({ length: 10 }, (_, y) => (y % 2 ? 'b' : 'r').repeat(12)),
+    { r: RED, b: BLUE },
+    Array.from({ length: 30 }, (_, i) =>
+      Array.from({ length: 4 }, (_, k): [number, number] => [1 + (i % 3) * 4 + k, 1 + Math.floor(i / 3)]),
+    ),
+    { settings: { initCount: 3, ...settings } },
+  )
+
+/** Filling all but `count` as the tool is described: every pair reopened, then each placed and recorded. */
+function fillOneByOne(board: ReturnType<typeof manyPairs>['board'], count: number): void {
+  board.connectLines = []
+  for (const pairs of board.pairsByColor.values()) {
+    for (const pair of pairs.values()) {
+      for (const p of pair.points) board.doneCells[p.x]![p.y] = false
+      board.activePair(pair.points, true)
+      board.makeOccupied(pair.points, false)
+    }
+  }
+  let filled = 0
+  for (const [pixel, pairs] of board.pairsByColor) {
+    for (const pair of pairs.values()) {
+      if (filled >= board.pairCount - count) return
+      pair.showNumber = true
+      filled += 1
+      placeFinishedLine(board, pair, pixelToColor(pixel), filled)
+    }
+  }
+}
+
+describe('fill all against one pair at a time', () => {
+  it.each([
+    [0, 2, 99],
+    [1, 2, 99],
+    [12, 2, 99],
+    [12, 3, 5],
+    [12, 3, 8],
+    [25, 1, 4],
+    [30, 2, 99],
+  ])(
+    'with %i left open, newIncrease %i and maxNumberPairs %i: the same lines, reveals and open ends',
+    (count, newIncrease, maxNumberPairs) => {
+      const settings = { newIncrease, maxNumberPairs }
+      const [bulk, single] = [manyPairs(settings), manyPairs(settings)]
+      const shown = (play: typeof bulk) => {
+        const pairs = [...play.board.pairsByColor.values()].flatMap((m) => [...m.values()])
+        return {
+          pending: play.board.pendingPairs.map((p) => pairs.indexOf(p)),
+          shown: pairs.map((p) => p.showNumber),
+          active: play.board.activeEnds.map((column) => column.join('')),
+          lines: play.board.connectLines.map((l) => l.positions),
+          finished: play.host.finished.length,
+        }
+      }
+      for (const play of [bulk, single]) {
+        // A finished line and a kept one to be cleared first.
+        play.drag([
+          [1, 1],
+          [2, 1],
+          [3, 1],
+          [4, 1],
+        ])
+        play.drag(
+          [
+            [1, 3],
+            [2, 3],
+          ],
+          false,
+        )
+        play.pointer('up', [2, 3])
+        play.host.events.length = 0
+      }
+      bulk.step(() => fillAll(bulk.board, count))
+      single.step(() => fillOneByOne(single.board, count))
+      expect(shown(bulk)).toEqual(shown(single))
+    },
+  )
 })
 
 describe('eraser', () => {

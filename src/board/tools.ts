@@ -1,10 +1,11 @@
+import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { colorToPixel, pixelToColor } from '../platform/pixel-color'
 import { Curves } from '../platform/scene/curves'
 import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
 import type { Board } from './board'
 import { FillType } from './fill-type'
-import { placeFinishedLine, removeLine } from './lines'
+import { LinesByCell, placeFinishedLine, placeFinishedLines, removeLine } from './lines'
 
 // The host's helping tools: the two tap-armed fill modes, filling all but a few pairs, and the eraser.
 
@@ -55,7 +56,8 @@ export function fillSinglePath(board: Board, position: Point): boolean {
   for (const line of board.connectLines.filter((l) => !l.done && sameCell(l.positions[0]!, cell))) {
     removeLine(board, line)
   }
-  const result = placeFinishedLine(board, pair, pixelToColor(pixel), [...board.connectLines])
+  new LinesByCell(board.connectLines).removeCrossing(board, pair.points)
+  const result = placeFinishedLine(board, pair, pixelToColor(pixel))
   growIn(board, pair.points)
   back2NormalMode(board)
   board.game.sendEvent('consume', 'fill3Paths')
@@ -84,12 +86,15 @@ export function fillSameColor(board: Board, position: Point): boolean {
 
   for (const line of board.connectLines.filter((l) => l.color === color)) removeLine(board, line)
   // Lines of other colours that the fill crosses go; the fill's own lines stay.
-  const others = [...board.connectLines]
+  const others = new LinesByCell(board.connectLines)
+  let finished = board.connectLines.filter((l) => l.done).length
   const cells: Point[] = []
   let result = 0
   for (const pair of pairs.values()) {
     pair.showNumber = true
-    result = placeFinishedLine(board, pair, color, others)
+    finished -= others.removeCrossing(board, pair.points)
+    finished += 1
+    result = placeFinishedLine(board, pair, color, finished)
     cells.push(...pair.points)
   }
   board.run(growInMotion(board, cells))
@@ -99,35 +104,38 @@ export function fillSameColor(board: Board, position: Point): boolean {
   return true
 }
 
-/** Clears every line, reopens the board, then fills all pairs but `count` in colour order. */
+/**
+ * Clears every line, reopens the board, then fills all pairs but `count` in colour order. Each cell is
+ * set once, opened or finished, and the filled lines are recorded together.
+ */
 export function fillAll(board: Board, count: number): void {
   board.connectLines = []
   const limit = board.pairCount - count
-  for (const pairs of board.pairsByColor.values()) {
-    for (const pair of pairs.values()) {
-      for (const p of pair.points) board.doneCells[p.x]![p.y] = false
-      board.activePair(pair.points, true)
-      board.makeOccupied(pair.points, false)
-    }
-  }
-
-  let filled = 0
-  let result = 0
-  const cells: Point[] = []
+  const filled: { pair: Pair; color: number }[] = []
   for (const [pixel, pairs] of board.pairsByColor) {
-    if (filled >= limit) break
+    const color = pixelToColor(pixel)
     for (const pair of pairs.values()) {
-      pair.showNumber = true
-      filled += 1
-      // Every line on the board is one of these, all finished: no need to count them.
-      result = placeFinishedLine(board, pair, pixelToColor(pixel), [], filled)
-      cells.push(...pair.points)
-      if (filled >= limit) break
+      if (filled.length < limit) filled.push({ pair, color })
+      else reopen(board, pair.points)
     }
   }
+  const cells: Point[] = []
+  for (const { pair } of filled) {
+    pair.showNumber = true
+    const points = pair.points
+    for (let i = 0; i < points.length; i++) cells.push(points[i]!)
+  }
+  const result = placeFinishedLines(board, filled, 0)
   growIn(board, cells)
   back2NormalMode(board)
-  if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
+  if (filled.length > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
+}
+
+/** A pair's cells as no line holds them: not done, inner cells free, both ends startable. */
+function reopen(board: Board, points: readonly Point[]): void {
+  for (let i = 0; i < points.length; i++) board.doneCells[points[i]!.x]![points[i]!.y] = false
+  board.activePair(points, true)
+  board.makeOccupied(points, false)
 }
 
 /** Arms the eraser: every finished line trembles until the mode ends. */

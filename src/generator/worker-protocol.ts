@@ -1,7 +1,8 @@
 import { errorText } from '../platform/error-text'
 // What crosses the worker boundary for one generator call: plain data both ways, so the structured
-// clone of either side keeps it whole. Pairs travel as their paths and come back as new `Pair` objects,
-// the colour and pair order kept.
+// clone of either side keeps it whole. The board comes back in typed arrays, handed over rather than
+// copied (reading back thousands of small objects would hold up the main thread); its pairs come back
+// as new `Pair` objects from their paths, the colour and pair order kept.
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { SeededRandom } from '../platform/random'
 import type { Cell } from './cell'
@@ -57,18 +58,21 @@ export interface SolverSteps {
   }
 }
 
-interface WirePair {
-  readonly num: number
-  readonly showNumber: boolean
-  readonly points: readonly Cell[]
+/** A board's grids, columns of `rows` entries one after another (x · rows + y), and its pairs. */
+interface WireBoard {
+  readonly ok: true
+  readonly rows: number
+  readonly endGrid: Int32Array
+  readonly pathGrid: Int32Array
+  /**
+   * Pair after pair, in colour and pair order: the colour's raw pixel value, the pair's number, 1 when
+   * its number shows, the count of its cells, then x and y of each cell.
+   */
+  readonly pairs: Int32Array
 }
 
 export type GenerateResponse =
-  | {
-      readonly ok: true
-      readonly endGrid: number[][]
-      readonly pathGrid: number[][]
-      readonly pairsByColor: [colour: number, pairs: WirePair[]][]
+  | (WireBoard & {
       readonly levelInfo: LevelInfo | null
       /** The padded picture of a designed puzzle's level; null for a generated one. */
       readonly picture: {
@@ -76,7 +80,7 @@ export type GenerateResponse =
         readonly height: number
         readonly pixels: Uint32Array
       } | null
-    }
+    })
   | { readonly ok: false; readonly message: string }
 
 /** Copies the arguments into a request; checking them is left to `generateBoard` inside the worker. */
@@ -134,17 +138,45 @@ export function serveRequest(request: GenerateRequest, solver?: SolverSteps): Ge
   }
 }
 
-function wireBoard(board: BoardDescription) {
+function wireBoard(board: BoardDescription): WireBoard {
   const [endGrid, pathGrid, pairsByColor] = board
-  return {
-    ok: true as const,
-    endGrid,
-    pathGrid,
-    pairsByColor: [...pairsByColor].map(([colour, pairs]): [number, WirePair[]] => [
-      colour,
-      [...pairs.values()].map(({ num, showNumber, points }) => ({ num, showNumber, points })),
-    ]),
+  const rows = endGrid[0]?.length ?? 0
+  let length = 0
+  for (const pairs of pairsByColor.values()) for (const pair of pairs.values()) length += 4 + 2 * pair.len
+  const wire = new Int32Array(length)
+  let i = 0
+  for (const [colour, pairs] of pairsByColor) {
+    for (const { num, showNumber, points } of pairs.values()) {
+      wire.set([colour, num, showNumber ? 1 : 0, points.length], i)
+      i += 4
+      for (const { x, y } of points) {
+        wire[i++] = x
+        wire[i++] = y
+      }
+    }
   }
+  return { ok: true, rows, endGrid: flatGrid(endGrid, rows), pathGrid: flatGrid(pathGrid, rows), pairs: wire }
+}
+
+function flatGrid(grid: readonly (readonly number[])[], rows: number): Int32Array {
+  const flat = new Int32Array(grid.length * rows)
+  grid.forEach((column, x) => {
+    for (let y = 0; y < rows; y++) flat[x * rows + y] = column[y] ?? 0
+  })
+  return flat
+}
+
+function columns(flat: Int32Array, rows: number): number[][] {
+  const width = rows === 0 ? 0 : flat.length / rows
+  return Array.from({ length: width }, (_, x) => Array.from(flat.subarray(x * rows, (x + 1) * rows)))
+}
+
+/** The buffers of a response, to hand over with it instead of copying them. */
+export function transferablesOf(response: GenerateResponse): ArrayBuffer[] {
+  if (!response.ok) return []
+  const buffers = [response.endGrid.buffer, response.pathGrid.buffer, response.pairs.buffer]
+  if (response.picture) buffers.push(response.picture.pixels.buffer)
+  return buffers as ArrayBuffer[]
 }
 
 /** What a response reports of a board made to have one solution; null for any other board. */
@@ -156,8 +188,21 @@ export function levelInfoOf(response: GenerateResponse): LevelInfo | null {
 export function fromResponse(response: GenerateResponse): BoardDescription {
   if (!response.ok) throw new Error(response.message)
   const pairsByColor: PairsByColor = new Map()
-  for (const [colour, pairs] of response.pairsByColor) {
-    pairsByColor.set(colour, new Map(pairs.map((p) => [p.num, Pair.fromPath(p.points, p.num, p.showNumber)])))
+  const wire = response.pairs
+  for (let i = 0; i < wire.length; ) {
+    const colour = wire[i]! >>> 0
+    const num = wire[i + 1]!
+    const showNumber = wire[i + 2] === 1
+    const count = wire[i + 3]!
+    i += 4
+    const points: Cell[] = []
+    for (let k = 0; k < count; k++, i += 2) points.push({ x: wire[i]!, y: wire[i + 1]! })
+    let pairs = pairsByColor.get(colour)
+    if (!pairs) {
+      pairs = new Map()
+      pairsByColor.set(colour, pairs)
+    }
+    pairs.set(num, Pair.fromPath(points, num, showNumber))
   }
-  return [response.endGrid, response.pathGrid, pairsByColor]
+  return [columns(response.endGrid, response.rows), columns(response.pathGrid, response.rows), pairsByColor]
 }
