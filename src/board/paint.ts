@@ -185,12 +185,15 @@ export function paintBoard(
       overlayEnds?.(layer, region)
     }
     // The numbers are most of the work, the ovals the rest.
-    const work = (region: Rect) => {
-      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-      let shapes = 0
-      for (const end of painter.ends)
-        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
-      return shapes
+    const work = {
+      of: (region: Rect) => {
+        const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+        let shapes = 0
+        for (const end of painter.ends)
+          if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+        return shapes
+      },
+      row: board.cellSize,
     }
     cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
   }
