@@ -15,7 +15,6 @@ import {
   endCells,
   type PaintedView,
   pathFor,
-  sameNumbers,
   showsOverview,
   viewChange,
 } from './paint'
@@ -29,8 +28,9 @@ const CELL_REACH = 0.12
 /** What the overlay last painted, to find what changed since. */
 interface PaintedOverlay extends PaintedView {
   linesShown: boolean
-  /** Each finished line shown, with its offset, length and colour. */
-  lines: Map<ConnectLine, number[]>
+  /** The finished lines shown, in order, and the offset each was shown at (x and y by turns). */
+  lines: ConnectLine[]
+  offsets: number[]
   ends: Uint8Array
 }
 
@@ -73,6 +73,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
+  private readonly lineIds = new WeakMap<ConnectLine, number>()
+  private nextLineId = 1
+  private readonly lineBoxes = new WeakMap<ConnectLine, Rect>()
 
   constructor(readonly board: Board) {
     super()
@@ -116,19 +119,32 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const add = (cells: readonly { x: number; y: number }[]) => {
       if (!whole) changed.addCells(cells)
     }
-    const lines = new Map<ConnectLine, number[]>()
+    const lines: ConnectLine[] = []
+    const offsets: number[] = []
     let k = 0
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const o = board.lineOffsets[k++] ?? NO_OFFSET
-      lines.set(line, [o.x, o.y, line.length, line.color])
+      lines.push(line)
+      offsets.push(o.x, o.y)
     }
-    if (last) {
-      for (const [line, now] of lines) {
-        const before = last.lines.get(line)
-        if (!before || !sameNumbers(before, now)) add(line.positions)
+    if (last && !whole) {
+      const shifted = (i: number, j: number) =>
+        offsets[2 * i] !== last.offsets[2 * j] || offsets[2 * i + 1] !== last.offsets[2 * j + 1]
+      // A finished line keeps its cells and colour: only lines that came, went or moved change pixels.
+      if (lines.length === last.lines.length && lines.every((line, i) => line === last.lines[i])) {
+        lines.forEach((line, i) => {
+          if (shifted(i, i)) add(line.positions)
+        })
+      } else {
+        const before = new Map(last.lines.map((line, j) => [line, j]))
+        lines.forEach((line, i) => {
+          const j = before.get(line)
+          if (j === undefined || shifted(i, j)) add(line.positions)
+        })
+        const now = new Set(lines)
+        for (const line of last.lines) if (!now.has(line)) add(line.positions)
       }
-      for (const line of last.lines.keys()) if (!lines.has(line)) add(line.positions)
     }
     this.ends ??= endCells(board)
     const ends = new Uint8Array(this.ends.length)
@@ -137,7 +153,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       if (last && last.ends[i] !== ends[i]) add([end])
     })
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-    this.painted = { view, moved, held, linesShown, lines, ends }
+    this.painted = { view, moved, held, linesShown, lines, offsets, ends }
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
@@ -169,18 +185,17 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const offset = board.lineOffsets[k++] ?? NO_OFFSET
-      key.push(line.color, offset.x, offset.y, line.length)
-      for (const p of line.positions) key.push(p.x * 65536 + p.y)
+      // A finished line keeps its cells and colour, so the line itself stands for them.
+      key.push(this.lineId(line), offset.x, offset.y)
     }
     if (k === 0) return false
     const draw: LayerDraw = (layer, region) => {
       const paths = new Map<number, Path2D>()
-      const cs = board.cellSize
       let n = 0
       for (const line of this.connectLines) {
         if (!line.done || line.length < 2) continue
         const offset = board.lineOffsets[n++] ?? NO_OFFSET
-        if (!overlaps(cellsBox(line.positions, cs, cs * CELL_REACH), region)) continue
+        if (!overlaps(this.lineBox(line), region)) continue
         const outlines = line.buildPath()
         if (!outlines) continue
         addOutline(pathFor(paths, line.color), outlines[0]!, offset.x, offset.y)
@@ -248,6 +263,27 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const key = this.endsLayer.key()
     for (const end of ends) key.push(this.endState(end))
     this.endsLayer.update(ctx, frame, bounds, this.drawEnds, this.drawEnds, this.game.transformChanged)
+  }
+
+  /** A number for each finished line, the same for as long as it lives. */
+  private lineId(line: ConnectLine): number {
+    let id = this.lineIds.get(line)
+    if (id === undefined) {
+      id = this.nextLineId++
+      this.lineIds.set(line, id)
+    }
+    return id
+  }
+
+  /** The box a finished line's drawing stays in, board units. */
+  private lineBox(line: ConnectLine): Rect {
+    let box = this.lineBoxes.get(line)
+    if (!box) {
+      const cs = this.board.cellSize
+      box = cellsBox(line.positions, cs, cs * CELL_REACH)
+      this.lineBoxes.set(line, box)
+    }
+    return box
   }
 
   private outline(color: number): string {
