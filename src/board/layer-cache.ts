@@ -6,7 +6,32 @@ export type { Rect }
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
 /** Draws a layer's content that falls in `region` (the current units); it may draw more. */
-export type LayerDraw = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => void
+export type LayerDraw = (layer: Context2D, region: Rect) => void
+
+/**
+ * How a layer may be drawn in bands: the work of drawing its content in `region` (the current units),
+ * in shapes (see `FRAME_WORK`), and the height of the rows its shapes keep within, where bands are cut.
+ */
+export interface LayerWork {
+  of(region: Rect): number
+  row: number
+}
+
+/**
+ * How much of a layer a frame draws afresh once the view stands still, in shapes (a number with its
+ * outline over its oval costs one, 20–30 µs in software raster, several times that while the glyphs
+ * are new at a size), so that frame stays within its budget with the rest of the frame.
+ */
+const FRAME_WORK = 200
+
+/** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
+const BAND = 48
+
+/** A band of the bitmap (canvas pixels) and the work of drawing it. */
+interface Band {
+  rect: Rect
+  work: number
+}
 
 /**
  * A layer of many shapes and labels kept as a bitmap at the destination canvas's own resolution and
@@ -21,6 +46,11 @@ export type LayerDraw = (layer: OffscreenCanvasRenderingContext2D, region: Rect)
  * fitted size), shown through the transform. No frame of a pan or pinch draws the layer's shapes;
  * the bitmap is drawn afresh once the view stands still. The overview is kept up to date along with
  * the bitmap, part by part, and drawn whole only when first needed or after a change it missed.
+ *
+ * Drawn afresh at once, a large board's layer would take several frames' time. When the caller tells
+ * the work of a region and the overview holds the content, the bitmap is drawn in bands instead, a
+ * frame's work at a time (`FRAME_WORK`), while the overview stands in for the bands still missing; the
+ * caller repaints `nextBands` in each frame until the bitmap is whole.
  *
  * The key is rebuilt by the caller every frame from the state it draws (a few thousand numbers at most),
  * so whoever changes the grids or the lines needs to tell nobody. When the content changes in a frame
@@ -47,6 +77,8 @@ export class LayerCache {
   private overviewScale = 1
   private overviewBounds: Rect | null = null
   private overviewShown = false
+  /** Bands of the bitmap not yet drawn at `drawnAt`; the overview stands in for them. */
+  private pending: Band[] = []
 
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
@@ -77,6 +109,7 @@ export class LayerCache {
     draw: LayerDraw,
     overview: LayerDraw,
     held = false,
+    work: LayerWork | null = null,
   ): void {
     const t = ctx.getTransform()
     const previous = this.current
@@ -90,7 +123,10 @@ export class LayerCache {
     const upToDate = this.serial === frame.serial - 1
     this.serial = frame.serial
     if (this.drawnAt && sameKey(key, this.lastKey)) {
-      if (sameTransform(t, this.drawnAt)) return
+      if (sameTransform(t, this.drawnAt)) {
+        if (!moving) this.drawBands(this.promised(), draw)
+        return
+      }
       if (moving && this.covers(t, bounds, width, height)) return
     }
     if (moving) {
@@ -107,11 +143,21 @@ export class LayerCache {
       if (small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
         this.redrawOverviewPart(region, overview)
         this.overviewKey = key.slice()
+      } else {
+        // The overview misses the change, so it cannot stand in for bands still missing.
+        this.drawBands(this.pending.length, draw)
       }
       this.lastKey = key.slice()
       return
     }
     const area = deviceArea(t, bounds, width, height)
+    // Drawn in bands when that is much work and something stands in for the bands still missing: the
+    // overview, or after zooming in within what the bitmap held (no overview needed), what it holds.
+    const bands = area && work ? bandsOf(area, t, work) : []
+    const standIn =
+      bands.length > 0 &&
+      (this.overviewHolds(key, bounds, width) ||
+        (sameKey(key, this.lastKey) && this.keepInOverview(bounds, width)))
     this.area = area
     this.drawnAt = t
     this.lastKey = key.slice()
@@ -120,6 +166,7 @@ export class LayerCache {
     const fits = this.layer !== null && this.layer.width >= area.width && this.layer.height >= area.height
     // Made to measure again when it needs less than half: a view zoomed out shows less of the board.
     if (!fits || area.width * area.height < layerArea / 2) {
+      release(this.layer)
       this.layer = new OffscreenCanvas(area.width, area.height)
       const context = this.layer.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
@@ -128,10 +175,100 @@ export class LayerCache {
     const layer = this.layerContext!
     layer.setTransform(1, 0, 0, 1, 0, 0)
     layer.clearRect(0, 0, area.width, area.height)
+    this.pending = standIn ? bands : []
+    if (this.pending.length > 0) {
+      this.drawBands(this.promised(), draw)
+      return
+    }
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
     layer.save()
     draw(layer, boxOf(t.inverse(), area.left, area.top, area.width, area.height))
     layer.restore()
+  }
+
+  /**
+   * The parts of the bitmap (content units) the next frame at this view draws afresh, for the caller to
+   * repaint; none once it is whole.
+   */
+  nextBands(): Rect[] {
+    const drawnAt = this.drawnAt
+    if (!drawnAt) return []
+    const inverse = drawnAt.inverse()
+    // A pixel more on every side: the repainted part is found again from content units, with rounding.
+    return this.pending
+      .slice(0, this.promised())
+      .map(({ rect: r }) => boxOf(inverse, r.x - 1, r.y - 1, r.width + 2, r.height + 2))
+  }
+
+  /** How many of the pending bands one frame draws: up to `FRAME_WORK`, at least one. */
+  private promised(): number {
+    let n = 0
+    let total = 0
+    for (const band of this.pending) {
+      total += band.work
+      if (n > 0 && total > FRAME_WORK) break
+      n++
+    }
+    return n
+  }
+
+  /** Draws the first `count` pending bands, each clipped to itself. */
+  private drawBands(count: number, draw: LayerDraw): void {
+    const area = this.area
+    const t = this.drawnAt
+    if (count === 0 || !area || !t) return
+    const layer = this.layerContext!
+    for (const { rect } of this.pending.splice(0, count)) {
+      layer.save()
+      layer.setTransform(1, 0, 0, 1, -area.left, -area.top)
+      layer.beginPath()
+      layer.rect(rect.x, rect.y, rect.width, rect.height)
+      layer.clip()
+      // A change since the bitmap was cleared may have drawn into the band already.
+      layer.clearRect(rect.x, rect.y, rect.width, rect.height)
+      layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
+      draw(layer, boxOf(t.inverse(), rect.x, rect.y, rect.width, rect.height))
+      layer.restore()
+    }
+  }
+
+  /**
+   * Draws what the bitmap holds into the overview, unfiltered, in place of the overview's content, which
+   * it no longer holds whole; false when there is no bitmap.
+   */
+  private keepInOverview(bounds: Rect, canvasWidth: number): boolean {
+    const area = this.area
+    const drawnAt = this.drawnAt
+    if (!this.layer || !area || !drawnAt) return false
+    const overview = this.overviewCanvas(bounds, canvasWidth)
+    const s = this.overviewScale
+    overview.setTransform(1, 0, 0, 1, 0, 0)
+    overview.clearRect(0, 0, overview.canvas.width, overview.canvas.height)
+    overview.setTransform(
+      new DOMMatrix([s, 0, 0, s, -bounds.x * s, -bounds.y * s])
+        .multiply(drawnAt.inverse())
+        .translate(area.left, area.top),
+    )
+    overview.imageSmoothingEnabled = false
+    overview.drawImage(this.layer, 0, 0, area.width, area.height, 0, 0, area.width, area.height)
+    overview.imageSmoothingEnabled = true
+    this.overviewKey = null
+    return true
+  }
+
+  /** Whether the overview holds the content of `key` over `bounds`, so it can stand in for the bitmap. */
+  private overviewHolds(key: number[], bounds: Rect, canvasWidth: number): boolean {
+    const b = this.overviewBounds
+    return (
+      this.overviewKey !== null &&
+      sameKey(this.overviewKey, key) &&
+      b !== null &&
+      b.x === bounds.x &&
+      b.y === bounds.y &&
+      b.width === bounds.width &&
+      b.height === bounds.height &&
+      this.overviewScale === canvasWidth / bounds.width
+    )
   }
 
   /** Draws the bitmap again within `clip` (canvas pixels) alone; returns that part in content units. */
@@ -154,14 +291,25 @@ export class LayerCache {
 
   /** Makes the overview hold the content of `key`, drawing all of it when it holds anything else. */
   private bringOverview(key: number[], bounds: Rect, canvasWidth: number, draw: LayerDraw): void {
+    if (this.overviewHolds(key, bounds, canvasWidth)) return
+    const layer = this.overviewCanvas(bounds, canvasWidth)
+    const scale = this.overviewScale
+    layer.setTransform(1, 0, 0, 1, 0, 0)
+    layer.clearRect(0, 0, layer.canvas.width, layer.canvas.height)
+    layer.save()
+    layer.setTransform(scale, 0, 0, scale, -bounds.x * scale, -bounds.y * scale)
+    draw(layer, bounds)
+    layer.restore()
+    this.overviewKey = key.slice()
+  }
+
+  /** The overview's context, its bitmap made to fit `bounds` at the canvas's width. */
+  private overviewCanvas(bounds: Rect, canvasWidth: number): OffscreenCanvasRenderingContext2D {
     const scale = canvasWidth / bounds.width
     const w = Math.max(1, Math.ceil(bounds.width * scale))
     const h = Math.max(1, Math.ceil(bounds.height * scale))
-    const b = this.overviewBounds
-    const same =
-      b && b.x === bounds.x && b.y === bounds.y && b.width === bounds.width && b.height === bounds.height
-    if (this.overviewKey && sameKey(this.overviewKey, key) && same && this.overviewScale === scale) return
     if (!this.overview || this.overview.width !== w || this.overview.height !== h) {
+      release(this.overview)
       this.overview = new OffscreenCanvas(w, h)
       const context = this.overview.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
@@ -169,14 +317,7 @@ export class LayerCache {
     }
     this.overviewScale = scale
     this.overviewBounds = { ...bounds }
-    const layer = this.overviewContext!
-    layer.setTransform(1, 0, 0, 1, 0, 0)
-    layer.clearRect(0, 0, w, h)
-    layer.save()
-    layer.setTransform(scale, 0, 0, scale, -bounds.x * scale, -bounds.y * scale)
-    draw(layer, bounds)
-    layer.restore()
-    this.overviewKey = key.slice()
+    return this.overviewContext!
   }
 
   /** Draws the overview again within `region` (content units). */
@@ -212,6 +353,27 @@ export class LayerCache {
     if (!this.current) return
     if (this.overviewShown) this.drawOverviewOn(ctx, this.current)
     else this.drawOn(ctx, this.current)
+  }
+
+  /**
+   * Shows the overview where bands of the bitmap are still missing: what the caller draws on top of the
+   * bitmap's own background goes between this and `show`. Nothing once the bitmap is whole.
+   */
+  showMissing(ctx: CanvasRenderingContext2D): void {
+    // Bands are missing only at a still view, the one they are drawn for.
+    if (this.pending.length === 0 || !this.current || this.overviewShown) return
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.beginPath()
+    for (const { rect } of this.pending) ctx.rect(rect.x, rect.y, rect.width, rect.height)
+    ctx.clip()
+    this.drawOverviewOn(ctx, this.current)
+    ctx.restore()
+  }
+
+  /** Whether bands of the bitmap are still to be drawn at this view. */
+  get drawing(): boolean {
+    return this.pending.length > 0
   }
 
   paint(
@@ -282,7 +444,7 @@ export class LayerCache {
     const shown = intersect(boxOf(t.inverse(), 0, 0, width, height), bounds)
     if (!shown) return true
     const area = this.area
-    if (!area || !this.drawnAt) return false
+    if (!area || !this.drawnAt || this.pending.length > 0) return false
     const held = boxOf(this.drawnAt.inverse(), area.left, area.top, area.width, area.height)
     return (
       held.x <= shown.x &&
@@ -347,10 +509,48 @@ function deviceArea(
   return { left, top, width: right - left, height: bottom - top }
 }
 
+/** Gives a bitmap's memory back now rather than when it is collected. */
+function release(canvas: OffscreenCanvas | null): void {
+  if (!canvas) return
+  canvas.width = 0
+  canvas.height = 0
+}
+
+/**
+ * `area` (canvas pixels) cut into bands of about `BAND` pixels, each with the work of drawing it. The
+ * cuts fall between rows, so no shape is drawn in two parts (text cut by a clip may raster otherwise).
+ */
+function bandsOf(area: DeviceArea, t: DOMMatrix, work: LayerWork): Band[] {
+  const inverse = t.inverse()
+  const rows = Math.max(1, Math.floor(BAND / (t.d * work.row)))
+  const bottom = area.top + area.height
+  const bands: Band[] = []
+  let total = 0
+  let y = area.top
+  let k = Math.floor((inverse.f + inverse.d * area.top) / work.row)
+  while (y < bottom) {
+    k += rows
+    const next = Math.min(bottom, Math.max(y + 1, Math.round(t.f + t.d * k * work.row)))
+    const rect = { x: area.left, y, width: area.width, height: next - y }
+    const w = work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height))
+    bands.push({ rect, work: w })
+    total += w
+    y = next
+  }
+  return total > FRAME_WORK ? bands : []
+}
+
 function sameKey(a: readonly number[], b: readonly number[]): boolean {
   if (a.length !== b.length) return false
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
   return true
+}
+
+/** What `frame` repaints of `ctx`'s canvas, in the units of its current transform. */
+export function repaintedRegion(ctx: Context2D, frame: PaintFrame): Rect {
+  const { width, height } = ctx.canvas
+  const box = frame.clip ? boundingBox(frame.clip) : { x: 0, y: 0, width, height }
+  return boxOf(ctx.getTransform().inverse(), box.x, box.y, box.width, box.height)
 }
 
 /** The range of cells that can show on a canvas under its current transform, one cell of margin. */

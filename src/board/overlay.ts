@@ -3,8 +3,8 @@ import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
 import { paintSymbol } from './color-symbols'
-import type { ConnectLine } from './connect-line'
-import { cellsIn, inRange, LayerCache, type LayerDraw, type Rect } from './layer-cache'
+import type { ConnectLine, Outline } from './connect-line'
+import { cellsIn, inRange, type LayerDraw, type Rect, repaintedRegion } from './layer-cache'
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
@@ -15,7 +15,6 @@ import {
   endCells,
   type PaintedView,
   pathFor,
-  showsOverview,
   viewChange,
 } from './paint'
 
@@ -24,6 +23,13 @@ const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 
 /** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
 const CELL_REACH = 0.12
+
+/**
+ * How far from an end cell's centre a finished line starts, as a share of a cell: under the end's oval
+ * of radius 0.4 in the line's colour, even with the corners of the line's width and shaken, so lines
+ * drawn over the board's layer of ends and numbers look as if they ran beneath it.
+ */
+const END_TRIM = 0.38
 
 /** What the overlay last painted, to find what changed since. */
 interface PaintedOverlay extends PaintedView {
@@ -61,11 +67,13 @@ export function toLineColor(color: number): number {
   return hsvToColor({ ...hsv, saturation: clamp(s + 0.1, 0, 1), value: clamp(value, 0, 1) })
 }
 
-/** Draws over the board: finished lines in their line colours, their end cells, and the numbers. */
+/**
+ * Draws over the board the finished lines in their line colours, and prepares what the board's layer
+ * shows of the overlay: the end cells of finished lines and the numbers. The lines are drawn afresh
+ * wherever a frame repaints, only those that reach into it; a bitmap of them would hold as much memory
+ * as the canvas.
+ */
 export class DoneLineAndNumberOverlay extends SceneNode {
-  // Two layers, because the eraser shakes the lines every frame while the ends and numbers stay.
-  private readonly lines = new LayerCache()
-  private readonly endsLayer = new LayerCache()
   private ends: EndCell[] | null = null
   private readonly lineColors = new Map<number, number>()
   /** The outline of a label by its colour and its background's. */
@@ -73,8 +81,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
-  private readonly lineIds = new WeakMap<ConnectLine, number>()
-  private nextLineId = 1
   private readonly lineBoxes = new WeakMap<ConnectLine, Rect>()
 
   constructor(readonly board: Board) {
@@ -157,57 +163,30 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
-    this.board.applyCanvas(ctx)
-    const bounds = this.bounds()
-    const lines = this.connectLines.length > 0 && this.linesShown && this.updateLines(ctx, frame, bounds)
-    if (lines) this.lines.show(ctx)
-    else this.lines.follow(ctx)
-    // A moving view shows the board's overview, which holds the ends and numbers as well.
-    if (showsOverview(this.board)) this.endsLayer.follow(ctx)
-    else {
-      this.updateEnds(ctx, frame, bounds)
-      this.endsLayer.show(ctx)
+    if (!this.linesShown) return
+    const board = this.board
+    board.applyCanvas(ctx)
+    const region = repaintedRegion(ctx, frame)
+    const cs = board.cellSize
+    const paths = new Map<number, Path2D>()
+    let k = 0
+    for (const line of this.connectLines) {
+      if (!line.done || line.length < 2) continue
+      const offset = board.lineOffsets[k++] ?? NO_OFFSET
+      if (!overlaps(this.lineBox(line), region)) continue
+      const outlines = line.buildPath()
+      if (!outlines) continue
+      addOutline(pathFor(paths, line.color), trimmed(outlines[0]!), offset.x, offset.y)
+    }
+    ctx.lineWidth = cs / 6
+    for (const [color, path] of paths) {
+      ctx.strokeStyle = cssColor(this.lineColor(color))
+      ctx.stroke(path)
     }
   }
 
   private endState(end: EndCell): number {
     return (this.board.doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0)
-  }
-
-  /**
-   * Brings the layer of finished lines up to date, the k-th with an outline moved by the board's
-   * `lineOffsets[k]`, one path per colour; false when there is no finished line to show.
-   */
-  private updateLines(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect): boolean {
-    const board = this.board
-    const key = this.lines.key()
-    let k = 0
-    for (const line of this.connectLines) {
-      if (!line.done || line.length < 2) continue
-      const offset = board.lineOffsets[k++] ?? NO_OFFSET
-      // A finished line keeps its cells and colour, so the line itself stands for them.
-      key.push(this.lineId(line), offset.x, offset.y)
-    }
-    if (k === 0) return false
-    const draw: LayerDraw = (layer, region) => {
-      const paths = new Map<number, Path2D>()
-      let n = 0
-      for (const line of this.connectLines) {
-        if (!line.done || line.length < 2) continue
-        const offset = board.lineOffsets[n++] ?? NO_OFFSET
-        if (!overlaps(this.lineBox(line), region)) continue
-        const outlines = line.buildPath()
-        if (!outlines) continue
-        addOutline(pathFor(paths, line.color), outlines[0]!, offset.x, offset.y)
-      }
-      layer.lineWidth = board.cellSize / 6
-      for (const [color, path] of paths) {
-        layer.strokeStyle = cssColor(this.lineColor(color))
-        layer.stroke(path)
-      }
-    }
-    this.lines.update(ctx, frame, bounds, draw, draw, this.game.transformChanged)
-    return true
   }
 
   /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
@@ -255,27 +234,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
   }
 
-  /** End cells of finished lines in their line colour, then the numbers of all revealed pairs. */
-  private updateEnds(ctx: CanvasRenderingContext2D, frame: PaintFrame, bounds: Rect): void {
-    const board = this.board
-    this.ends ??= endCells(board)
-    const ends = this.ends
-    const key = this.endsLayer.key()
-    for (const end of ends) key.push(this.endState(end))
-    this.endsLayer.update(ctx, frame, bounds, this.drawEnds, this.drawEnds, this.game.transformChanged)
-  }
-
-  /** A number for each finished line, the same for as long as it lives. */
-  private lineId(line: ConnectLine): number {
-    let id = this.lineIds.get(line)
-    if (id === undefined) {
-      id = this.nextLineId++
-      this.lineIds.set(line, id)
-    }
-    return id
-  }
-
-  /** The box a finished line's drawing stays in, board units. */
+  /** The box a finished line's drawing stays in, board units: its cells never change. */
   private lineBox(line: ConnectLine): Rect {
     let box = this.lineBoxes.get(line)
     if (!box) {
@@ -305,12 +264,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     return halo
   }
 
-  /** The picture's area in board units: everything the overlay draws lies in it. */
-  private bounds(): Rect {
-    const board = this.board
-    return { x: 0, y: 0, width: board.size.width, height: board.picture.height * board.cellSize }
-  }
-
   private lineColor(color: number): number {
     let line = this.lineColors.get(color)
     if (line === undefined) {
@@ -323,4 +276,20 @@ export class DoneLineAndNumberOverlay extends SceneNode {
 
 function overlaps(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+}
+
+/**
+ * A finished line's outline (through its cells' centres) with both ends moved towards their neighbours:
+ * next cells' centres lie one cell apart.
+ */
+function trimmed(outline: Outline): Outline {
+  const points = [...outline.points]
+  const cut = (end: number, next: number) => {
+    const p = points[end]
+    const q = points[next]
+    if (p && q) points[end] = { x: p.x + (q.x - p.x) * END_TRIM, y: p.y + (q.y - p.y) * END_TRIM }
+  }
+  cut(0, 1)
+  cut(points.length - 1, points.length - 2)
+  return { points, closed: outline.closed }
 }

@@ -121,6 +121,44 @@ describe('board painting', () => {
     expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE, 30)).toBeGreaterThan(5)
   })
 
+  it('runs a finished line into its end ovals without a gap, clear of their numbers', async () => {
+    const board = await fourRows({ ratio: 3 })
+    revealAllButGreen(board)
+    placeLine(board, pairAt(board, 1, 2), BLUE)
+    frame()
+    const view = mounted!.view
+    const line = toLineColor(BLUE)
+    // Along the line from the first end's number to the next cell's centre, and back from the last end.
+    for (let f = 0.8; f <= 1.5; f += 0.05) {
+      expect(near(cellPixel(view, board, 1, 2, f, 0.5), line, 3)).toBe(true)
+      expect(near(cellPixel(view, board, 4, 2, 1 - f, 0.5), line, 3)).toBe(true)
+    }
+    // The digits cross the line's middle row in the cell colour, on the half of the cell the line leaves
+    // by too: a line drawn through them would hide them there.
+    const middle = (x: number, box: { from: number; to: number }) => {
+      const cs = board.cellSize
+      const r = view.devicePixelRatio
+      const a = board.game.matrix.mapPoint({ x: (x + box.from) * cs, y: 2.47 * cs })
+      const b = board.game.matrix.mapPoint({ x: (x + box.to) * cs, y: 2.53 * cs })
+      const data = view.canvas
+        .getContext('2d')!
+        .getImageData(
+          Math.floor(a.x * r),
+          Math.floor(a.y * r),
+          Math.ceil((b.x - a.x) * r),
+          Math.ceil((b.y - a.y) * r),
+        ).data
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(((0xff << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0, BLUE, 3))
+          count++
+      }
+      return count
+    }
+    expect(middle(1, { from: 0.5, to: 0.7 })).toBeGreaterThan(10)
+    expect(middle(4, { from: 0.3, to: 0.5 })).toBeGreaterThan(10)
+  })
+
   it('grows a placed tile from the centre and follows lines added and removed anywhere', async () => {
     const board = await fourRows()
     const line = placeLine(board, pairAt(board, 1, 2), BLUE)

@@ -128,13 +128,15 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
 
 /**
  * Draws the board, bottom to top: the cells' shadow and squares with the dots, the tutorial
- * demonstration, the lines being drawn, the halos of the fill mode, the end ovals of open pairs and
- * the coloured tiles; once complete, the finished picture instead of everything above the squares.
+ * demonstration, the lines being drawn, the halos of the fill mode, the growing tiles, the end ovals of
+ * open pairs, the settled tiles and the overlay's finished ends and numbers; once complete, the
+ * finished picture instead of everything above the squares. The overlay's finished lines go on top.
  *
  * The frame cost does not grow with the number of cells while nothing changes or the view only moves
  * (a moving view shows the layer or its overview through the change of transform until it settles):
- * the squares and dots are one texture (`baseImage`), the ovals and settled tiles a layer kept at the
- * canvas's resolution (`LayerCache`), the tiles filled in there colour by colour (`TileLayer`). Only
+ * the squares and dots are one texture (`baseImage`); the ovals, the settled tiles and the overlay's
+ * finished ends and numbers one layer kept at the canvas's resolution (`LayerCache`), the tiles filled
+ * in there colour by colour (`TileLayer`). Only
  * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
@@ -169,7 +171,7 @@ export function paintBoard(
   } else {
     const key = cells.key()
     key.push(0, tiles.version)
-    // The numbers count too: the overview holds the overlay's finished ends and numbers.
+    // The numbers count too: the layer holds the overlay's finished ends and numbers.
     for (const end of painter.ends) {
       key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
     }
@@ -180,13 +182,20 @@ export function paintBoard(
         cellsIn(region, board.cellSize, board.picture.width, board.picture.height),
         board.cellSize,
       )
-    }
-    const drawOverview = (layer: OffscreenCanvasRenderingContext2D, region: Rect) => {
-      drawBase(layer)
-      drawCells(layer, region)
       overlayEnds?.(layer, region)
     }
-    cells.update(ctx, frame, bounds, drawCells, drawOverview, held)
+    // The numbers are most of the work, the ovals the rest.
+    const work = {
+      of: (region: Rect) => {
+        const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+        let shapes = 0
+        for (const end of painter.ends)
+          if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+        return shapes
+      },
+      row: board.cellSize,
+    }
+    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
   }
 
   if (!cells.showsOverview) {
@@ -195,6 +204,7 @@ export function paintBoard(
     ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !held
     drawBase(ctx)
     ctx.restore()
+    cells.showMissing(ctx)
   } else cells.show(ctx)
   if (!complete) {
     // While the overview shows, what lies between the squares and the cells goes on top of both.
@@ -202,17 +212,11 @@ export function paintBoard(
     drawOpenLines(ctx, board)
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
-  if (!cells.showsOverview) cells.show(ctx)
+  // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
   if (!complete) tiles.drawGrowing(ctx, board.cellSize)
-}
-
-/**
- * Whether the board showed its overview this frame: the overlay's finished ends and numbers are in it,
- * so the overlay leaves them out.
- */
-export function showsOverview(board: Board): boolean {
-  const textures = board.textures
-  return textures !== null && (painters.get(textures)?.cells.showsOverview ?? false)
+  if (!cells.showsOverview) cells.show(ctx)
+  // The layer drawn afresh in bands, a frame's work at a time.
+  if (cells.drawing) board.wake()
 }
 
 /**
@@ -237,6 +241,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     if (!whole) changed.addCells(cells)
   }
 
+  for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
   const growing = new ChangedCells()
   if (!complete) {
     painter.tiles.sync(board, (x, y) => {

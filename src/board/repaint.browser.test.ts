@@ -182,6 +182,64 @@ describe('repainting only what changed', () => {
     tick(1 / 60)
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
+
+  it.each([
+    { motion: 'zoomed out past what the layer held', standIn: 'the overview', from: 3, to: 1 },
+    { motion: 'zoomed in within what the layer held', standIn: 'what it held', from: 1, to: 1.4 },
+  ])(
+    'a layer of more numbers than a frame draws, $motion, is drawn sharp band by band, $standIn standing in',
+    async ({ from, to }) => {
+      // 648 two-cell pairs, every number shown.
+      mounted = mountGame(300, 500, 2)
+      const side = 36
+      const rows = Array.from({ length: side }, (_, y) =>
+        Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 2) + y) % 3]).join(''),
+      )
+      const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
+      const paths: Path[] = []
+      for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 2) paths.push(row(y, x, x + 1))
+      const b = await loadBoard(mounted.game, picture, describeBoard(picture, paths))
+      for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
+      tick()
+      const game = mounted.game
+      const start = new Matrix(game.matrix.maxScale)
+      start.set(game.matrix)
+      const zoom = (scale: number) => {
+        const m = new Matrix(start.maxScale)
+        m.set(start)
+        m.postScale(scale, 150, 250)
+        game.updateMatrix(m, false)
+        tick(1 / 60)
+      }
+      // Still at the first scale (drawn in bands too when that is much), then moving to the second.
+      zoom(from)
+      for (let i = 0; i < 30; i++) tick(1 / 60)
+      for (let i = 1; i <= 3; i++) zoom(from + ((to - from) * i) / 3)
+      // Left of the number in every end cell in view, the oval in the cell's colour.
+      const ovals = () => {
+        const misses: string[] = []
+        for (let x = 1; x <= side; x++) {
+          for (let y = 1; y <= side; y++) {
+            const p = game.matrix.mapPoint({ x: (x + 0.2) * b.cellSize, y: (y + 0.5) * b.cellSize })
+            if (p.x < 0 || p.y < 0 || p.x >= 300 || p.y >= 500) continue
+            const color = pixelToColor(b.picture.pixel(x, y))
+            if (!near(cellPixel(mounted!.view, b, x, y, 0.2, 0.5), color, 40)) misses.push(`${x},${y}`)
+          }
+        }
+        return misses
+      }
+      const frames: Uint8ClampedArray[] = []
+      for (let i = 0; i < 30; i++) {
+        tick(1 / 60)
+        expect(ovals()).toEqual([])
+        frames.push(pixels())
+      }
+      const fresh = freshDraw(b)
+      // Sharp in the end, and not in the first still frame: drawn in parts, the overview shows meanwhile.
+      expect(differing(frames[frames.length - 1]!, fresh)).toBe(0)
+      expect(differing(frames[0]!, fresh)).toBeGreaterThan(0)
+    },
+  )
 })
 
 describe('the frame loop', () => {

@@ -49,6 +49,8 @@ class Search {
    */
   private readonly stuck: Uint8Array
   private readonly width: number
+  /** Falls from 1 by the same step after each sweep. */
+  private temperature = 1.0
 
   constructor(
     picture: PixelBuffer,
@@ -76,7 +78,7 @@ class Search {
 
   run(): Cell[][] {
     const { order, random, stuck } = this
-    let t = 1.0
+    this.temperature = 1.0
     for (let sweep = 0; sweep < SWEEPS; sweep++) {
       const attempts = order.count
       for (let a = 0; a < attempts; a++) {
@@ -84,9 +86,9 @@ class Search {
         // Whatever direction and end a move of a stuck strike draws, the strike stays as it is; the
         // three draws still count.
         if (slot < stuck.length && stuck[slot] === 1) random.skip(3)
-        else this.attempt(slot, t)
+        else this.attempt(slot)
       }
-      t = coolingSchedule(t, 1.0, SWEEPS)
+      this.temperature = coolingSchedule(this.temperature, 1.0, SWEEPS)
     }
     return order.slots().map((slot) => this.table.path(slot))
   }
@@ -106,13 +108,13 @@ class Search {
   }
 
   /** One move of the strike in `slot`, whose pick has been drawn. */
-  private attempt(slot: number, t: number): void {
+  private attempt(slot: number): void {
     const { table, order, same, random } = this
     if (table.size[slot]! >= _maxSequence) return
 
-    const horizontal = random.nextInt(2) === 0
-    const forward = random.nextInt(2) === 0
-    let atHead = random.nextInt(2) === 0
+    const horizontal = random.nextBool()
+    const forward = random.nextBool()
+    let atHead = random.nextBool()
     const direction = horizontal ? (forward ? RIGHT : LEFT) : forward ? DOWN : UP
     let end = atHead ? table.head[slot]! : table.tail[slot]!
     if ((same[end]! & direction) === 0) {
@@ -127,7 +129,7 @@ class Search {
 
     const before = table.energy[slot]!
     if (holder === FREE) {
-      if (this.accepts(table.energyWith(slot, target, atHead) - before, t)) table.grow(slot, target, atHead)
+      if (this.accepts(table.energyWith(slot, target, atHead) - before)) table.grow(slot, target, atHead)
       return
     }
 
@@ -136,22 +138,22 @@ class Search {
     if (!fromHead && target !== table.tail[holder]) {
       // The target is inside the donor: its head part would become a strike of its own at the list's
       // end and the target would be left in no strike.
-      if (this.accepts(table.splitChange(holder, target), t)) order.append(table.split(holder, target))
+      if (this.accepts(table.splitChange(holder, target))) order.append(table.split(holder, target))
       return
     }
 
     // A donor of one cell is left empty, and an empty strike has no energy.
     const after = table.energyWith(slot, target, atHead) + table.energyWithout(holder, fromHead)
-    if (!this.accepts(after - (before + donorBefore), t)) return
+    if (!this.accepts(after - (before + donorBefore))) return
     table.cut(holder, fromHead)
     table.grow(slot, target, atHead)
     if (table.size[holder] === 0) order.remove(holder)
   }
 
   /** Counts the decision; a move that does not raise the energy always passes, its number still drawn. */
-  private accepts(change: number, t: number): boolean {
+  private accepts(change: number): boolean {
     const draw = this.random.nextDouble()
-    if (change <= 0 || draw < Math.exp(-change / t)) {
+    if (change <= 0 || draw < Math.exp(-change / this.temperature)) {
       _countAccept()
       return true
     }

@@ -49,6 +49,7 @@ const cases: [string, PixelBuffer, number, [number, number] | null, number][] = 
   ['ragged colours', speckle(14, 14, 3, 5), 10, null, 1.0],
   ['thin lines', spiral, 12, null, 1.0],
   ['holes', holes(16, 14), 12, null, 1.0],
+  ['holes, long paths', holes(16, 14, 5), 30, null, 1.0],
   ['colours of 1 to 3 cells', tiny, 12, null, 1.0],
   ['a preferred range', solid(12, 10), 12, [3, 6], 0.5],
   ['a preferred range on holes', holes(14, 12, 3), 9, [4, 7], 0.3],
@@ -131,6 +132,8 @@ describe('generateBoard on large and many-colour pictures', () => {
       'a9074937772fd5660b6578747501c49b',
     ],
     ['128² in 8 tiles', [tiles(128, 128, 8), 12, null, 1.0], 6, 'f80ab27bd80ff044d63ef72de5db7c7b'],
+    // Recorded later, from the generator before its strikes became linked cells: long, winding paths.
+    ['96² with holes, long paths', [holes(96, 96, 5), 30, null, 1.0], 7, 'd19bd7df5e46bc7b733aced9bdcd048a'],
   ])('%s gives the same board for the same seed', (_, args, seed, expected) => {
     const random = new SeededRandom(seed)
     const board = generateBoard(args, random)
