@@ -20,7 +20,7 @@ export interface UniqueResult {
 }
 
 /**
- * Paths longer than this are halved first. A long path of one colour has thousands of ways between
+ * Paths longer than this are cut in two first. A long path of one colour has thousands of ways between
  * its ends; the solver's rules rarely settle such a clue, so proving that a large puzzle full of them
  * has one solution takes far longer than any load may.
  */
@@ -45,17 +45,20 @@ export function puzzleFromPaths(
   return { width, height, cells, clues, emptyCellsAllowed: false }
 }
 
-/** Halves of a path, each of two cells or more where its length allows. */
+/** A path cut in two, each piece of two cells or more where its length allows. */
 function split(path: ColouredPath): ColouredPath[] {
   const { cells, colour } = path
-  const cut = cells.length === 3 ? 2 : Math.floor(cells.length / 2)
+  const length = cells.length
+  // Pieces of one length, their ends side by side, could swap partners: so an even path of six cells
+  // or more is cut one cell off the middle.
+  const cut = length === 3 ? 2 : length % 2 === 0 && length >= 6 ? length / 2 - 1 : Math.floor(length / 2)
   return [
     { cells: cells.slice(0, cut), colour },
     { cells: cells.slice(cut), colour },
   ]
 }
 
-/** The path halved until no piece is longer than `longest`. */
+/** The path cut in two, and its pieces again, until no piece is longer than `longest`. */
 function shortened(path: ColouredPath, longest: number): ColouredPath[] {
   return path.cells.length <= longest ? [path] : split(path).flatMap((half) => shortened(half, longest))
 }
@@ -204,10 +207,10 @@ function solveWith(
 /**
  * Changes a puzzle until its known solution is its only one. A puzzle of paths no longer than
  * `FIRST_LOOK_LONGEST_PATH` that the solver proves unique within a tenth of the budget stays as it
- * is. Otherwise paths longer than `LONGEST_FAIR_PATH` are halved;
- * then each window of the board is made fair on its own; then, while the solver finds a second
- * solution of the whole board, the longer half of the known paths that the second one changes are
- * split, which takes that other linking away. Splitting keeps every path within its old length and
+ * is. Otherwise paths longer than `LONGEST_FAIR_PATH` are cut in two; then each window of the board
+ * is made fair on its own; then, while the solver finds a second solution of the whole board, the
+ * longer half of the known paths that the second one changes are split, which takes that other
+ * linking away. Splitting keeps every path within its old length and
  * makes single cells only of paths of two or three cells. Stops when the budget is spent, with the
  * puzzle as far as it got (`unique` false).
  */
