@@ -3,14 +3,13 @@ import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
 import { paintSymbol } from './color-symbols'
-import type { ConnectLine, Outline } from './connect-line'
+import type { CellBounds, ConnectLine, Outline } from './connect-line'
 import { cellsIn, inRange, type LayerDraw, type Rect, repaintedRegion } from './layer-cache'
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
   addOutline,
   ChangedCells,
-  cellsBox,
   type EndCell,
   endCells,
   type PaintedView,
@@ -81,7 +80,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
-  private readonly lineBoxes = new WeakMap<ConnectLine, Rect>()
 
   constructor(readonly board: Board) {
     super()
@@ -125,6 +123,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const add = (cells: readonly { x: number; y: number }[]) => {
       if (!whole) changed.addCells(cells)
     }
+    const addLine = (line: ConnectLine) => {
+      const b = line.cellBounds()
+      if (b.x0 <= b.x1) changed.add(b.x0, b.y0, b.x1, b.y1)
+    }
     const lines: ConnectLine[] = []
     const offsets: number[] = []
     let k = 0
@@ -140,16 +142,16 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       // A finished line keeps its cells and colour: only lines that came, went or moved change pixels.
       if (lines.length === last.lines.length && lines.every((line, i) => line === last.lines[i])) {
         lines.forEach((line, i) => {
-          if (shifted(i, i)) add(line.positions)
+          if (shifted(i, i)) addLine(line)
         })
       } else {
         const before = new Map(last.lines.map((line, j) => [line, j]))
         lines.forEach((line, i) => {
           const j = before.get(line)
-          if (j === undefined || shifted(i, j)) add(line.positions)
+          if (j === undefined || shifted(i, j)) addLine(line)
         })
         const now = new Set(lines)
-        for (const line of last.lines) if (!now.has(line)) add(line.positions)
+        for (const line of last.lines) if (!now.has(line)) addLine(line)
       }
     }
     this.ends ??= endCells(board)
@@ -173,7 +175,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const offset = board.lineOffsets[k++] ?? NO_OFFSET
-      if (!overlaps(this.lineBox(line), region)) continue
+      if (!reaches(line.cellBounds(), cs, cs * CELL_REACH, region)) continue
       const outlines = line.buildPath()
       if (!outlines) continue
       addOutline(pathFor(paths, line.color), trimmed(outlines[0]!), offset.x, offset.y)
@@ -234,17 +236,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
   }
 
-  /** The box a finished line's drawing stays in, board units: its cells never change. */
-  private lineBox(line: ConnectLine): Rect {
-    let box = this.lineBoxes.get(line)
-    if (!box) {
-      const cs = this.board.cellSize
-      box = cellsBox(line.positions, cs, cs * CELL_REACH)
-      this.lineBoxes.set(line, box)
-    }
-    return box
-  }
-
   private outline(color: number): string {
     let outline = this.outlines.get(color)
     if (outline === undefined) {
@@ -274,8 +265,14 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 }
 
-function overlaps(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+/** Whether the cells of `b` (`cs` units a side), grown by `pad` on every side, reach into `region`. */
+function reaches(b: CellBounds, cs: number, pad: number, region: Rect): boolean {
+  return (
+    b.x0 * cs - pad < region.x + region.width &&
+    region.x < (b.x1 + 1) * cs + pad &&
+    b.y0 * cs - pad < region.y + region.height &&
+    region.y < (b.y1 + 1) * cs + pad
+  )
 }
 
 /**
