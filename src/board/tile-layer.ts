@@ -2,7 +2,7 @@ import { cssColor } from '../platform/color'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
-import type { CellRange, Context2D } from './layer-cache'
+import { type CellRange, type Context2D, inRange } from './layer-cache'
 import type { Texture } from './textures'
 
 /**
@@ -145,11 +145,16 @@ export class TileLayer {
     this.fill(ctx, paths, cs, 0)
   }
 
-  /** Draws growing tiles: the top-left part of the tile, `width` units a side, in the middle of each cell. */
-  drawGrowing(ctx: Context2D, cs: number): void {
-    // Tiles of one fill grow together, alike in size: each size and colour is one fill.
+  /**
+   * Draws the growing tiles of the cells in `range`: the top-left part of the tile, `width` units a
+   * side, in the middle of each cell.
+   */
+  drawGrowing(ctx: Context2D, cs: number, range: CellRange): void {
+    // Tiles of one fill grow together, alike in size: each size and colour is one fill. Only those in
+    // `range` are worth a shape: a fill of the whole board seen zoomed in costs what it shows.
     const bySize = new Map<number, Map<number, Path2D>>()
     for (const tile of this.growing) {
+      if (!inRange(range, tile.x, tile.y)) continue
       let paths = bySize.get(tile.width)
       if (!paths) {
         paths = new Map()
