@@ -17,7 +17,8 @@ export interface ShowOptions extends DrawingSetUpOptions {
 /**
  * Sets a constructed (or reset) board up and places it in the scene: the board, its overlay and its
  * length bubble; the first board of a row becomes current, and a tutorial board takes its place in
- * the row. Tells the host "didInit"; resolves true when the board is ready.
+ * the row. Makes its first frame ready (see `prepareFirstFrame`), then tells the host "didInit";
+ * resolves true when the board is ready, false when a newer board took the scene meanwhile.
  */
 export async function showBoard(
   game: GameRoot,
@@ -36,7 +37,31 @@ export async function showBoard(
     if (board.overlay) board.overlay.position = { ...board.position }
   }
   if (play) goOnPlaying(game, board, play)
-  if (announce) game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
+  if (!announce) return true
+  if (!(await prepareFirstFrame(game, board))) return false
+  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
+  return true
+}
+
+/**
+ * Makes ready what the board's first frame would draw whole, a step per task, while the canvas keeps
+ * showing what it shows: a large board's first frame would otherwise hold up the page for several
+ * frames' time. False when a newer board has taken the scene meanwhile.
+ */
+async function prepareFirstFrame(game: GameRoot, board: BoardNode): Promise<boolean> {
+  const width = Math.round(game.size.width * game.pixelRatio)
+  const height = Math.round(game.size.height * game.pixelRatio)
+  const steps = board.prepareFirstFrame(width, height)
+  if (steps.next().done) return true
+  const release = game.holdFrames()
+  try {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (board.parent !== game) return false
+    } while (!steps.next().done)
+  } finally {
+    release()
+  }
   return true
 }
 
