@@ -43,22 +43,29 @@ export async function showBoard(
   return true
 }
 
+/** How long one task of making a first frame ready runs on: a share of a 60 Hz frame. */
+const PREPARE_SLICE_MS = 10
+
 /**
- * Makes ready what the board's first frame would draw whole, a step per task, while the canvas keeps
- * showing what it shows: a large board's first frame would otherwise hold up the page for several
- * frames' time. False when a newer board has taken the scene meanwhile.
+ * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, while the
+ * canvas keeps showing what it shows: a large board's first frame would otherwise hold up the page
+ * for several frames' time. False when a newer board has taken the scene meanwhile.
  */
 async function prepareFirstFrame(game: GameRoot, board: BoardNode): Promise<boolean> {
   const width = Math.round(game.size.width * game.pixelRatio)
   const height = Math.round(game.size.height * game.pixelRatio)
   const steps = board.prepareFirstFrame(width, height)
+  // The first step tells whether there is anything to make ready; most boards have nothing.
   if (steps.next().done) return true
   const release = game.holdFrames()
   try {
-    do {
+    for (let done = false; !done; ) {
       await new Promise((resolve) => setTimeout(resolve, 0))
       if (board.parent !== game) return false
-    } while (!steps.next().done)
+      const start = performance.now()
+      do done = steps.next().done === true
+      while (!done && performance.now() - start < PREPARE_SLICE_MS)
+    }
   } finally {
     release()
   }

@@ -204,7 +204,7 @@ describe('the first frame of a large level at ratio 3', () => {
         yield step
       }
     })
-    await init(await blocks(120, 12))
+    await init(await blocks(160, 16))
     await boards(2)
     expect(held.length).toBeGreaterThan(3)
     expect(held.every(Boolean)).toBe(true)
