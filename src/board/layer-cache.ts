@@ -8,17 +8,24 @@ export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingConte
 /** Draws a layer's content that falls in `region` (the current units); it may draw more. */
 export type LayerDraw = (layer: Context2D, region: Rect) => void
 
-/** The work of drawing a layer's content in `region` (the current units), in shapes: see `FRAME_WORK`. */
-export type LayerWork = (region: Rect) => number
+/**
+ * How a layer may be drawn in bands: the work of drawing its content in `region` (the current units),
+ * in shapes (see `FRAME_WORK`), and the height of the rows its shapes keep within, where bands are cut.
+ */
+export interface LayerWork {
+  of(region: Rect): number
+  row: number
+}
 
 /**
  * How much of a layer a frame draws afresh once the view stands still, in shapes (a number with its
- * outline costs one, about 17 µs in software raster), so that frame stays within its budget.
+ * outline over its oval costs one, 20–30 µs in software raster, several times that while the glyphs
+ * are new at a size), so that frame stays within its budget with the rest of the frame.
  */
-const FRAME_WORK = 400
+const FRAME_WORK = 200
 
-/** Canvas pixels down one band of a layer drawn afresh in parts. */
-const BAND = 96
+/** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
+const BAND = 48
 
 /** A band of the bitmap (canvas pixels) and the work of drawing it. */
 interface Band {
@@ -187,9 +194,10 @@ export class LayerCache {
     const drawnAt = this.drawnAt
     if (!drawnAt) return []
     const inverse = drawnAt.inverse()
+    // A pixel more on every side: the repainted part is found again from content units, with rounding.
     return this.pending
       .slice(0, this.promised())
-      .map((b) => boxOf(inverse, b.rect.x, b.rect.y, b.rect.width, b.rect.height))
+      .map(({ rect: r }) => boxOf(inverse, r.x - 1, r.y - 1, r.width + 2, r.height + 2))
   }
 
   /** How many of the pending bands one frame draws: up to `FRAME_WORK`, at least one. */
@@ -296,7 +304,7 @@ export class LayerCache {
     work: LayerWork,
   ): Generator<void> {
     const key = [...this.nextKey, canvasWidth, canvasHeight]
-    if (this.overviewHolds(key, bounds, canvasWidth) || work(bounds) <= FRAME_WORK) return
+    if (this.overviewHolds(key, bounds, canvasWidth) || work.of(bounds) <= FRAME_WORK) return
     // The first step only tells that there is something to draw.
     yield
     this.overviewKey = null
@@ -549,16 +557,26 @@ function release(canvas: OffscreenCanvas | null): void {
   canvas.height = 0
 }
 
-/** `area` (canvas pixels) cut into bands `BAND` pixels deep, each with the work of drawing it. */
+/**
+ * `area` (canvas pixels) cut into bands of about `BAND` pixels, each with the work of drawing it. The
+ * cuts fall between rows, so no shape is drawn in two parts (text cut by a clip may raster otherwise).
+ */
 function bandsOf(area: DeviceArea, t: DOMMatrix, work: LayerWork): Band[] {
   const inverse = t.inverse()
+  const rows = Math.max(1, Math.floor(BAND / (t.d * work.row)))
+  const bottom = area.top + area.height
   const bands: Band[] = []
   let total = 0
-  for (let y = area.top; y < area.top + area.height; y += BAND) {
-    const rect = { x: area.left, y, width: area.width, height: Math.min(BAND, area.top + area.height - y) }
-    const w = work(boxOf(inverse, rect.x, rect.y, rect.width, rect.height))
+  let y = area.top
+  let k = Math.floor((inverse.f + inverse.d * area.top) / work.row)
+  while (y < bottom) {
+    k += rows
+    const next = Math.min(bottom, Math.max(y + 1, Math.round(t.f + t.d * k * work.row)))
+    const rect = { x: area.left, y, width: area.width, height: next - y }
+    const w = work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height))
     bands.push({ rect, work: w })
     total += w
+    y = next
   }
   return total > FRAME_WORK ? bands : []
 }

@@ -14,6 +14,7 @@ import {
   inRange,
   LayerCache,
   type LayerDraw,
+  type LayerWork,
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures } from './textures'
@@ -202,7 +203,7 @@ function openBoardLayer(
   board: Board,
   painter: BoardPainter,
   overlayEnds: LayerDraw | null,
-): { drawCells: LayerDraw; work: (region: Rect) => number } {
+): { drawCells: LayerDraw; work: LayerWork } {
   const { cells, tiles } = painter
   const key = cells.key()
   key.push(0, tiles.version)
@@ -220,11 +221,15 @@ function openBoardLayer(
     overlayEnds?.(layer, region)
   }
   // The numbers are most of the work, the ovals the rest.
-  const work = (region: Rect) => {
-    const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-    let shapes = 0
-    for (const end of painter.ends) if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
-    return shapes
+  const work = {
+    of: (region: Rect) => {
+      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+      let shapes = 0
+      for (const end of painter.ends)
+        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+      return shapes
+    },
+    row: board.cellSize,
   }
   return { drawCells, work }
 }

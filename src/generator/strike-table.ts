@@ -260,13 +260,22 @@ export class StrikeTable {
 
   /** Sets `headSize` and `headTurns` to those of the cells from `first` up to but not including `cell`. */
   private measureHead(first: number, cell: number): void {
-    const { next, prev } = this
+    const { next, width } = this
     let size = 1
     let turns = 0
-    for (let c = next[first]!; c !== cell; c = next[c]!) {
+    let c = next[first]!
+    // Whether the step into `c` runs along a column; a turn is a change of it.
+    let vertical = Math.abs(c - first) === width
+    while (c !== cell) {
+      const after = next[c]!
       size++
-      // The last cell before `cell` ends the part, so it is no turn of the part.
-      if (next[c] !== cell) turns += this.turnAt(prev[c]!, c, next[c]!)
+      // The cell just before `cell` ends the part, so no turn of the part lies there.
+      if (after !== cell) {
+        const stepVertical = Math.abs(after - c) === width
+        if (stepVertical !== vertical) turns++
+        vertical = stepVertical
+      }
+      c = after
     }
     this.headSize = size
     this.headTurns = turns

@@ -22,6 +22,8 @@ export interface Candidates {
   readonly byCell: Int32Array
   /** Clues with at least one unlisted pair. */
   readonly wide: Uint8Array
+  /** Clues whose pairs were looked at (open, and in the area listed). */
+  readonly examined: Uint8Array
   /** Cells that an unlisted pair might cross. */
   readonly wideReach: Uint8Array
   /** The unlisted pairs, as [a, b] clue indices. */
@@ -33,15 +35,27 @@ export interface Candidates {
 const STEPS_PER_PATH = 64
 
 /**
+ * An earlier listing of the same board, and which of its paths the rules still allow: every path
+ * placed since must have gone through its rules, so that the paths it crosses are no longer allowed.
+ */
+export interface EarlierList {
+  readonly candidates: Candidates
+  isAlive(p: number): boolean
+}
+
+/**
  * Lists the paths of every pair of open clues on the board as it stands, or only of those in `area`
  * (a region of free cells, which no path leaves): clues and cells outside it count as wide, so that
- * no rule reads their empty lists. Null when `deadline` passes.
+ * no rule reads their empty lists. A pair that `earlier` listed in full keeps the paths it still
+ * allows instead of being walked again: paths placed since only take paths away, and the rules
+ * took away none that a solution could use. Null when `deadline` passes.
  */
 export function listCandidates(
   board: BoardState,
   cap: number,
   deadline: number,
   area: Int32Array | null = null,
+  earlier: EarlierList | null = null,
 ): Candidates | null {
   const clueCount = board.clueCount
   const fromTo = new DistanceMap(board)
@@ -53,6 +67,7 @@ export function listCandidates(
   const clueA: number[] = []
   const clueB: number[] = []
   const wide = new Uint8Array(clueCount)
+  const examined = new Uint8Array(clueCount)
   const wideReach = new Uint8Array(board.size)
   const openPairs: [number, number][] = []
   let inArea: Uint8Array | null = null
@@ -70,10 +85,14 @@ export function listCandidates(
       continue
     }
     if ((b & 63) === 0 && performance.now() > deadline) return null
+    examined[b] = 1
     const length = board.clueLength[b]!
+    const reused = earlier !== null && earlier.candidates.examined[b] === 1
+    if (reused) keepEarlierPaths(earlier, b, cells, start, clueA, clueB)
     fromTo.measure(b, length - 1)
     for (const a of fromTo.cluesReached) {
       if (a <= b || board.clueGroup[a] !== board.clueGroup[b]) continue
+      if (reused && !isOpenPair(earlier.candidates, a, b)) continue
       const gap = fromTo.at(board.clueCell[a]!)
       if ((length - 1 - gap) % 2 !== 0) continue
       const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, fromTo, visited)
@@ -143,10 +162,35 @@ export function listCandidates(
     cellStart,
     byCell,
     wide,
+    examined,
     wideReach,
     openPairs,
     cap,
   }
+}
+
+/** Copies the paths from clue b to a higher clue that the earlier listing still allows. */
+function keepEarlierPaths(
+  earlier: EarlierList,
+  b: number,
+  cells: IntList,
+  start: number[],
+  clueA: number[],
+  clueB: number[],
+): void {
+  const list = earlier.candidates
+  for (let i = list.clueStart[b]!; i < list.clueStart[b + 1]!; i++) {
+    const p = list.byClue[i]!
+    if (list.clueB[p] !== b || !earlier.isAlive(p)) continue
+    cells.append(list.cells.subarray(list.start[p]!, list.start[p + 1]!))
+    start.push(cells.length)
+    clueA.push(list.clueA[p]!)
+    clueB.push(b)
+  }
+}
+
+function isOpenPair(list: Candidates, a: number, b: number): boolean {
+  return list.openPairs.some(([x, y]) => x === a && y === b)
 }
 
 /** A growing list of integers kept in one typed array. */

@@ -131,6 +131,11 @@ export class Propagator {
     this.clearQueues()
   }
 
+  /** Whether listed path p is still possible. */
+  isAlive(p: number): boolean {
+    return this.alive[p] === 1
+  }
+
   /** Paths still possible for clue k. */
   pathsOfClue(k: number): number[] {
     const { byClue, clueStart } = this.candidates
@@ -187,12 +192,15 @@ export class Propagator {
     board.place(path)
     if (this.counts !== null) this.counts[rule]!++
     let widening = wide[clueA[p]!] === 1 || wide[clueB[p]!] === 1
+    // Each list is read only until its last live path is gone: deep in a search most are dead.
     for (const cell of path) {
       if (wideReach[cell] === 1) widening = true
-      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) this.kill(byCell[i]!)
+      const end = cellStart[cell + 1]!
+      for (let i = cellStart[cell]!; i < end && this.cellAlive[cell]! > 0; i++) this.kill(byCell[i]!)
     }
     for (const k of [clueA[p]!, clueB[p]!]) {
-      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) this.kill(byClue[i]!)
+      const end = clueStart[k + 1]!
+      for (let i = clueStart[k]!; i < end && this.clueAlive[k]! > 0; i++) this.kill(byClue[i]!)
     }
     if (widening) this.wideProgress++
   }
@@ -255,20 +263,27 @@ export class Propagator {
    * cell must be covered, and no unlisted pair reaches c): its paths that miss c go.
    */
   private claimForOneClue(c: number): void {
-    const { clueA, clueB, start, cells, byClue, clueStart } = this.candidates
-    const paths = this.pathsOfCell(c)
-    let first = clueA[paths[0]!]!
-    let second = clueB[paths[0]!]!
-    for (const p of paths) {
+    const { clueA, clueB, start, cells, byClue, clueStart, byCell, cellStart } = this.candidates
+    let first = -2
+    let second = -2
+    for (let i = cellStart[c]!; i < cellStart[c + 1]!; i++) {
+      const p = byCell[i]!
+      if (this.alive[p] === 0) continue
+      if (first === -2) {
+        first = clueA[p]!
+        second = clueB[p]!
+        continue
+      }
       if (first !== clueA[p] && first !== clueB[p]) first = -1
       if (second !== clueA[p] && second !== clueB[p]) second = -1
+      if (first === -1 && second === -1) return
     }
     let removed = false
     for (const k of [first, second]) {
       if (k < 0) continue
       for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) {
         const q = byClue[i]!
-        if (this.alive[q] === 0 || cells.subarray(start[q]!, start[q + 1]!).includes(c)) continue
+        if (this.alive[q] === 0 || crosses(cells, start[q]!, start[q + 1]!, c)) continue
         this.kill(q)
         removed = true
       }
@@ -310,11 +325,8 @@ export class Propagator {
     const { clueA, clueB, start, cells } = this.candidates
     this.alive[p] = 0
     this.killed.push(p)
-    for (const k of [clueA[p]!, clueB[p]!]) {
-      const left = --this.clueAlive[k]!
-      if (left <= 1) this.queueClue(k)
-      this.markDirty(k)
-    }
+    this.clueLost(clueA[p]!)
+    this.clueLost(clueB[p]!)
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
       const left = --this.cellAlive[cell]!
@@ -322,6 +334,11 @@ export class Propagator {
       if (left <= 1) this.queueCell(cell)
       else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
     }
+  }
+
+  private clueLost(k: number): void {
+    if (--this.clueAlive[k]! <= 1) this.queueClue(k)
+    this.markDirty(k)
   }
 
   private queueClue(k: number): void {
@@ -363,4 +380,10 @@ export class Propagator {
     this.dirty.length = 0
     this.dirtyCells.length = 0
   }
+}
+
+/** Whether the path in `cells[from … to − 1]` crosses `cell`. */
+function crosses(cells: Int32Array, from: number, to: number, cell: number): boolean {
+  for (let i = from; i < to; i++) if (cells[i] === cell) return true
+  return false
 }

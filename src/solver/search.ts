@@ -71,18 +71,24 @@ export class Search {
 
   run(): void {
     const base = this.board.paths.slice()
-    const found = this.solveFrom(0, FIRST_CAP, null, this.options.limit)
+    const found = this.solveFrom(0, FIRST_CAP, null, this.options.limit, null)
     if (found === null) this.complete = false
     for (const solution of found ?? [])
       this.solutions.push([...base, ...solution].map((path) => path.slice()))
   }
 
   /**
-   * Lists paths for the board as it stands, applies the rules and solves `area` (null: all of it),
-   * up to `limit` solutions.
+   * Lists paths for the board as it stands (keeping the complete lists of `earlier`), applies the
+   * rules and solves `area` (null: all of it), up to `limit` solutions.
    */
-  private solveFrom(depth: number, cap: number, area: Int32Array | null, limit: number): Found {
-    const candidates = listCandidates(this.board, cap, this.options.deadline, area)
+  private solveFrom(
+    depth: number,
+    cap: number,
+    area: Int32Array | null,
+    limit: number,
+    earlier: Propagator | null,
+  ): Found {
+    const candidates = listCandidates(this.board, cap, this.options.deadline, area, earlier)
     if (candidates === null) return null
     const propagator = new Propagator(
       this.board,
@@ -137,8 +143,8 @@ export class Search {
 
     const { openPairs, cap } = propagator.candidates
     if (this.hasOpenPair(openPairs, region)) {
-      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region, limit)
-      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region, limit)
+      if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region, limit, propagator)
+      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region, limit, propagator)
     }
     if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
@@ -227,7 +233,8 @@ export class Search {
       const mark = propagator.mark()
       place()
       const chosen = board.paths.slice(-1)
-      const below = this.solveFrom(depth + 1, FIRST_CAP, region, limit)
+      // Paths of unlisted pairs are placed past the rules, which still allow what they cross.
+      const below = this.solveFrom(depth + 1, FIRST_CAP, region, limit, null)
       propagator.undo(mark)
       if (below === null) return false
       for (const solution of below) found.push([...chosen, ...solution])

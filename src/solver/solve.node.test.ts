@@ -324,6 +324,19 @@ describe('solvePuzzle against exhaustive enumeration', () => {
     expect(oneClue).toBeGreaterThan(10)
   })
 
+  it('agrees where long pairs have too many paths to list until the board fills in', () => {
+    // Paths of 20 cells and more on 7 × 7: a pair's paths run into the thousands, so it is listed
+    // only later, in a smaller region, where the pairs listed in full keep their earlier lists.
+    const random = new SeededRandom(5)
+    for (let run = 0; run < 16; run++) {
+      const { puzzle: p } = randomCover(7, 7, random, { maxLength: 20 + random.nextInt(12), colours: 1 })
+      const all = enumerateSolutions(p, 20)
+      const result = solvePuzzle(p, { limit: 20 })
+      expect([result.solutions, result.complete]).toEqual([all.size, true])
+      if (all.size < 20) for (const key of keysOf(p, result.paths)) expect(all.has(key)).toBe(true)
+    }
+  })
+
   it.each([1, 2, 3])('stops at a limit of %i with as many solutions as there are up to it', (limit) => {
     const random = new SeededRandom(40 + limit)
     for (let run = 0; run < 150; run++) {
