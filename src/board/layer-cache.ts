@@ -19,8 +19,8 @@ export interface LayerWork {
 
 /**
  * How much of a layer a frame draws afresh once the view stands still, in shapes (a number with its
- * outline over its oval costs one, 20–30 µs in software raster, several times that while the glyphs
- * are new at a size), so that frame stays within its budget with the rest of the frame.
+ * outline over its oval costs one, 20–30 µs in software raster, more while the glyphs are new at a
+ * size), so that frame stays within its budget with the rest of the frame.
  */
 const FRAME_WORK = 200
 
@@ -79,6 +79,8 @@ export class LayerCache {
   private overviewShown = false
   /** Bands of the bitmap not yet drawn at `drawnAt`; the overview stands in for them. */
   private pending: Band[] = []
+  /** No band has been drawn yet at `drawnAt`. */
+  private firstBands = false
 
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
@@ -175,11 +177,10 @@ export class LayerCache {
     const layer = this.layerContext!
     layer.setTransform(1, 0, 0, 1, 0, 0)
     layer.clearRect(0, 0, area.width, area.height)
+    // This frame repaints the whole canvas: the bands begin with the next.
     this.pending = standIn ? bands : []
-    if (this.pending.length > 0) {
-      this.drawBands(this.promised(), draw)
-      return
-    }
+    this.firstBands = true
+    if (this.pending.length > 0) return
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
     layer.save()
     draw(layer, boxOf(t.inverse(), area.left, area.top, area.width, area.height))
@@ -202,11 +203,13 @@ export class LayerCache {
 
   /** How many of the pending bands one frame draws: up to `FRAME_WORK`, at least one. */
   private promised(): number {
+    // The first numbers drawn at a new size cost more while their glyphs are made.
+    const budget = this.firstBands ? FRAME_WORK / 2 : FRAME_WORK
     let n = 0
     let total = 0
     for (const band of this.pending) {
       total += band.work
-      if (n > 0 && total > FRAME_WORK) break
+      if (n > 0 && total > budget) break
       n++
     }
     return n
@@ -218,6 +221,7 @@ export class LayerCache {
     const t = this.drawnAt
     if (count === 0 || !area || !t) return
     const layer = this.layerContext!
+    this.firstBands = false
     for (const { rect } of this.pending.splice(0, count)) {
       layer.save()
       layer.setTransform(1, 0, 0, 1, -area.left, -area.top)
@@ -362,10 +366,13 @@ export class LayerCache {
   showMissing(ctx: CanvasRenderingContext2D): void {
     // Bands are missing only at a still view, the one they are drawn for.
     if (this.pending.length === 0 || !this.current || this.overviewShown) return
+    // Bands are drawn from the top, so those missing are one rectangle: a clip of one is cheap.
+    const top = this.pending[0]!.rect
+    const last = this.pending[this.pending.length - 1]!.rect
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.beginPath()
-    for (const { rect } of this.pending) ctx.rect(rect.x, rect.y, rect.width, rect.height)
+    ctx.rect(top.x, top.y, top.width, last.y + last.height - top.y)
     ctx.clip()
     this.drawOverviewOn(ctx, this.current)
     ctx.restore()
