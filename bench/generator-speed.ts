@@ -3,7 +3,9 @@
 // and a time per cell at 96² within twice that at 32². Then the large pictures a host may send, up to
 // 160², from one colour to 256 and colour noise: here, warmed up, and in a fresh worker thread as every
 // level load starts one (the thread's start, a generator not yet compiled, the board's way back); the
-// target is under 150 ms at 160².
+// target is under 150 ms at 160². Warmed-up runs are also timed in processor time, which a machine busy
+// with other work inflates far less than wall time. `--large` runs only the large pictures.
+import { loadavg } from 'node:os'
 import { generateBoard, generateBoardWith } from '../src/generator/generate-board'
 import { runGenerateBoard } from '../src/generator/node/run-generate-board'
 import { literalCore } from '../src/generator/test-support/literal-core'
@@ -67,13 +69,27 @@ async function large(print: (text: string) => void): Promise<void> {
   await runGenerateBoard([solid(8, 8), MAX_SEQUENCE, null, 1.0], 1)
   print('')
   print(
-    `picture                cells   here (median of ${FAST_RUNS})   fresh worker (median of ${WORKER_RUNS})`,
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  )
+  print(
+    `picture                cells   here (median of ${FAST_RUNS})   processor   fresh worker (median of ${WORKER_RUNS})`,
   )
   for (const n of LARGE_SIZES) {
     for (const [kind, make] of LARGE_KINDS) {
       const picture = make(n)
       const args = [picture, MAX_SEQUENCE, null, 1.0] as const
-      const here = median(sample((seed) => generateBoard(args, new SeededRandom(seed)), FAST_RUNS))
+      const wall: number[] = []
+      const processor: number[] = []
+      for (let seed = 1; seed <= FAST_RUNS; seed++) {
+        const startCpu = process.cpuUsage()
+        wall.push(timeOnce(() => generateBoard(args, new SeededRandom(seed))))
+        const cpu = process.cpuUsage(startCpu)
+        processor.push((cpu.user + cpu.system) / 1000)
+      }
+      const here = median(wall)
+      const hereProcessor = median(processor)
       const cold: number[] = []
       for (let seed = 1; seed <= WORKER_RUNS; seed++) {
         const start = performance.now()
@@ -83,17 +99,29 @@ async function large(print: (text: string) => void): Promise<void> {
       const worker = median(cold)
       const mark = (t: number) => (n === 160 && t >= LARGE_TARGET_MS ? '!' : ' ')
       print(
-        `${`${kind} ${n}²`.padEnd(20)} ${pad(String(n * n), 7)} ${pad(ms(here), 17)}${mark(here)} ${pad(ms(worker), 24)}${mark(worker)}`,
+        `${`${kind} ${n}²`.padEnd(20)} ${pad(String(n * n), 7)} ${pad(ms(here), 17)}${mark(here)} ${pad(ms(hereProcessor), 10)}${mark(hereProcessor)} ${pad(ms(worker), 24)}${mark(worker)}`,
       )
     }
   }
   print(`target at 160²: under ${LARGE_TARGET_MS} ms; ! marks a miss`)
+  print(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  )
 }
 
 async function main(): Promise<void> {
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
+  if (process.argv.includes('--large')) {
+    // Warm the JIT up as the full run's smaller pictures would.
+    for (const [, make] of KINDS)
+      sample((seed) => generateBoard([make(64), MAX_SEQUENCE, null, 1.0], new SeededRandom(seed)), 3)
+    await large(print)
+    return
+  }
   print('picture              cells   generateBoard    per cell   literal (runs)        ratio')
   const results = new Map<string, { perCell: number; ratio: number }>()
   for (const [kind, make] of KINDS) {

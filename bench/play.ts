@@ -196,18 +196,19 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     )
     await after('"fillAll" 30')
 
-    // Late in the game: zoomed out past the fitted view and let go, so the view springs back to it and
-    // the board's layer is drawn afresh there, with a number on most end cells.
+    // Late in the game: zoomed out past the fitted view and let go; timed from letting go, as the view
+    // springs back to the fitted view and the board's layer, a number on most end cells, is drawn afresh.
+    await player.touch('touchStart', fingers(150))
+    for (let i = 1; i <= 40; i++) await player.touch('touchMove', fingers(150 - (130 * i) / 40))
+    await player.handled()
     phases.set(
-      'pinch to the fitted view',
+      'sharp after a pinch out',
       await player.trace(async () => {
-        await player.touch('touchStart', fingers(150))
-        for (let i = 1; i <= 40; i++) await player.touch('touchMove', fingers(150 - (130 * i) / 40))
         await player.touch('touchEnd', [])
         await player.frames(60)
       }),
     )
-    await after('pinch to the fitted view')
+    await after('sharp after a pinch out')
 
     // Late in the game, with thousands of finished lines: the eraser armed (every line shakes), then a
     // tap that erases one line in view.

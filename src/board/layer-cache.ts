@@ -19,8 +19,8 @@ export interface LayerWork {
 
 /**
  * How much of a layer a frame draws afresh once the view stands still, in shapes (a number with its
- * outline over its oval costs one, 20–30 µs in software raster, several times that while the glyphs
- * are new at a size), so that frame stays within its budget with the rest of the frame.
+ * outline over its oval costs one, 20–30 µs in software raster, more while the glyphs are new at a
+ * size), so that frame stays within its budget with the rest of the frame.
  */
 const FRAME_WORK = 200
 
@@ -79,6 +79,8 @@ export class LayerCache {
   private overviewShown = false
   /** Bands of the bitmap not yet drawn at `drawnAt`; the overview stands in for them. */
   private pending: Band[] = []
+  /** No band has been drawn yet at `drawnAt`. */
+  private firstBands = false
 
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
@@ -175,11 +177,10 @@ export class LayerCache {
     const layer = this.layerContext!
     layer.setTransform(1, 0, 0, 1, 0, 0)
     layer.clearRect(0, 0, area.width, area.height)
+    // This frame repaints the whole canvas: the bands begin with the next.
     this.pending = standIn ? bands : []
-    if (this.pending.length > 0) {
-      this.drawBands(this.promised(), draw)
-      return
-    }
+    this.firstBands = true
+    if (this.pending.length > 0) return
     layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
     layer.save()
     draw(layer, boxOf(t.inverse(), area.left, area.top, area.width, area.height))
@@ -202,11 +203,13 @@ export class LayerCache {
 
   /** How many of the pending bands one frame draws: up to `FRAME_WORK`, at least one. */
   private promised(): number {
+    // The first numbers drawn at a new size cost more while their glyphs are made.
+    const budget = this.firstBands ? FRAME_WORK / 2 : FRAME_WORK
     let n = 0
     let total = 0
     for (const band of this.pending) {
       total += band.work
-      if (n > 0 && total > FRAME_WORK) break
+      if (n > 0 && total > budget) break
       n++
     }
     return n
@@ -218,6 +221,7 @@ export class LayerCache {
     const t = this.drawnAt
     if (count === 0 || !area || !t) return
     const layer = this.layerContext!
+    this.firstBands = false
     for (const { rect } of this.pending.splice(0, count)) {
       layer.save()
       layer.setTransform(1, 0, 0, 1, -area.left, -area.top)
@@ -287,6 +291,47 @@ export class LayerCache {
     draw(layer, box)
     layer.restore()
     return box
+  }
+
+  /**
+   * Draws the overview ahead of the first frame on a canvas `canvasWidth` × `canvasHeight` (for the
+   * content of the key filled in as for `update`), a band per step, when drawing the bitmap whole would
+   * be much work: that frame then draws the bitmap in bands, the overview standing in for the rest.
+   * Its first step draws nothing: it ends at once when there is nothing to prepare. Left unfinished, it
+   * leaves the overview holding nothing.
+   */
+  *prepareOverview(
+    canvasWidth: number,
+    canvasHeight: number,
+    bounds: Rect,
+    overview: LayerDraw,
+    work: LayerWork,
+  ): Generator<void> {
+    const key = [...this.nextKey, canvasWidth, canvasHeight]
+    if (this.overviewHolds(key, bounds, canvasWidth) || work.of(bounds) <= FRAME_WORK) return
+    // The first step only tells that there is something to draw.
+    yield
+    this.overviewKey = null
+    const layer = this.overviewCanvas(bounds, canvasWidth)
+    const s = this.overviewScale
+    const { width, height } = layer.canvas
+    layer.setTransform(1, 0, 0, 1, 0, 0)
+    layer.clearRect(0, 0, width, height)
+    const inverse = new DOMMatrix([s, 0, 0, s, -bounds.x * s, -bounds.y * s]).inverse()
+    for (let top = 0; top < height; top += BAND) {
+      const rows = Math.min(BAND, height - top)
+      layer.save()
+      layer.beginPath()
+      layer.rect(0, top, width, rows)
+      layer.clip()
+      layer.setTransform(s, 0, 0, s, -bounds.x * s, -bounds.y * s)
+      overview(layer, boxOf(inverse, 0, top, width, rows))
+      layer.restore()
+      // Drawn now, in this step, rather than when the overview is first shown.
+      layer.getImageData(0, top, 1, 1)
+      yield
+    }
+    this.overviewKey = key
   }
 
   /** Makes the overview hold the content of `key`, drawing all of it when it holds anything else. */
@@ -362,10 +407,13 @@ export class LayerCache {
   showMissing(ctx: CanvasRenderingContext2D): void {
     // Bands are missing only at a still view, the one they are drawn for.
     if (this.pending.length === 0 || !this.current || this.overviewShown) return
+    // Bands are drawn from the top, so those missing are one rectangle: a clip of one is cheap.
+    const top = this.pending[0]!.rect
+    const last = this.pending[this.pending.length - 1]!.rect
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.beginPath()
-    for (const { rect } of this.pending) ctx.rect(rect.x, rect.y, rect.width, rect.height)
+    ctx.rect(top.x, top.y, top.width, last.y + last.height - top.y)
     ctx.clip()
     this.drawOverviewOn(ctx, this.current)
     ctx.restore()

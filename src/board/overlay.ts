@@ -3,17 +3,19 @@ import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
 import { paintSymbol } from './color-symbols'
-import type { CellBounds, ConnectLine, Outline } from './connect-line'
+import type { ConnectLine, Outline } from './connect-line'
 import { cellsIn, inRange, type LayerDraw, type Rect, repaintedRegion } from './layer-cache'
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
   addOutline,
   ChangedCells,
+  cellsBox,
   type EndCell,
   endCells,
   type PaintedView,
   pathFor,
+  sameNumbers,
   viewChange,
 } from './paint'
 
@@ -37,6 +39,14 @@ interface PaintedOverlay extends PaintedView {
   lines: ConnectLine[]
   offsets: number[]
   ends: Uint8Array
+}
+
+/** A finished line as the overlay draws it: its box (with a shake's reach) and its outline cut short. */
+interface DrawnLine {
+  /** What `cellsSum` gave for the cells it was made from. */
+  cells: number
+  box: Rect
+  outline: Outline
 }
 
 const WHITE = 0xffffffff
@@ -80,6 +90,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
+  private readonly drawn = new WeakMap<ConnectLine, DrawnLine>()
+  /** The paths of the last frame that drew every finished line, and the lines and offsets they show. */
+  private everyLine: { lines: ConnectLine[]; offsets: number[]; paths: Map<number, Path2D> } | null = null
 
   constructor(readonly board: Board) {
     super()
@@ -169,22 +182,53 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const board = this.board
     board.applyCanvas(ctx)
     const region = repaintedRegion(ctx, frame)
-    const cs = board.cellSize
-    const paths = new Map<number, Path2D>()
+    const lines: ConnectLine[] = []
+    const offsets: number[] = []
     let k = 0
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const offset = board.lineOffsets[k++] ?? NO_OFFSET
-      if (!reaches(line.cellBounds(), cs, cs * CELL_REACH, region)) continue
-      const outlines = line.buildPath()
-      if (!outlines) continue
-      addOutline(pathFor(paths, line.color), trimmed(outlines[0]!), offset.x, offset.y)
+      lines.push(line)
+      offsets.push(offset.x, offset.y)
     }
-    ctx.lineWidth = cs / 6
+    // A frame that shows every line (a moving view, mostly) draws the paths it drew before, if the
+    // lines are the same.
+    const every = lines.every((line) => overlaps(this.drawnLine(line).box, region))
+    const last = this.everyLine
+    let paths: Map<number, Path2D>
+    if (every && last && sameLines(last.lines, lines) && sameNumbers(last.offsets, offsets))
+      paths = last.paths
+    else {
+      paths = new Map()
+      lines.forEach((line, i) => {
+        const drawn = this.drawnLine(line)
+        if (!every && !overlaps(drawn.box, region)) return
+        addOutline(pathFor(paths, line.color), drawn.outline, offsets[2 * i]!, offsets[2 * i + 1]!)
+      })
+      if (every) this.everyLine = { lines, offsets, paths }
+    }
+    ctx.lineWidth = board.cellSize / 6
     for (const [color, path] of paths) {
       ctx.strokeStyle = cssColor(this.lineColor(color))
       ctx.stroke(path)
     }
+  }
+
+  /** A finished line's box and outline, made at its first frame. */
+  private drawnLine(line: ConnectLine): DrawnLine {
+    let drawn = this.drawn.get(line)
+    const cells = cellsSum(line)
+    if (!drawn || drawn.cells !== cells) {
+      const cs = this.board.cellSize
+      const body = line.buildPath()?.[0]
+      drawn = {
+        cells,
+        box: cellsBox(line.positions, cs, cs * CELL_REACH),
+        outline: body ? trimmed(body) : { points: [], closed: false },
+      }
+      this.drawn.set(line, drawn)
+    }
+    return drawn
   }
 
   private endState(end: EndCell): number {
@@ -265,14 +309,21 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 }
 
-/** Whether the cells of `b` (`cs` units a side), grown by `pad` on every side, reach into `region`. */
-function reaches(b: CellBounds, cs: number, pad: number, region: Rect): boolean {
-  return (
-    b.x0 * cs - pad < region.x + region.width &&
-    region.x < (b.x1 + 1) * cs + pad &&
-    b.y0 * cs - pad < region.y + region.height &&
-    region.y < (b.y1 + 1) * cs + pad
-  )
+/** A sum that changes when a line's cells or their order change (lines are short, so it stays exact). */
+function cellsSum(line: ConnectLine): number {
+  let sum = line.length
+  line.positions.forEach((p, i) => {
+    sum += (i + 1) * (p.x * 65536 + p.y + 1)
+  })
+  return sum
+}
+
+function sameLines(a: readonly ConnectLine[], b: readonly ConnectLine[]): boolean {
+  return a.length === b.length && a.every((line, i) => line === b[i])
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 }
 
 /**

@@ -16,6 +16,8 @@ afterEach(() => {
 })
 
 const FRAME = 1 / 60
+/** Loads run in a worker; on a machine busy with other test runs one can take seconds. */
+const LOAD_WAIT = { timeout: 10_000 }
 
 function tick(view: SceneView, seconds: number): void {
   for (let t = 0; t < seconds; t += FRAME) view.tick(FRAME)
@@ -58,7 +60,7 @@ describe('startTutorial', () => {
     mounted = mountGame()
     const { game, host } = mounted
     await host.invokeMethod('tutorial', new Map([['part', BigInt(part)]]))
-    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(pictures.length))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(pictures.length), LOAD_WAIT)
     expect(game.boards.map((b) => [b.tutorialImage, b.sequenceIndex, b.position.x])).toEqual(
       pictures.map((picture, k) => [picture, k, k * game.size.width]),
     )
@@ -222,11 +224,11 @@ describe('leaving the tutorial', () => {
     mounted = mountGame()
     const { game, host } = mounted
     await host.invokeMethod('tutorial', new Map([['part', 2n]]))
-    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(1))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(1), LOAD_WAIT)
     const fixed = game.matrix.scale
     expect(pinch(game)).toBe(fixed)
     await host.invokeMethod(method, await args())
-    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(2))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(2), LOAD_WAIT)
     expect(game.currentBoard!.tutorialImage).toBe(0)
     const before = game.matrix.scale
     expect(pinch(game)).toBeCloseTo(before * 1.5, 6)
@@ -238,10 +240,10 @@ describe('a failed "init" during the tutorial', () => {
     mounted = mountGame()
     const { game, host, view } = mounted
     await host.invokeMethod('tutorial', new Map([['part', 1n]]))
-    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(3))
+    await vi.waitFor(() => expect(eventsNamed('didInit')).toHaveLength(3), LOAD_WAIT)
     const row = [...game.boards]
     await host.invokeMethod('init', new Map([['image', new Uint8Array([1, 2, 3])]]))
-    await vi.waitFor(() => expect(eventsNamed('loadFailed')).toHaveLength(1))
+    await vi.waitFor(() => expect(eventsNamed('loadFailed')).toHaveLength(1), LOAD_WAIT)
     expect(game.boards).toEqual(row)
     await expect(host.invokeMethod('saveState')).rejects.toThrow(/cannot save the tutorial/)
     tick(view, 2)

@@ -2,6 +2,7 @@ import type { PixelBuffer } from '../platform/pixel-buffer'
 import type { RandomSource } from '../platform/random'
 import type { Cell } from './cell'
 import type { ColourCells } from './colour-cells'
+import { splitChangeFloor } from './energy'
 import type { Runs } from './initial-strikes'
 import { _countAccept, _countReject, _maxSequence } from './state'
 import { StrikeOrder } from './strike-order'
@@ -51,6 +52,11 @@ class Search {
   private readonly width: number
   /** Falls from 1 by the same step after each sweep. */
   private temperature = 1.0
+  /**
+   * A draw at or above this turns down any split at the current temperature, its change being at least
+   * `splitChangeFloor()`; 1 or more where no split can be told so (draws are below 1).
+   */
+  private splitRefusal = 1
 
   constructor(
     picture: PixelBuffer,
@@ -78,8 +84,10 @@ class Search {
 
   run(): Cell[][] {
     const { order, random, stuck } = this
+    const floor = splitChangeFloor()
     this.temperature = 1.0
     for (let sweep = 0; sweep < SWEEPS; sweep++) {
+      this.splitRefusal = floor > 0 ? Math.exp(-floor / this.temperature) : 1
       const attempts = order.count
       for (let a = 0; a < attempts; a++) {
         const slot = order.slotAt(Math.floor(order.count * random.nextDouble()))
@@ -137,8 +145,11 @@ class Search {
     const fromHead = target === table.head[holder]
     if (!fromHead && target !== table.tail[holder]) {
       // The target is inside the donor: its head part would become a strike of its own at the list's
-      // end and the target would be left in no strike.
-      if (this.accepts(table.splitChange(holder, target))) order.append(table.split(holder, target))
+      // end and the target would be left in no strike. A split raises the energy a lot, so nearly all
+      // of them are turned down by their draw alone, before their change is worked out.
+      const draw = random.nextDouble()
+      if (draw >= this.splitRefusal) _countReject()
+      else if (this.decide(draw, table.splitChange(holder, target))) order.append(table.split(holder, target))
       return
     }
 
@@ -150,9 +161,13 @@ class Search {
     if (table.size[holder] === 0) order.remove(holder)
   }
 
-  /** Counts the decision; a move that does not raise the energy always passes, its number still drawn. */
+  /** Draws the number that decides a move of energy change `change`, and decides it. */
   private accepts(change: number): boolean {
-    const draw = this.random.nextDouble()
+    return this.decide(this.random.nextDouble(), change)
+  }
+
+  /** Counts the decision; a move that does not raise the energy always passes, its number still drawn. */
+  private decide(draw: number, change: number): boolean {
     if (change <= 0 || draw < Math.exp(-change / this.temperature)) {
       _countAccept()
       return true

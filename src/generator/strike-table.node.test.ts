@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SeededRandom } from '../platform/random'
+import { splitChangeFloor } from './energy'
 import { _init, _setPreferFactor, _setPreferRange } from './state'
 import { FREE, StrikeTable } from './strike-table'
 import { Strike } from './test-support/strike'
@@ -60,10 +61,12 @@ describe('StrikeTable', () => {
     _setPreferFactor(1.0)
   })
 
-  it.each<[string, [number, number] | undefined, number]>([
-    ['plain energies', undefined, 1.0],
-    ['a preferred range', [3, 5], 0.4],
-  ])('prices every move exactly as it then comes out, with %s', (_, range, factor) => {
+  it.each<[string, number, [number, number] | undefined, number]>([
+    ['plain energies', 12, undefined, 1.0],
+    ['plain energies and short paths', 3, undefined, 1.0],
+    ['a preferred range', 12, [3, 5], 0.4],
+  ])('prices every move exactly as it then comes out, with %s', (_, maxSequence, range, factor) => {
+    _init(maxSequence)
     _setPreferRange(range)
     _setPreferFactor(factor)
     // Strikes of two cells at the start of every other row, with room around them to grow.
@@ -101,6 +104,8 @@ describe('StrikeTable', () => {
         const cell = inner.y * WIDTH + inner.x
         const before = table.energy[slot]!
         const change = table.splitChange(slot, cell)
+        // The search turns splits down by this bound alone.
+        expect(change).toBeGreaterThan(splitChangeFloor())
         const part = table.split(slot, cell)
         expect(table.energy[part]! + table.energy[slot]! - before).toBe(change)
         live.push(part)
@@ -108,6 +113,8 @@ describe('StrikeTable', () => {
       }
       expect(faultsOf(table, live)).toEqual([])
     }
+    // Without a preferred range the bound is above 0, so it turns splits down; with one there is none.
+    expect(splitChangeFloor() > 0).toBe(range === undefined)
     // Each kind of move was tried often, and the slots outgrew their first table.
     expect(Math.min(done.grow, done.cut)).toBeGreaterThan(300)
     expect(done.split).toBeGreaterThan(50)

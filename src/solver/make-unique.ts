@@ -109,37 +109,82 @@ function pathsToSplit(
   return chosen.size === 0 ? null : new Set([...chosen].map((i) => paths[i]!))
 }
 
+/** The paths that lie wholly in one window, whose top left cell is (`ox`, `oy`). */
+interface Window {
+  readonly ox: number
+  readonly oy: number
+  readonly paths: readonly ColouredPath[]
+}
+
 /**
- * Splits paths of one window (`inside`, every path wholly in the window at `ox`, `oy`) until they can
- * be linked one way only while every other path stays where it is. Each linking taken away here is
- * one the whole board has too, so no split is wasted; and the solves are small.
+ * The board's paths sorted into a grid of windows, its lines `shift` cells up and left of the
+ * board's: those wholly in one window, per window, and those that lie across windows.
  */
-function fairWindow(
-  inside: readonly ColouredPath[],
+function windowsOf(
+  paths: readonly ColouredPath[],
+  shift: number,
+): { windows: Window[]; across: ColouredPath[] } {
+  const byKey = new Map<string, { ox: number; oy: number; paths: ColouredPath[] }>()
+  const across: ColouredPath[] = []
+  for (const path of paths) {
+    const xs = path.cells.map(([x]) => Math.floor((x + shift) / WINDOW))
+    const ys = path.cells.map(([, y]) => Math.floor((y + shift) / WINDOW))
+    const [wx, wy] = [xs[0]!, ys[0]!]
+    if (xs.some((x) => x !== wx) || ys.some((y) => y !== wy)) {
+      across.push(path)
+      continue
+    }
+    const key = `${wx},${wy}`
+    const window = byKey.get(key)
+    if (window === undefined)
+      byKey.set(key, { ox: wx * WINDOW - shift, oy: wy * WINDOW - shift, paths: [path] })
+    else window.paths.push(path)
+  }
+  return { windows: [...byKey.values()], across }
+}
+
+/**
+ * The paths of a window, in the window's own cells, and the solver's verdict on them as a puzzle of
+ * their cells alone: every other path of the board stays where it is.
+ */
+function solveWindow(
+  paths: readonly ColouredPath[],
   ox: number,
   oy: number,
   deadline: number,
-): { paths: ColouredPath[]; splits: number } {
-  let paths = [...inside]
+): { local: ColouredPath[]; solved: SolveResult } {
+  const local = paths.map((path) => ({
+    cells: path.cells.map(([x, y]): Point => [x - ox, y - oy]),
+    colour: path.colour,
+  }))
+  const cells = new Uint8Array(WINDOW * WINDOW)
+  for (const path of local) for (const [x, y] of path.cells) cells[y * WINDOW + x] = 1
+  const solved = solvePuzzle(puzzleFromPaths(WINDOW, WINDOW, cells, local), {
+    known: local.map((path) => path.cells),
+    budgetMs: Math.max(0, Math.min(WINDOW_BUDGET_MS, deadline - performance.now())),
+  })
+  return { local, solved }
+}
+
+/** Whether a window's paths have too few paths of two cells or more to be linked another way. */
+const settled = (paths: readonly ColouredPath[]) => paths.filter((path) => path.cells.length > 1).length < 2
+
+/**
+ * Splits the paths of one window until they can be linked one way only while every other path stays
+ * where it is. Each linking taken away here is one the whole board has too, so no split is wasted;
+ * and the solves are small.
+ */
+function fairWindow(window: Window, deadline: number): { paths: ColouredPath[]; splits: number } {
+  let paths = [...window.paths]
   let splits = 0
-  for (;;) {
-    const now = performance.now()
-    if (paths.filter((path) => path.cells.length > 1).length < 2 || now > deadline) return { paths, splits }
-    const local = paths.map((path) => ({
-      cells: path.cells.map(([x, y]): Point => [x - ox, y - oy]),
-      colour: path.colour,
-    }))
-    const cells = new Uint8Array(WINDOW * WINDOW)
-    for (const path of local) for (const [x, y] of path.cells) cells[y * WINDOW + x] = 1
-    const solved = solvePuzzle(puzzleFromPaths(WINDOW, WINDOW, cells, local), {
-      known: local.map((path) => path.cells),
-      budgetMs: Math.min(WINDOW_BUDGET_MS, deadline - now),
-    })
+  while (!settled(paths) && performance.now() < deadline) {
+    const { local, solved } = solveWindow(paths, window.ox, window.oy, deadline)
     const chosen = pathsToSplit(local, WINDOW, WINDOW, solved, 0)
-    if (chosen === null) return { paths, splits }
+    if (chosen === null) break
     paths = paths.flatMap((path, i) => (chosen.has(local[i]!) ? split(path) : [path]))
     splits += chosen.size
   }
+  return { paths, splits }
 }
 
 /**
@@ -154,30 +199,56 @@ function fairWindows(
   let result = [...paths]
   let splits = 0
   for (const shift of [0, WINDOW / 2]) {
-    const windows = new Map<string, ColouredPath[]>()
-    const across: ColouredPath[] = []
-    for (const path of result) {
-      const xs = path.cells.map(([x]) => Math.floor((x + shift) / WINDOW))
-      const ys = path.cells.map(([, y]) => Math.floor((y + shift) / WINDOW))
-      const [wx, wy] = [xs[0]!, ys[0]!]
-      if (xs.some((x) => x !== wx) || ys.some((y) => y !== wy)) {
-        across.push(path)
-        continue
-      }
-      const key = `${wx},${wy}`
-      const inside = windows.get(key)
-      if (inside === undefined) windows.set(key, [path])
-      else inside.push(path)
-    }
+    const { windows, across } = windowsOf(result, shift)
     result = across
-    for (const [key, inside] of windows) {
-      const [wx, wy] = key.split(',').map(Number) as [number, number]
-      const fair = fairWindow(inside, wx * WINDOW - shift, wy * WINDOW - shift, deadline)
+    for (const window of windows) {
+      const fair = fairWindow(window, deadline)
       result.push(...fair.paths)
       splits += fair.splits
     }
   }
   return { paths: result, splits }
+}
+
+/**
+ * Makes fair a window centred on each of `centres` (pieces of paths just split: they may link up with
+ * their neighbours in ways the whole paths could not), among `paths`, the board's paths.
+ */
+function fairAround(
+  paths: readonly ColouredPath[],
+  centres: readonly ColouredPath[],
+  deadline: number,
+): { paths: ColouredPath[]; splits: number } {
+  const result = new Set(paths)
+  let splits = 0
+  for (const centre of centres) {
+    if (!result.has(centre)) continue
+    const [x0, y0] = centre.cells[0]!
+    const [x1, y1] = centre.cells[centre.cells.length - 1]!
+    const ox = Math.floor((x0 + x1 - WINDOW) / 2) + 1
+    const oy = Math.floor((y0 + y1 - WINDOW) / 2) + 1
+    const inWindow = ([x, y]: Point) => x >= ox && x < ox + WINDOW && y >= oy && y < oy + WINDOW
+    const inside = [...result].filter((path) => path.cells.every(inWindow))
+    const fair = fairWindow({ ox, oy, paths: inside }, deadline)
+    if (fair.splits === 0) continue
+    for (const path of inside) result.delete(path)
+    for (const path of fair.paths) result.add(path)
+    splits += fair.splits
+  }
+  return { paths: [...result], splits }
+}
+
+/**
+ * Whether some window's paths can be linked another way while every other path stays where it is:
+ * then the board has another solution too. On a board of one or a few colours the first windows
+ * tell, long before a solve of the whole board would.
+ */
+function hasWindowAlternative(paths: readonly ColouredPath[], deadline: number): boolean {
+  return windowsOf(paths, 0).windows.some((window) => {
+    if (settled(window.paths)) return false
+    const { local, solved } = solveWindow(window.paths, window.ox, window.oy, deadline)
+    return pathsToSplit(local, WINDOW, WINDOW, solved, 0) !== null
+  })
 }
 
 /** The share of the budget spent on a first look at the board as given. */
@@ -207,12 +278,12 @@ function solveWith(
 /**
  * Changes a puzzle until its known solution is its only one. A puzzle of paths no longer than
  * `FIRST_LOOK_LONGEST_PATH` that the solver proves unique within a tenth of the budget stays as it
- * is. Otherwise paths longer than `LONGEST_FAIR_PATH` are cut in two; then each window of the board
- * is made fair on its own; then, while the solver finds a second solution of the whole board, the
- * longer half of the known paths that the second one changes are split, which takes that other
- * linking away. Splitting keeps every path within its old length and
- * makes single cells only of paths of two or three cells. Stops when the budget is spent, with the
- * puzzle as far as it got (`unique` false).
+ * is (no window showing another linking first). Otherwise paths longer than `LONGEST_FAIR_PATH` are
+ * cut in two; then each window of the board is made fair on its own; then, while the solver finds a
+ * second solution of the whole board, the longer half of the known paths that the second one changes
+ * are split, which takes that other linking away. Splitting keeps every path within its old length
+ * and makes single cells only of paths of two or three cells. Stops when the budget is spent, with
+ * the puzzle as far as it got (`unique` false).
  */
 export function makeUnique(
   width: number,
@@ -223,8 +294,12 @@ export function makeUnique(
 ): UniqueResult {
   const begin = performance.now()
   const deadline = begin + budgetMs
-  if (start.every((path) => path.cells.length <= FIRST_LOOK_LONGEST_PATH)) {
-    const first = solveWith(width, height, cells, start, begin + budgetMs * FIRST_LOOK_SHARE)
+  const firstLook = begin + budgetMs * FIRST_LOOK_SHARE
+  if (
+    start.every((path) => path.cells.length <= FIRST_LOOK_LONGEST_PATH) &&
+    !hasWindowAlternative(start, firstLook)
+  ) {
+    const first = solveWith(width, height, cells, start, firstLook)
     if (first.solved.complete && first.solved.solutions === 1) {
       return { ...first, paths: start, unique: true, splits: 0 }
     }
@@ -239,7 +314,15 @@ export function makeUnique(
     if (chosen === null) {
       return { puzzle, paths, solved, unique: solved.complete && solved.solutions === 1, splits }
     }
-    paths = paths.flatMap((path) => (chosen.has(path) ? split(path) : [path]))
-    splits += chosen.size
+    const pieces: ColouredPath[] = []
+    paths = paths.flatMap((path) => {
+      if (!chosen.has(path)) return [path]
+      const cut = split(path)
+      pieces.push(...cut)
+      return cut
+    })
+    const around = fairAround(paths, pieces, deadline)
+    paths = around.paths
+    splits += chosen.size + around.splits
   }
 }

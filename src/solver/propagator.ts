@@ -192,12 +192,15 @@ export class Propagator {
     board.place(path)
     if (this.counts !== null) this.counts[rule]!++
     let widening = wide[clueA[p]!] === 1 || wide[clueB[p]!] === 1
+    // Each list is read only until its last live path is gone: deep in a search most are dead.
     for (const cell of path) {
       if (wideReach[cell] === 1) widening = true
-      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) this.kill(byCell[i]!)
+      const end = cellStart[cell + 1]!
+      for (let i = cellStart[cell]!; i < end && this.cellAlive[cell]! > 0; i++) this.kill(byCell[i]!)
     }
     for (const k of [clueA[p]!, clueB[p]!]) {
-      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) this.kill(byClue[i]!)
+      const end = clueStart[k + 1]!
+      for (let i = clueStart[k]!; i < end && this.clueAlive[k]! > 0; i++) this.kill(byClue[i]!)
     }
     if (widening) this.wideProgress++
   }

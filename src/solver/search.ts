@@ -162,8 +162,8 @@ export class Search {
     const checkFirst = region.length <= CHECK_BEFORE_RULES
     for (const [i, p] of ordered.entries()) {
       if (this.pastDeadline()) return null
-      if (checkFirst && !this.leavesFillable(propagator, p, region)) continue
       this.countNode(depth)
+      if (checkFirst && !this.leavesFillable(propagator, p, region)) continue
       const mark = propagator.mark()
       propagator.commit(p, Rule.Search)
       const chosen = this.board.paths.slice(-1)

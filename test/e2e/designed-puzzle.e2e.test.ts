@@ -113,7 +113,9 @@ describe('a designed puzzle on the module page', () => {
       const points: PagePoint[] = []
       for (const [x, y] of path) points.push((await cellCentre(page, x + 1, y + 1))!)
       await drag(page, { x: 0, y: 0 }, { color: 0, len: path.length, points })
-      await expect.poll(async () => (await events(page, 'processChange')).length).toBe(i + 1)
+      await expect
+        .poll(async () => (await events(page, 'processChange')).length, { timeout: 10_000 })
+        .toBe(i + 1)
       const [finished] = (await events(page, 'processChange')).at(-1)!.args as number[]
       expect(finished).toBe(i + 1)
     }

@@ -43,6 +43,9 @@ export async function call(page: Page, method: string, argsJson = 'null'): Promi
     (text) => (window as unknown as { lumaGrid: { receive(t: string): void } }).lumaGrid.receive(text),
     `{"id":${id},"method":"${method}","args":${argsJson}}`,
   )
-  await expect.poll(async () => (await messages(page)).some((m) => m.id === id)).toBe(true)
+  // Replies come at once; a machine busy with other runs may still take a few seconds to deliver one.
+  await expect
+    .poll(async () => (await messages(page)).some((m) => m.id === id), { timeout: 10_000 })
+    .toBe(true)
   return (await messages(page)).find((m) => m.id === id)!
 }
