@@ -189,7 +189,10 @@ export function paintBoard(
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
-  if (!complete) tiles.drawGrowing(ctx, board.cellSize)
+  if (!complete) {
+    const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
+    tiles.drawGrowing(ctx, board.cellSize, range)
+  }
   if (!cells.showsOverview) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
   if (cells.drawing) board.wake()
