@@ -67,6 +67,37 @@ describe('main-thread time per frame from a trace', () => {
     expect(times.longestTask).toBeCloseTo(longest)
   })
 
+  it('finds the frame each mark of the page was set in', () => {
+    const mark = (name: string, at: number, thread = PAGE) => ({
+      ph: 'R',
+      cat: 'blink.user_timing',
+      name,
+      ...thread,
+      ts: at * 1000,
+    })
+    const times = frameTimes({
+      traceEvents: [
+        ...names,
+        task(0, 5),
+        mark('before', 0.5),
+        frame(1),
+        task(8, 9),
+        mark('call', 8.5),
+        mark('elsewhere', 8.6, OTHER_PAGE),
+        task(17, 20),
+        frame(17.5),
+      ],
+    })
+    expect([...times.marks]).toEqual([
+      ['before', 0],
+      ['call', 0],
+    ])
+    const later = frameTimes({
+      traceEvents: [...names, task(0, 5), frame(1), task(17, 20), frame(17.5), mark('call', 18)],
+    })
+    expect([...later.marks]).toEqual([['call', 1]])
+  })
+
   it('refuses a trace without a main frame of a page', () => {
     expect(() => frameTimes({ traceEvents: [...names, task(0, 5)] })).toThrow(/no main frame/)
   })

@@ -5,11 +5,19 @@
 // the benchmark keeps one empty animation-frame callback running to give every display frame a start.
 import type { Browser, Page } from 'playwright'
 
-/** The trace categories these figures need: every task, and the instant each main frame begins. */
-export const FRAME_TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline.frame']
+/**
+ * The trace categories these figures need: every task, the instant each main frame begins, and the
+ * page's `performance.mark` calls.
+ */
+export const FRAME_TRACE_CATEGORIES = [
+  'toplevel',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+]
 
 interface TraceEvent {
   name: string
+  cat?: string
   ph: string
   pid: number
   tid: number
@@ -25,6 +33,8 @@ export interface FrameTimes {
   longestTask: number
   /** All main-thread task time over the trace, in milliseconds. */
   total: number
+  /** The frame (an index into `frames`) in which each `performance.mark` of the page was set. */
+  marks: Map<string, number>
 }
 
 const TASK = 'ThreadControllerImpl::RunTask'
@@ -98,5 +108,12 @@ export function frameTimes(trace: { traceEvents: TraceEvent[] }): FrameTimes {
     longest = Math.max(longest, task.dur!)
     total += task.dur!
   }
-  return { frames, longestTask: longest / 1000, total: total / 1000 }
+  const marks = new Map<string, number>()
+  for (const e of onThread) {
+    if (!e.cat?.split(',').includes('blink.user_timing')) continue
+    let f = 0
+    while (f + 1 < starts.length && starts[f + 1]! <= e.ts) f++
+    marks.set(e.name, f)
+  }
+  return { frames, longestTask: longest / 1000, total: total / 1000, marks }
 }

@@ -142,16 +142,21 @@ export class Player {
 
   /**
    * Sends a call as a host does and waits for its reply; an error reply stops the benchmark. Returns
-   * when, on the page's clock, the call was sent.
+   * when, on the page's clock, the call was sent. With `mark`, the trace marks the call by that name.
    */
-  async call(method: string, args = 'null'): Promise<number> {
+  async call(method: string, args = 'null', mark?: string): Promise<number> {
     const id = this.nextId++
     const text = `{"id":${id},"method":${JSON.stringify(method)},"args":${args}}`
-    const sent = await this.page.evaluate((t) => {
-      const at = performance.now()
-      ;(window as unknown as BenchWindow).lumaGrid.receive(t)
-      return at
-    }, text)
+    const sent = await this.page.evaluate(
+      ([t, name]) => {
+        // A mark in the trace shows which frame the call ran in.
+        if (name) performance.mark(name)
+        const at = performance.now()
+        ;(window as unknown as BenchWindow).lumaGrid.receive(t)
+        return at
+      },
+      [text, mark] as const,
+    )
     const reply = await this.page.waitForFunction(
       (i) => (window as unknown as BenchWindow).benchMessages.find((m) => m.id === i),
       id,

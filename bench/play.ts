@@ -189,7 +189,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     phases.set(
       '"fillAll" 30',
       await player.trace(async () => {
-        await player.call('fillAll', '30')
+        await player.call('fillAll', '30', 'fillAll')
         await player.waitForEvents('processChange', completes + 1)
         await player.frames(30)
       }),
@@ -295,7 +295,15 @@ function joined(parts: readonly Phase[]): Phase {
     frames: parts.flatMap((p) => p.frames),
     longestTask: Math.max(...parts.map((p) => p.longestTask)),
     total: parts.reduce((sum, p) => sum + p.total, 0),
+    marks: new Map(),
   }
+}
+
+/** The frame in which the call marked `mark` ran, plus the next, which draws what it changed. */
+function callAndRedraw(phase: Phase, mark: string): number {
+  const at = phase.marks.get(mark)
+  if (at === undefined) throw new Error(`The benchmark went wrong: the trace holds no mark "${mark}"`)
+  return (phase.frames[at] ?? 0) + (phase.frames[at + 1] ?? 0)
 }
 
 function runsArgument(): number {
@@ -332,6 +340,8 @@ async function main(): Promise<void> {
       `${name.padEnd(22)} | ${String(median(per.map((p) => p.inputs))).padStart(6)} | ${String(Math.round(median(per.map((p) => p.frames.length)))).padStart(6)} | ${ms(pick('median'))} | ${ms(pick('p95'))} | ${ms(pick('max'))} | ${ms(median(per.map((p) => p.longestTask)))}`,
     )
   }
+  const fill = median(results.map((r) => callAndRedraw(r.phases.get('"fillAll" 30')!, 'fillAll')))
+  console.log(`\n"fillAll" 30, the frame of the call and the next (the redraw): ${fill.toFixed(1)} ms`)
   console.log(
     '\nMB of live canvases and bitmaps after each phase (width × height × 4, after garbage collection)',
   )

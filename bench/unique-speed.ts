@@ -3,12 +3,15 @@
 // the generator's own time for the same board, as a share of the growth of a load it may cause (1 s
 // at 64², 3 s at 160²; the step's own budget leaves a margin below that). A row shows how many seeds
 // reached one solution within that time; the step gives up at its budget, so a seed that does not is
-// the slow case.
+// the slow case. Then the same on the built module page in Chromium: the time from "init" to
+// "didInit" with "uniqueSolution" false and true, side by side on one page, and the growth.
+import { encode } from 'fast-png'
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid, tiles } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
 import { SeededRandom } from '../src/platform/random'
 import { uniqueBudgetMs, uniqueStep } from '../src/solver/unique-step'
+import { buildModulePage, launchSoftwareChromium, openModulePage } from './module-page'
 import { median } from './stats'
 
 const SIZES = [32, 64, 128, 160]
@@ -40,7 +43,6 @@ function run(picture: PixelBuffer, seed: number): Run {
 }
 
 function main(): void {
-  const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
   const verdicts: string[] = []
@@ -68,4 +70,69 @@ function main(): void {
   for (const verdict of verdicts) print(verdict)
 }
 
+const PAGE_RUNS = 3
+
+/** A square PNG of `side` pixels, the colour of each from `rgb`. */
+function png(side: number, rgb: (x: number, y: number) => readonly number[]): Uint8Array {
+  const data = new Uint8Array(side * side * 4)
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) data.set([...rgb(x, y), 255], (y * side + x) * 4)
+  return encode({ width: side, height: side, data, channels: 4, depth: 8 })
+}
+
+const EIGHT = [
+  [214, 69, 65],
+  [241, 196, 15],
+  [46, 204, 113],
+  [52, 152, 219],
+  [155, 89, 182],
+  [230, 126, 34],
+  [26, 188, 156],
+  [52, 73, 94],
+]
+
+async function onModulePage(print: (text: string) => void): Promise<void> {
+  const pictures: [string, number, Uint8Array][] = [
+    ['64², 1 colour', 64, png(64, () => EIGHT[0]!)],
+    ['160², 1 colour', 160, png(160, () => EIGHT[0]!)],
+    ['160², 8 colours', 160, png(160, (x, y) => EIGHT[(Math.floor(x / 40) + 3 * Math.floor(y / 40)) % 8]!)],
+  ]
+  const url = buildModulePage()
+  const browser = await launchSoftwareChromium()
+  try {
+    print('')
+    print(`On the module page ("init" → "didInit", median of ${PAGE_RUNS} loads each)`)
+    print('picture               plain      unique     growth  allowed   one solution')
+    for (const [name, side, bytes] of pictures) {
+      const page = await openModulePage(browser, url)
+      const image = `{"$bytes":"${Buffer.from(bytes).toString('base64')}"}`
+      const times: Record<'plain' | 'unique', number[]> = { plain: [], unique: [] }
+      for (let i = 0; i < PAGE_RUNS; i++) {
+        for (const kind of ['plain', 'unique'] as const) {
+          const before = await page.events('didInit')
+          const sent = await page.call('init', `{"image":${image},"uniqueSolution":${kind === 'unique'}}`)
+          await page.waitForEvents('didInit', before + 1)
+          times[kind].push((await page.eventTimes('didInit'))[before]! - sent)
+        }
+      }
+      await page.expectEvents('levelInfo', 0, PAGE_RUNS, 'a load with "uniqueSolution" sent no "levelInfo"')
+      const unique = await page.page.evaluate(
+        () =>
+          (
+            window as unknown as { benchMessages: { method?: string; args?: { solutions?: number } }[] }
+          ).benchMessages.filter((m) => m.method === 'levelInfo' && m.args?.solutions === 1).length,
+      )
+      await page.close()
+      const [plain, made] = [median(times.plain), median(times.unique)]
+      print(
+        `${name.padEnd(20)} ${`${plain.toFixed(0)} ms`.padStart(7)} ${`${made.toFixed(0)} ms`.padStart(10)} ${`${(made - plain).toFixed(0)} ms`.padStart(10)} ${`${allowedMs(side).toFixed(0)} ms`.padStart(8)}   ${unique}/${PAGE_RUNS}`,
+      )
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+const print = console.log
 main()
+await onModulePage(print)

@@ -4,7 +4,7 @@ import { prepareDrawing } from './drawing'
 import { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
 import { DoneLineAndNumberOverlay } from './overlay'
-import { collectBoardDamage, paintBoard } from './paint'
+import { collectBoardDamage, paintBoard, prepareFirstFrame } from './paint'
 import type { BoardTextures } from './textures'
 import { back2NormalMode, enterEraserMode, enterFillSameColorMode, fillAll } from './tools'
 import { TouchHandleNode } from './touch-handle-node'
@@ -34,6 +34,14 @@ export class BoardNode extends Board {
     this.touchHandleNode = new TouchHandleNode(this, this.indicator)
     // Tutorial pictures 1 and 2 show the demonstration.
     if (this.tutorialImage === 1 || this.tutorialImage === 2) this.tutorialPainter = new TutorialPainter(this)
+  }
+
+  /**
+   * What the board's first frame on a canvas `width` × `height` device pixels would draw whole, made
+   * ready a step at a time (see `prepareFirstFrame`); run after `setUp`, before that frame.
+   */
+  prepareFirstFrame(width: number, height: number): Generator<void> {
+    return prepareFirstFrame(this, width, height, this.overlay?.drawEnds ?? null)
   }
 
   // The host's board commands.

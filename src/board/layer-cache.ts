@@ -293,6 +293,47 @@ export class LayerCache {
     return box
   }
 
+  /**
+   * Draws the overview ahead of the first frame on a canvas `canvasWidth` × `canvasHeight` (for the
+   * content of the key filled in as for `update`), a band per step, when drawing the bitmap whole would
+   * be much work: that frame then draws the bitmap in bands, the overview standing in for the rest.
+   * Its first step draws nothing: it ends at once when there is nothing to prepare. Left unfinished, it
+   * leaves the overview holding nothing.
+   */
+  *prepareOverview(
+    canvasWidth: number,
+    canvasHeight: number,
+    bounds: Rect,
+    overview: LayerDraw,
+    work: LayerWork,
+  ): Generator<void> {
+    const key = [...this.nextKey, canvasWidth, canvasHeight]
+    if (this.overviewHolds(key, bounds, canvasWidth) || work.of(bounds) <= FRAME_WORK) return
+    // The first step only tells that there is something to draw.
+    yield
+    this.overviewKey = null
+    const layer = this.overviewCanvas(bounds, canvasWidth)
+    const s = this.overviewScale
+    const { width, height } = layer.canvas
+    layer.setTransform(1, 0, 0, 1, 0, 0)
+    layer.clearRect(0, 0, width, height)
+    const inverse = new DOMMatrix([s, 0, 0, s, -bounds.x * s, -bounds.y * s]).inverse()
+    for (let top = 0; top < height; top += BAND) {
+      const rows = Math.min(BAND, height - top)
+      layer.save()
+      layer.beginPath()
+      layer.rect(0, top, width, rows)
+      layer.clip()
+      layer.setTransform(s, 0, 0, s, -bounds.x * s, -bounds.y * s)
+      overview(layer, boxOf(inverse, 0, top, width, rows))
+      layer.restore()
+      // Drawn now, in this step, rather than when the overview is first shown.
+      layer.getImageData(0, top, 1, 1)
+      yield
+    }
+    this.overviewKey = key
+  }
+
   /** Makes the overview hold the content of `key`, drawing all of it when it holds anything else. */
   private bringOverview(key: number[], bounds: Rect, canvasWidth: number, draw: LayerDraw): void {
     if (this.overviewHolds(key, bounds, canvasWidth)) return

@@ -35,8 +35,9 @@ const END_TRIM = 0.38
 /** What the overlay last painted, to find what changed since. */
 interface PaintedOverlay extends PaintedView {
   linesShown: boolean
-  /** Each finished line shown, with its offset, length and colour. */
-  lines: Map<ConnectLine, number[]>
+  /** The finished lines shown, in order, and the offset each was shown at (x and y by turns). */
+  lines: ConnectLine[]
+  offsets: number[]
   ends: Uint8Array
 }
 
@@ -135,19 +136,36 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const add = (cells: readonly { x: number; y: number }[]) => {
       if (!whole) changed.addCells(cells)
     }
-    const lines = new Map<ConnectLine, number[]>()
+    const addLine = (line: ConnectLine) => {
+      const b = line.cellBounds()
+      if (b.x0 <= b.x1) changed.add(b.x0, b.y0, b.x1, b.y1)
+    }
+    const lines: ConnectLine[] = []
+    const offsets: number[] = []
     let k = 0
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const o = board.lineOffsets[k++] ?? NO_OFFSET
-      lines.set(line, [o.x, o.y, line.length, line.color])
+      lines.push(line)
+      offsets.push(o.x, o.y)
     }
-    if (last) {
-      for (const [line, now] of lines) {
-        const before = last.lines.get(line)
-        if (!before || !sameNumbers(before, now)) add(line.positions)
+    if (last && !whole) {
+      const shifted = (i: number, j: number) =>
+        offsets[2 * i] !== last.offsets[2 * j] || offsets[2 * i + 1] !== last.offsets[2 * j + 1]
+      // A finished line keeps its cells and colour: only lines that came, went or moved change pixels.
+      if (lines.length === last.lines.length && lines.every((line, i) => line === last.lines[i])) {
+        lines.forEach((line, i) => {
+          if (shifted(i, i)) addLine(line)
+        })
+      } else {
+        const before = new Map(last.lines.map((line, j) => [line, j]))
+        lines.forEach((line, i) => {
+          const j = before.get(line)
+          if (j === undefined || shifted(i, j)) addLine(line)
+        })
+        const now = new Set(lines)
+        for (const line of last.lines) if (!now.has(line)) addLine(line)
       }
-      for (const line of last.lines.keys()) if (!lines.has(line)) add(line.positions)
     }
     this.ends ??= endCells(board)
     const ends = new Uint8Array(this.ends.length)
@@ -156,7 +174,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       if (last && last.ends[i] !== ends[i]) add([end])
     })
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-    this.painted = { view, moved, held, linesShown, lines, ends }
+    this.painted = { view, moved, held, linesShown, lines, offsets, ends }
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {

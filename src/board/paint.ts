@@ -14,6 +14,7 @@ import {
   inRange,
   LayerCache,
   type LayerDraw,
+  type LayerWork,
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures } from './textures'
@@ -169,32 +170,7 @@ export function paintBoard(
     const drawPicture = (layer: Context2D) => drawFinishedPicture(layer, board, painter)
     cells.update(ctx, frame, bounds, drawPicture, withBase(drawPicture), held)
   } else {
-    const key = cells.key()
-    key.push(0, tiles.version)
-    // The numbers count too: the layer holds the overlay's finished ends and numbers.
-    for (const end of painter.ends) {
-      key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
-    }
-    const drawCells = (layer: Context2D, region: Rect) => {
-      drawEndOvals(layer, board, painter, region)
-      tiles.draw(
-        layer,
-        cellsIn(region, board.cellSize, board.picture.width, board.picture.height),
-        board.cellSize,
-      )
-      overlayEnds?.(layer, region)
-    }
-    // The numbers are most of the work, the ovals the rest.
-    const work = {
-      of: (region: Rect) => {
-        const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-        let shapes = 0
-        for (const end of painter.ends)
-          if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
-        return shapes
-      },
-      row: board.cellSize,
-    }
+    const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
     cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
   }
 
@@ -213,10 +189,85 @@ export function paintBoard(
     if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   }
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
-  if (!complete) tiles.drawGrowing(ctx, board.cellSize)
+  if (!complete) {
+    const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
+    tiles.drawGrowing(ctx, board.cellSize, range)
+  }
   if (!cells.showsOverview) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
   if (cells.drawing) board.wake()
+}
+
+/**
+ * The layer of an unfinished board: fills in its content key (`painter.cells.key()`) and gives how it
+ * is drawn and how much work a region of it is.
+ */
+function openBoardLayer(
+  board: Board,
+  painter: BoardPainter,
+  overlayEnds: LayerDraw | null,
+): { drawCells: LayerDraw; work: LayerWork } {
+  const { cells, tiles } = painter
+  const key = cells.key()
+  key.push(0, tiles.version)
+  // The numbers count too: the layer holds the overlay's finished ends and numbers.
+  for (const end of painter.ends) {
+    key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
+  }
+  const drawCells = (layer: Context2D, region: Rect) => {
+    drawEndOvals(layer, board, painter, region)
+    tiles.draw(
+      layer,
+      cellsIn(region, board.cellSize, board.picture.width, board.picture.height),
+      board.cellSize,
+    )
+    overlayEnds?.(layer, region)
+  }
+  // The numbers are most of the work, the ovals the rest.
+  const work = {
+    of: (region: Rect) => {
+      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
+      let shapes = 0
+      for (const end of painter.ends)
+        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
+      return shapes
+    },
+    row: board.cellSize,
+  }
+  return { drawCells, work }
+}
+
+/**
+ * Makes ready, a step at a time, what the board's first frame on a canvas `canvasWidth` ×
+ * `canvasHeight` would otherwise draw whole: its overview (see `LayerCache.prepareOverview`), so that
+ * frame draws the layer in bands. Nothing to do for a finished board or a small one.
+ */
+export function* prepareFirstFrame(
+  board: Board,
+  canvasWidth: number,
+  canvasHeight: number,
+  overlayEnds: LayerDraw | null = null,
+): Generator<void> {
+  const textures = board.textures
+  if (!textures || board.complete) return
+  const painter = painterFor(board, textures)
+  // The tiles as the first frame will hold them, so the content key is the one it builds.
+  painter.tiles.sync(board, () => {})
+  const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
+  const image = textures.baseImage
+  const width = board.size.width
+  const height = (width * image.height) / image.width
+  const overview = (layer: Context2D, region: Rect) => {
+    layer.drawImage(image, 0, 0, width, height)
+    drawCells(layer, region)
+  }
+  yield* painter.cells.prepareOverview(
+    canvasWidth,
+    canvasHeight,
+    { x: 0, y: 0, width, height },
+    overview,
+    work,
+  )
 }
 
 /**

@@ -307,10 +307,12 @@ describe('tiles placed by the thousand', () => {
       // The frame after the view stops draws the layers sharp at the new view.
       tick()
       tick()
-      const shown = (x: number, y: number) => {
-        const p = m.mapPoint({ x: (x + 0.5) * b.cellSize, y: (y + 0.5) * b.cellSize })
-        return p.x > 0 && p.x < game.size.width && p.y > 0 && p.y < game.size.height
-      }
+      // Cells wholly in view.
+      const shown = (x: number, y: number) =>
+        [0, 1].every((d) => {
+          const p = m.mapPoint({ x: (x + d) * b.cellSize, y: (y + d) * b.cellSize })
+          return p.x >= 0 && p.x <= game.size.width && p.y >= 0 && p.y <= game.size.height
+        })
       const samples: number[] = []
       for (const f of [0.5, 0.3, 0.1]) {
         let k = 0
@@ -325,15 +327,21 @@ describe('tiles placed by the thousand', () => {
             // The middle, inside the tile, and just outside its corner while it is small.
             const points = [0.5, 0.5 - (1 - f) / 4, ...(f === 0.5 ? [0.13] : [])]
             for (const at of points) samples.push(cellPixel(mounted!.view, b, x, y, at, at))
+            // Outside the tile and the end's oval at 0.5, inside the tile at 0.1.
+            if (!apart && f !== 0.3) corners.push(cellPixel(mounted!.view, b, x, y, 0.13, 0.13))
           }
         }
       }
       return samples
     }
+    const corners: number[] = []
     const oneByOne = await grow(true)
     const together = await grow(false)
     expect(together.length).toBeGreaterThan(zoom === 1 ? SIDE * SIDE * 6 : 100)
     expect(together.filter((c, i) => !near(c, oneByOne[i]!, 4))).toEqual([])
+    // Every tile in view grew there, those at the edges of the view too.
+    const half = corners.length / 2
+    expect(corners.slice(half).filter((c, i) => near(c, corners[i]!, 8))).toEqual([])
   })
 
   it('drawn all at once look as drawn a few at a time', async () => {

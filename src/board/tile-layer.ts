@@ -1,7 +1,8 @@
 import { cssColor } from '../platform/color'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
-import type { CellRange, Context2D } from './layer-cache'
+import type { ConnectLine } from './connect-line'
+import { type CellRange, type Context2D, inRange } from './layer-cache'
 import type { Texture } from './textures'
 
 /**
@@ -64,6 +65,8 @@ export class TileLayer {
   private readonly wanted: Uint32Array
   private readonly singles: { index: number; color: number }[] = []
   private readonly height: number
+  /** The finished lines of the last full `sync` when all their tiles had grown, else null. */
+  private settled: ConnectLine[] | null = null
 
   constructor(
     board: Board,
@@ -85,20 +88,28 @@ export class TileLayer {
 
   /** Brings the settled tiles and `growing` up to the board's state of this frame; `onCell` hears each change. */
   sync(board: Board, onCell: (x: number, y: number) => void): void {
+    const done = board.connectLines.filter((l) => l.done)
+    // A finished line keeps its cells and colour, and its tiles, once grown, stay (only a line placed
+    // anew grows in): while the same lines are finished and all their tiles had grown, nothing differs.
+    if (this.settled && sameLines(done, this.settled)) return
     const wanted = this.wanted
     const h = this.height
     const cs = board.cellSize
     wanted.fill(0)
     this.growing.length = 0
+    let grown = true
     for (const single of this.singles) wanted[single.index] = single.color
-    for (const line of board.connectLines) {
-      if (!line.done) continue
+    for (const line of done) {
       for (const p of line.positions) {
         const f = board.cellInset[p.x]![p.y]!
         if (f <= 0) wanted[p.x * h + p.y] = line.color >>> 0
-        else if (f < 1) this.growing.push({ x: p.x, y: p.y, width: cs - cs * f, color: line.color >>> 0 })
+        else {
+          grown = false
+          if (f < 1) this.growing.push({ x: p.x, y: p.y, width: cs - cs * f, color: line.color >>> 0 })
+        }
       }
     }
+    this.settled = grown ? done : null
     const shown = this.shown
     let changed = false
     for (let i = 0; i < wanted.length; i++) {
@@ -134,11 +145,16 @@ export class TileLayer {
     this.fill(ctx, paths, cs, 0)
   }
 
-  /** Draws growing tiles: the top-left part of the tile, `width` units a side, in the middle of each cell. */
-  drawGrowing(ctx: Context2D, cs: number): void {
-    // Tiles of one fill grow together, alike in size: each size and colour is one fill.
+  /**
+   * Draws the growing tiles of the cells in `range`: the top-left part of the tile, `width` units a
+   * side, in the middle of each cell.
+   */
+  drawGrowing(ctx: Context2D, cs: number, range: CellRange): void {
+    // Tiles of one fill grow together, alike in size: each size and colour is one fill. Only those in
+    // `range` are worth a shape: a fill of the whole board seen zoomed in costs what it shows.
     const bySize = new Map<number, Map<number, Path2D>>()
     for (const tile of this.growing) {
+      if (!inRange(range, tile.x, tile.y)) continue
       let paths = bySize.get(tile.width)
       if (!paths) {
         paths = new Map()
@@ -171,4 +187,8 @@ function pathOf(paths: Map<number, Path2D>, color: number): Path2D {
     paths.set(color, path)
   }
   return path
+}
+
+function sameLines(a: readonly ConnectLine[], b: readonly ConnectLine[]): boolean {
+  return a.length === b.length && a.every((line, i) => line === b[i])
 }

@@ -17,7 +17,8 @@ export interface ShowOptions extends DrawingSetUpOptions {
 /**
  * Sets a constructed (or reset) board up and places it in the scene: the board, its overlay and its
  * length bubble; the first board of a row becomes current, and a tutorial board takes its place in
- * the row. Tells the host "didInit"; resolves true when the board is ready.
+ * the row. Makes its first frame ready (see `prepareFirstFrame`), then tells the host "didInit";
+ * resolves true when the board is ready, false when a newer board took the scene meanwhile.
  */
 export async function showBoard(
   game: GameRoot,
@@ -36,7 +37,38 @@ export async function showBoard(
     if (board.overlay) board.overlay.position = { ...board.position }
   }
   if (play) goOnPlaying(game, board, play)
-  if (announce) game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
+  if (!announce) return true
+  if (!(await prepareFirstFrame(game, board))) return false
+  game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
+  return true
+}
+
+/** How long one task of making a first frame ready runs on: a share of a 60 Hz frame. */
+const PREPARE_SLICE_MS = 10
+
+/**
+ * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, while the
+ * canvas keeps showing what it shows: a large board's first frame would otherwise hold up the page
+ * for several frames' time. False when a newer board has taken the scene meanwhile.
+ */
+async function prepareFirstFrame(game: GameRoot, board: BoardNode): Promise<boolean> {
+  const width = Math.round(game.size.width * game.pixelRatio)
+  const height = Math.round(game.size.height * game.pixelRatio)
+  const steps = board.prepareFirstFrame(width, height)
+  // The first step tells whether there is anything to make ready; most boards have nothing.
+  if (steps.next().done) return true
+  const release = game.holdFrames()
+  try {
+    for (let done = false; !done; ) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (board.parent !== game) return false
+      const start = performance.now()
+      do done = steps.next().done === true
+      while (!done && performance.now() - start < PREPARE_SLICE_MS)
+    }
+  } finally {
+    release()
+  }
   return true
 }
 

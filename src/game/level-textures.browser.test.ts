@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BoardNode } from '../board/board-node'
 import { DoneLineAndNumberOverlay } from '../board/overlay'
 import { TEXTURE_WORKER_NAME } from '../board/prepare-textures'
 import { cellMask, makeTextures, plainMask, TextureMaker, textureLayout } from '../board/textures'
@@ -175,5 +176,76 @@ describe('a level load at ratio 3', () => {
     expect(workers.started).toBe(1)
     expect(workers.alive.size).toBe(0)
     expect(mounted.game.currentBoard).toBe(board)
+  })
+})
+
+describe('the first frame of a large level at ratio 3', () => {
+  it('is made ready while the canvas shows the board before; then "didInit", and it draws its layer in bands', async () => {
+    mounted = mountGame(390, 844, 3)
+    await init(await blocks(30))
+    await boards(1)
+    mounted.view.tick(0)
+    const before = pixels()
+    const held: boolean[] = []
+    const prepare = BoardNode.prototype.prepareFirstFrame
+    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
+      this: BoardNode,
+      width: number,
+      height: number,
+    ) {
+      let first = true
+      for (const step of prepare.call(this, width, height)) {
+        // From the second step on, the steps run in tasks of their own, the frames held.
+        if (!first) {
+          mounted.view.tick(0)
+          held.push(differing(pixels(), before, 0) === 0 && named('didInit').length === 1)
+        }
+        first = false
+        yield step
+      }
+    })
+    await init(await blocks(160, 16))
+    await boards(2)
+    expect(held.length).toBeGreaterThan(3)
+    expect(held.every(Boolean)).toBe(true)
+
+    const ovals = vi.spyOn(Path2D.prototype, 'ellipse')
+    mounted.view.tick(0)
+    // Drawn whole, the layer would take an oval and its shadow for every end.
+    const ends = 2 * mounted.game.currentBoard!.pairCount
+    expect(ovals.mock.calls.length).toBeLessThan(ends)
+    for (let i = 0; i < 40; i++) mounted.view.tick(0)
+    const banded = pixels()
+    const whole = drawnFromMainThreadTextures()
+    // Once every band is in, it is the layer drawn whole, up to the smooth edges of shapes a band's edge
+    // cuts (a missing band or oval would differ by far more, in thousands of pixels).
+    expect(differing(banded, whole, 64)).toBe(0)
+    expect(differing(banded, whole, 16)).toBeLessThan(1000)
+  })
+
+  it('sends no "didInit" for a board taken off the scene while it is made ready, and paints again', async () => {
+    mounted = mountGame(390, 844, 3)
+    const prepare = BoardNode.prototype.prepareFirstFrame
+    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
+      this: BoardNode,
+      width: number,
+      height: number,
+    ) {
+      let step = 0
+      for (const _ of prepare.call(this, width, height)) {
+        // A newer board takes the scene.
+        if (step++ === 2) mounted.game.removeAllChildren()
+        yield
+      }
+    })
+    await init(await blocks(120, 12))
+    await vi.waitFor(() => expect(mounted.game.children).toHaveLength(0), { timeout: 20000 })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(named('didInit')).toEqual([])
+    const canvas = mounted.view.canvas
+    canvas.getContext('2d')!.fillRect(0, 0, canvas.width, canvas.height)
+    mounted.view.tick(0)
+    // Frames paint again: the empty scene clears the canvas.
+    expect(canvas.getContext('2d')!.getImageData(10, 10, 1, 1).data[3]).toBe(0)
   })
 })

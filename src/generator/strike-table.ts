@@ -32,8 +32,8 @@ function placeTables(width: number, cells: number): void {
 /**
  * The strikes of one colour's search, each a chain of pixel indices (y × width + x) linked both ways,
  * with its ends, length, turns and energy kept by slot. Growing or cutting an end costs the same however
- * long the strike is, a cell's strike is one look-up, and nothing is allocated per move. Slots are
- * handed out in increasing order and never reused.
+ * long the strike is, a cell's strike is one look-up, and a move allocates nothing (but, now and then,
+ * room for more slots). Slots are handed out in increasing order and never reused.
  */
 export class StrikeTable {
   /** By cell: the slot of the strike that holds it, or FREE. */
@@ -43,7 +43,10 @@ export class StrikeTable {
   private readonly prev: Int32Array
   private readonly column: Int32Array
   private readonly row: Int32Array
-  /** By slot. The turns are the strike's changes of direction; energy and turns are 0 when it is empty. */
+  /**
+   * By slot, for reading only: the tables are replaced when they grow. The turns are the strike's
+   * changes of direction; energy and turns are 0 when it is empty, and its ends NONE.
+   */
   head: Int32Array
   tail: Int32Array
   size: Int32Array

@@ -168,7 +168,13 @@ function flatGrid(grid: readonly (readonly number[])[], rows: number): Int32Arra
 
 function columns(flat: Int32Array, rows: number): number[][] {
   const width = rows === 0 ? 0 : flat.length / rows
-  return Array.from({ length: width }, (_, x) => Array.from(flat.subarray(x * rows, (x + 1) * rows)))
+  const grid: number[][] = []
+  for (let x = 0; x < width; x++) {
+    const column = new Array<number>(rows)
+    for (let y = 0; y < rows; y++) column[y] = flat[x * rows + y]!
+    grid.push(column)
+  }
+  return grid
 }
 
 /** The buffers of a response, to hand over with it instead of copying them. */

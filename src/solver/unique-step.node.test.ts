@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { generateBoard } from '../generator'
+import { expectSoundBoard } from '../generator/test-support/board-checks'
 import { blocks, solid } from '../generator/test-support/pictures'
 import { fromResponse, type GenerateResponse, serveRequest, toRequest } from '../generator/worker-protocol'
 import { SeededRandom } from '../platform/random'
@@ -38,6 +39,15 @@ describe('the generator worker with "uniqueSolution"', () => {
       expect(unique.levelInfo).toEqual({ solutions: 1, difficulty: solved.difficulty.label })
     },
   )
+
+  it('gives a sound board, reported as two solutions, when the budget ends before one is proven', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const picture = solid(64, 64)
+    const board = generateBoard([picture, 12, null, 0.5], new SeededRandom(3))
+    const made = uniqueStep(picture, board, 0)
+    expect(made.info).toEqual({ solutions: 2, difficulty: 'needs search' })
+    expectSoundBoard(picture, made.board, 12)
+  })
 
   it('refuses a request for one solution when the worker has no solver', () => {
     const response = serveRequest(toRequest([solid(4, 4), 6, null, 0.5], 1, true))

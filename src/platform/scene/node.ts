@@ -153,6 +153,14 @@ export class SceneNode {
     this.sceneHost()?.wake()
   }
 
+  /**
+   * Keeps the canvas showing what it shows while the tree is made ready for its next frame: frames run
+   * their motions but paint nothing until the returned function is called, and then paint everything.
+   */
+  holdFrames(): () => void {
+    return this.sceneHost()?.hold() ?? (() => {})
+  }
+
   /** The offset of this node's origin in scene coordinates (the sum of the positions up to the root). */
   get sceneOffset(): Point {
     let x = 0
@@ -284,6 +292,8 @@ export interface SceneHost {
   changed(): void
   /** A motion started: run frames until the motions end. */
   wake(): void
+  /** Paint nothing until the returned function is called (see `SceneNode.holdFrames`). */
+  hold(): () => void
 }
 
 /** A node with a size; its rectangle spans (0, 0) to (width, height) from its origin (anchor (0, 0)). */

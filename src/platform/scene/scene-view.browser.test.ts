@@ -157,6 +157,33 @@ describe('SceneView painting', () => {
   })
 })
 
+describe('SceneView frames held', () => {
+  it('keep the canvas as it was while a node holds them, motions running, and paint all once released', () => {
+    const root = new SizedNode({ width: 40, height: 20 })
+    const box = new Box(0, 0, 20, 20, 'red')
+    root.addChild(box)
+    const view = makeView(root)
+    view.tick(0)
+    const release = box.holdFrames()
+    const second = box.holdFrames()
+    root.removeAllChildren()
+    root.addChild(new Box(20, 0, 20, 20, 'blue'))
+    let moved = 0
+    root.run(sequence([delay(0.5), call(() => moved++)]))
+    view.tick(1)
+    expect(moved).toBe(1)
+    expect([pixelAt(view, 10, 10), pixelAt(view, 30, 10)]).toEqual([RGBA.red, RGBA.none])
+    release()
+    release()
+    view.tick(0)
+    // One hold is left.
+    expect(pixelAt(view, 10, 10)).toEqual(RGBA.red)
+    second()
+    view.tick(0)
+    expect([pixelAt(view, 10, 10), pixelAt(view, 30, 10)]).toEqual([RGBA.none, RGBA.blue])
+  })
+})
+
 describe('SceneView pointer routing', () => {
   it('delivers a real down, move and up to the node under the pointer, in scene coordinates', async () => {
     const root = new SizedNode({ width: 40, height: 20 })

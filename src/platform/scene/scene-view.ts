@@ -40,6 +40,8 @@ export class SceneView {
   private destroyed = false
   private readonly damage = new Damage()
   private serial = 0
+  /** Holds on painting (see `SceneNode.holdFrames`); frames paint only while there are none. */
+  private holds = 0
 
   /**
    * `host` is the canvas to draw on, or an element to append a new canvas to. The canvas starts at
@@ -56,6 +58,7 @@ export class SceneView {
         this.wake()
       },
       wake: () => this.wake(),
+      hold: () => this.hold(),
     })
     this.fixedRatio = ratio
     this.root = root
@@ -182,8 +185,21 @@ export class SceneView {
     }
   }
 
+  private hold(): () => void {
+    this.holds += 1
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.holds -= 1
+      if (this.holds > 0) return
+      this.damage.addAll()
+      this.wake()
+    }
+  }
+
   private paint(): void {
-    if (this.destroyed) return
+    if (this.destroyed || this.holds > 0) return
     const damage = this.damage
     this.root._collectDamage(damage)
     if (damage.isEmpty) return
