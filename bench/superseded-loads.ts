@@ -1,8 +1,7 @@
 // Superseded level loads on the built module page at 390 × 844, ratio 3, software raster: 25 "init"s
 // of a 160 × 160 picture sent one after another, each as soon as the previous one's generator worker
 // has been handed its request, against one load alone. Only the newest load should run, so the last
-// board should come in about the time of one load, with one generator worker running at a time (and at
-// most one more waiting for the next load).
+// board should come in about the time of one load, with one generator worker alive at a time.
 import { buildModulePage, launchSoftwareChromium, openModulePage, RATIO, VIEW } from './module-page'
 import { manyColours160 } from './pictures'
 import { median } from './stats'
@@ -92,8 +91,7 @@ try {
   console.log(
     `the newest of ${LOADS} superseding loads | ${newest.toFixed(0).padStart(6)} ms (${(newest / one).toFixed(2)} × one load)`,
   )
-  // One running and one waiting for the next load.
-  console.log(`generator workers alive at once       | at most ${most}${most <= 2 ? '' : ' !'}`)
+  console.log(`generator workers alive at once       | at most ${most}${most === 1 ? '' : ' !'}`)
 } finally {
   await browser.close()
 }

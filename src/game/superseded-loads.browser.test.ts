@@ -81,7 +81,7 @@ const solidRgba = (width: number, height: number) =>
 const named = (name: string) => mounted.events.filter(([method]) => method === name)
 
 describe('superseded level loads', () => {
-  it('end their generator worker as soon as a newer "init" comes: one running, one spare at most', async () => {
+  it('end their generator worker as soon as a newer "init" comes: one worker alive at a time', async () => {
     mounted = mountGame(390, 844)
     const image = await heavyPicture()
     for (let i = 0; i < 25; i++) {
@@ -96,7 +96,7 @@ describe('superseded level loads', () => {
     expect(new Set(workers.served).size).toBe(25)
     const superseded = workers.served.slice(0, 24)
     expect(superseded.filter((worker) => workers.alive.has(worker))).toEqual([])
-    expect(workers.most).toBeLessThanOrEqual(2)
+    expect(workers.most).toBe(1)
     // The last load's worker is kept for the next one, and is all that is left.
     expect([...workers.alive]).toEqual([workers.served[24]])
     expect(named('loadFailed')).toEqual([])
@@ -140,8 +140,9 @@ describe('the generator workers of a mounted game', () => {
       await vi.waitFor(() => expect(named('didInit')).toHaveLength(load), { timeout: 30000 })
     }
     expect(workers.served).toEqual([spare, spare])
-    // Another spare may have started while a load ran; the kept worker took its place.
-    await flush()
+    // No other was started while the loads ran: the one worker is kept.
+    await new Promise((resolve) => requestIdleCallback(resolve))
+    expect(workers.started).toBe(1)
     expect([...workers.alive]).toEqual([spare])
     mounted.widget.destroy()
     expect(workers.alive.size).toBe(0)

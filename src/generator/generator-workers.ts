@@ -9,32 +9,38 @@ function whenIdle(task: () => void): void {
 
 /**
  * One game's generator workers between loads. A new worker takes tens of milliseconds to start its
- * thread, and a worker's first run is slower still while the engine compiles the generator; so one
- * spare is started ahead of the next load, and a worker whose load ended normally is kept to serve
+ * thread, and a worker's first run is slower still while the engine compiles the generator; so a
+ * spare is started ahead of the first load, and a worker whose load ended normally is kept to serve
  * the next one. A run keeps nothing from the one before (the generator sets up its state and tables
- * at the start of each), so a kept worker answers as a new one would. Besides the worker running a
- * load, at most one waits here; a load that was superseded or failed ends its worker instead.
+ * at the start of each), so a kept worker answers as a new one would. A load that was superseded or
+ * failed ends its worker instead, and a spare is started in its place while no load runs. So while
+ * loads follow one another, one worker exists at a time: the one running a load, or the one waiting.
  */
 export class GeneratorWorkers {
   private spare: Worker | null = null
+  /** Workers taken by loads and neither handed back nor ended yet. */
+  private running = 0
   private preparing = false
   private closed = false
 
-  /** Starts a spare in idle time, unless one is waiting or on its way. */
+  /**
+   * Starts a spare in idle time, unless one is waiting or on its way. A load that runs meanwhile
+   * will hand its worker back, so none is started then (it would be ended unused).
+   */
   prepare(): void {
     if (this.spare !== null || this.preparing || this.closed) return
     this.preparing = true
     whenIdle(() => {
       this.preparing = false
-      if (this.spare === null && !this.closed) this.keep(new GeneratorWorker())
+      if (this.spare === null && this.running === 0 && !this.closed) this.keep(new GeneratorWorker())
     })
   }
 
-  /** A worker for one load: the one waiting, or a new one; a spare is prepared for the load after. */
+  /** A worker for one load: the one waiting, or a new one. */
   take(): Worker {
     const worker = this.spare ?? new GeneratorWorker()
     this.spare = null
-    this.prepare()
+    this.running += 1
     return worker
   }
 
@@ -43,12 +49,20 @@ export class GeneratorWorkers {
    * so it takes the place of a spare that has not run yet.
    */
   giveBack(worker: Worker): void {
+    this.running -= 1
     if (this.closed) {
       worker.terminate()
       return
     }
-    if (this.spare !== worker) this.spare?.terminate()
+    this.spare?.terminate()
     this.keep(worker)
+  }
+
+  /** Ends the worker of a load that was superseded or failed; a spare is prepared for the next load. */
+  discard(worker: Worker): void {
+    this.running -= 1
+    worker.terminate()
+    this.prepare()
   }
 
   /** Ends the waiting worker and starts none again: the game has left the page. */

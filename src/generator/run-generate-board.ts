@@ -60,8 +60,11 @@ export function runGenerateLevel(
     }
     const worker = workers.take()
     const settle = () => signal?.removeEventListener('abort', abort)
+    let ended = false
     const end = () => {
-      worker.terminate()
+      if (ended) return
+      ended = true
+      workers.discard(worker)
       settle()
     }
     const abort = () => {
