@@ -17,7 +17,7 @@ export interface CellBounds {
 /** One line on the board: the cells it runs through, its colour, and whether it is finished. */
 export class ConnectLine {
   /** Kept once the line is finished: its cells no longer change. */
-  private bounds: CellBounds | null = null
+  private bounds: CellBounds | null
 
   constructor(
     /** ARGB colour of the line's cells. */
@@ -26,7 +26,10 @@ export class ConnectLine {
     /** Cells in drawing order; consecutive cells are orthogonal neighbours. */
     public positions: Point[],
     public done: boolean,
-  ) {}
+  ) {
+    // Made with the line when it is finished already, as a tool's are by the thousand.
+    this.bounds = done ? boundsOf(positions) : null
+  }
 
   get length(): number {
     return this.positions.length
@@ -35,13 +38,7 @@ export class ConnectLine {
   /** The range of cells the line holds (x0 > x1 for a line without cells). */
   cellBounds(): CellBounds {
     if (this.bounds) return this.bounds
-    const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity }
-    for (const p of this.positions) {
-      b.x0 = Math.min(b.x0, p.x)
-      b.y0 = Math.min(b.y0, p.y)
-      b.x1 = Math.max(b.x1, p.x)
-      b.y1 = Math.max(b.y1, p.y)
-    }
+    const b = boundsOf(this.positions)
     if (this.done) this.bounds = b
     return b
   }
@@ -82,4 +79,18 @@ export class ConnectLine {
     }
     return [body, { points: corners, closed: true }]
   }
+}
+
+function boundsOf(cells: readonly Point[]): CellBounds {
+  let x0 = Infinity
+  let y0 = Infinity
+  let x1 = -Infinity
+  let y1 = -Infinity
+  for (const p of cells) {
+    x0 = Math.min(x0, p.x)
+    y0 = Math.min(y0, p.y)
+    x1 = Math.max(x1, p.x)
+    y1 = Math.max(y1, p.y)
+  }
+  return { x0, y0, x1, y1 }
 }
