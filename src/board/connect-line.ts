@@ -6,19 +6,8 @@ export interface Outline {
   closed: boolean
 }
 
-/** The cells from (x0, y0) to (x1, y1), both included. */
-export interface CellBounds {
-  x0: number
-  y0: number
-  x1: number
-  y1: number
-}
-
 /** One line on the board: the cells it runs through, its colour, and whether it is finished. */
 export class ConnectLine {
-  /** Kept once the line is finished: its cells no longer change. */
-  private bounds: CellBounds | null
-
   constructor(
     /** ARGB colour of the line's cells. */
     public color: number,
@@ -26,21 +15,10 @@ export class ConnectLine {
     /** Cells in drawing order; consecutive cells are orthogonal neighbours. */
     public positions: Point[],
     public done: boolean,
-  ) {
-    // Made with the line when it is finished already, as a tool's are by the thousand.
-    this.bounds = done ? boundsOf(positions) : null
-  }
+  ) {}
 
   get length(): number {
     return this.positions.length
-  }
-
-  /** The range of cells the line holds (x0 > x1 for a line without cells). */
-  cellBounds(): CellBounds {
-    if (this.bounds) return this.bounds
-    const b = boundsOf(this.positions)
-    if (this.done) this.bounds = b
-    return b
   }
 
   addPosition(cell: Point): void {
@@ -79,18 +57,4 @@ export class ConnectLine {
     }
     return [body, { points: corners, closed: true }]
   }
-}
-
-function boundsOf(cells: readonly Point[]): CellBounds {
-  let x0 = Infinity
-  let y0 = Infinity
-  let x1 = -Infinity
-  let y1 = -Infinity
-  for (const p of cells) {
-    x0 = Math.min(x0, p.x)
-    y0 = Math.min(y0, p.y)
-    x1 = Math.max(x1, p.x)
-    y1 = Math.max(y1, p.y)
-  }
-  return { x0, y0, x1, y1 }
 }
