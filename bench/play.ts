@@ -201,6 +201,8 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     await player.touch('touchStart', fingers(150))
     for (let i = 1; i <= 40; i++) await player.touch('touchMove', fingers(150 - (130 * i) / 40))
     await player.handled()
+    // The gesture's own frames (the first draws the overview) are over before the timing starts.
+    await player.frames(10)
     phases.set(
       'sharp after a pinch out',
       await player.trace(async () => {

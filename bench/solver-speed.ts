@@ -3,7 +3,7 @@
 // their numbers alone: generated 64² puzzles and designed-style 128² puzzles (every cell covered,
 // few single cells, long paths). Then generated puzzles of 32² to 160² with the generator's paths as
 // the known solution, as `npm run generate` and the module's uniqueness step use them.
-// `-- --runs N` solves each puzzle N times (3 by default) and takes the median.
+// `--runs N` solves each puzzle N times (3 by default) and takes the median.
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'

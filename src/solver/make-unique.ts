@@ -281,7 +281,8 @@ function solveWith(
  * is (no window showing another linking first). Otherwise paths longer than `LONGEST_FAIR_PATH` are
  * cut in two; then each window of the board is made fair on its own; then, while the solver finds a
  * second solution of the whole board, the longer half of the known paths that the second one changes
- * are split, which takes that other linking away. Splitting keeps every path within its old length
+ * are split, which takes that other linking away, and the windows around the new pieces are made fair
+ * (so the next whole-board solve has less left to find). Splitting keeps every path within its old length
  * and makes single cells only of paths of two or three cells. Stops when the budget is spent, with
  * the puzzle as far as it got (`unique` false).
  */

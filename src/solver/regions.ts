@@ -77,3 +77,50 @@ export class Regions {
     return regions
   }
 }
+
+/** Regions up to this many cells are remembered when they cannot be filled; larger ones seldom recur. */
+const DEAD_REGION_MAX = 1024
+
+/**
+ * Regions found to have no solution. A region's solutions depend on its cells alone (no path leaves
+ * it, and its clues are the clue cells in it), so when other choices elsewhere leave the same cells
+ * again, it fails again without a search. Memory stays linear in the board: past a few boards' worth
+ * of cells the record starts afresh.
+ */
+export class DeadRegions {
+  private readonly byKey = new Map<number, Int32Array[]>()
+  private cells = 0
+
+  constructor(private readonly boardSize: number) {}
+
+  /** Whether `region` (its cells in any order) is known to have no solution. */
+  has(region: Int32Array): boolean {
+    if (region.length > DEAD_REGION_MAX) return false
+    const sorted = region.slice().sort()
+    return this.byKey.get(setKey(sorted))?.some((other) => sameCells(other, sorted)) ?? false
+  }
+
+  add(region: Int32Array): void {
+    if (region.length > DEAD_REGION_MAX) return
+    if (this.cells + region.length > 4 * this.boardSize) {
+      this.byKey.clear()
+      this.cells = 0
+    }
+    const sorted = region.slice().sort()
+    const key = setKey(sorted)
+    const list = this.byKey.get(key)
+    if (list === undefined) this.byKey.set(key, [sorted])
+    else list.push(sorted)
+    this.cells += region.length
+  }
+}
+
+function setKey(sorted: Int32Array): number {
+  let hash = sorted.length
+  for (const cell of sorted) hash = (Math.imul(hash, 31) + cell) | 0
+  return hash
+}
+
+function sameCells(a: Int32Array, b: Int32Array): boolean {
+  return a.length === b.length && a.every((cell, i) => cell === b[i])
+}

@@ -2,7 +2,7 @@ import type { BoardState } from './board-state'
 import { listCandidates } from './candidates'
 import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
 import { Conflicts, Propagator, Rule, type RuleCounts } from './propagator'
-import { Regions } from './regions'
+import { DeadRegions, Regions } from './regions'
 
 /** Paths listed per pair at first; a pair with more stays unlisted until the board fills in. */
 const FIRST_CAP = 1024
@@ -53,6 +53,7 @@ export class Search {
   /** Choices on the way down that left the known solution. */
   private offKnown = 0
   private readonly regions: Regions
+  private readonly dead: DeadRegions
   private readonly conflicts: Conflicts
   private readonly knownLength: Int32Array
   private readonly regionOf: Int32Array
@@ -63,6 +64,7 @@ export class Search {
     private readonly options: SearchOptions,
   ) {
     this.regions = new Regions(board)
+    this.dead = new DeadRegions(board.size)
     this.conflicts = new Conflicts(board)
     this.knownLength = new Int32Array(board.size)
     this.regionOf = new Int32Array(board.size)
@@ -140,7 +142,14 @@ export class Search {
     }
     const region = regions[0]
     if (region === undefined) return [[]]
+    if (this.dead.has(region)) return []
+    const found = this.solveRegion(propagator, depth, region, limit)
+    if (found?.length === 0) this.dead.add(region)
+    return found
+  }
 
+  /** Solves one region, where the rules have done all they can. */
+  private solveRegion(propagator: Propagator, depth: number, region: Int32Array, limit: number): Found {
     const { openPairs, cap } = propagator.candidates
     if (this.hasOpenPair(openPairs, region)) {
       if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region, limit, propagator)

@@ -337,6 +337,62 @@ describe('solvePuzzle against exhaustive enumeration', () => {
     }
   })
 
+  it('agrees where a region left by one choice comes back under others', () => {
+    // Regions that cannot be filled are remembered; this puzzle has a region with one solution that
+    // recurs, which a record of every region settled (not only the failed ones) would lose.
+    const clues: [number, number, number, number][] = [
+      [0, 6, 3, 0],
+      [3, 7, 4, 0],
+      [7, 10, 8, 0],
+      [2, 2, 8, 0],
+      [10, 6, 5, 0],
+      [4, 9, 3, 0],
+      [4, 3, 2, 0],
+      [4, 2, 2, 0],
+      [6, 6, 2, 0],
+      [5, 1, 5, 0],
+      [6, 7, 4, 0],
+      [10, 9, 3, 0],
+      [9, 9, 3, 0],
+      [8, 8, 3, 0],
+      [5, 2, 2, 0],
+      [8, 1, 5, 0],
+      [5, 9, 3, 0],
+      [3, 2, 8, 0],
+      [6, 8, 4, 0],
+      [9, 10, 3, 0],
+      [3, 5, 14, 0],
+      [5, 0, 5, 0],
+      [1, 7, 3, 0],
+      [4, 8, 3, 0],
+      [8, 5, 4, 0],
+      [9, 1, 6, 0],
+      [9, 5, 12, 0],
+      [2, 1, 14, 0],
+      [10, 1, 5, 0],
+      [5, 10, 4, 0],
+      [3, 10, 3, 0],
+      [10, 5, 6, 0],
+      [5, 6, 2, 0],
+      [0, 8, 12, 0],
+      [7, 3, 4, 0],
+      [3, 0, 5, 0],
+      [2, 7, 12, 0],
+      [7, 1, 5, 0],
+      [5, 5, 8, 0],
+      [5, 3, 2, 0],
+      [8, 6, 8, 0],
+      [7, 6, 12, 0],
+      [1, 6, 8, 0],
+      [10, 8, 5, 0],
+    ]
+    const p = puzzle(Array(11).fill('#'.repeat(11)), clues)
+    const all = enumerateSolutions(p, 20)
+    const result = solvePuzzle(p, { limit: 20 })
+    expect([result.solutions, result.complete]).toEqual([all.size, true])
+    expect(all.size).toBe(2)
+  })
+
   it.each([1, 2, 3])('stops at a limit of %i with as many solutions as there are up to it', (limit) => {
     const random = new SeededRandom(40 + limit)
     for (let run = 0; run < 150; run++) {
