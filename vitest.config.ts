@@ -31,8 +31,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
-          // Level loads run in a worker; on a machine busy with other test runs they take seconds.
+          // Level loads run in a worker; on a machine busy with other test runs they take seconds,
+          // and a test that waits for two or three of them needs more than the default 5 s.
           expect: { poll: { timeout: 10_000 } },
+          testTimeout: 20_000,
           browser: {
             enabled: true,
             headless: true,

@@ -39,13 +39,3 @@ describe('ConnectLine.buildPath', () => {
     expect(line.length).toBe(2)
   })
 })
-
-describe('ConnectLine.cellBounds', () => {
-  it('spans the cells; a line being drawn follows its new cells', () => {
-    const line = new ConnectLine(0xff000000, 10, cells([3, 2], [2, 2], [2, 3]), false)
-    expect(line.cellBounds()).toEqual({ x0: 2, y0: 2, x1: 3, y1: 3 })
-    line.addPosition({ x: 1, y: 3 })
-    line.addPosition({ x: 1, y: 4 })
-    expect(line.cellBounds()).toEqual({ x0: 1, y0: 2, x1: 3, y1: 4 })
-  })
-})

@@ -6,19 +6,8 @@ export interface Outline {
   closed: boolean
 }
 
-/** The cells from (x0, y0) to (x1, y1), both included. */
-export interface CellBounds {
-  x0: number
-  y0: number
-  x1: number
-  y1: number
-}
-
 /** One line on the board: the cells it runs through, its colour, and whether it is finished. */
 export class ConnectLine {
-  /** Kept once the line is finished: its cells no longer change. */
-  private bounds: CellBounds | null = null
-
   constructor(
     /** ARGB colour of the line's cells. */
     public color: number,
@@ -30,20 +19,6 @@ export class ConnectLine {
 
   get length(): number {
     return this.positions.length
-  }
-
-  /** The range of cells the line holds (x0 > x1 for a line without cells). */
-  cellBounds(): CellBounds {
-    if (this.bounds) return this.bounds
-    const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity }
-    for (const p of this.positions) {
-      b.x0 = Math.min(b.x0, p.x)
-      b.y0 = Math.min(b.y0, p.y)
-      b.x1 = Math.max(b.x1, p.x)
-      b.y1 = Math.max(b.y1, p.y)
-    }
-    if (this.done) this.bounds = b
-    return b
   }
 
   addPosition(cell: Point): void {

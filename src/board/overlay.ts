@@ -22,6 +22,9 @@ import {
 /** Where an end cell's colour symbol sits, in cell sizes from the cell's top-left corner. */
 const SYMBOL_PLACE = { x: 0.82, y: 0.18, r: 0.15 }
 
+/** Changed finished lines reported one by one; beyond this many, the whole board. */
+const SEPARATE_LINES = 24
+
 /** How far past its cells what the overlay draws may reach, as a share of a cell: shaken lines. */
 const CELL_REACH = 0.12
 
@@ -136,9 +139,13 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const add = (cells: readonly { x: number; y: number }[]) => {
       if (!whole) changed.addCells(cells)
     }
+    // Past a few changed lines (a fill's thousands) the damage is the box around them all, so the
+    // board's box stands in rather than every cell of every line being walked.
+    let lineChanges = 0
     const addLine = (line: ConnectLine) => {
-      const b = line.cellBounds()
-      if (b.x0 <= b.x1) changed.add(b.x0, b.y0, b.x1, b.y1)
+      if (lineChanges++ < SEPARATE_LINES) add(line.positions)
+      else if (lineChanges === SEPARATE_LINES + 1)
+        changed.add(0, 0, board.picture.width - 1, board.picture.height - 1)
     }
     const lines: ConnectLine[] = []
     const offsets: number[] = []
@@ -171,7 +178,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const ends = new Uint8Array(this.ends.length)
     this.ends.forEach((end, i) => {
       ends[i] = this.endState(end)
-      if (last && last.ends[i] !== ends[i]) add([end])
+      if (last && last.ends[i] !== ends[i] && !whole) changed.add(end.x, end.y)
     })
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
     this.painted = { view, moved, held, linesShown, lines, offsets, ends }

@@ -303,7 +303,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const ends = new Uint8Array(painter.ends.length)
   painter.ends.forEach((end, i) => {
     ends[i] = board.doneCells[end.x]![end.y] ? 1 : 0
-    if (last && last.ends[i] !== ends[i]) addCells([end])
+    if (last && last.ends[i] !== ends[i] && !whole) changed.add(end.x, end.y)
   })
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {

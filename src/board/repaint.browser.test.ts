@@ -347,6 +347,8 @@ describe('tiles placed by the thousand', () => {
   it('drawn all at once look as drawn a few at a time', async () => {
     const apart = await tiled(20)
     const together = await tiled(SIDE * SIDE)
+    // Hundreds of lines in one frame are reported as the whole board: nothing stale is left.
+    expect(differing(together, freshDraw(mounted!.game.currentBoard!))).toBe(0)
     // Nothing here is anti-aliased but the tiles' rims, which the two ways place alike.
     expect(differing(together, apart, 2)).toBe(0)
   })

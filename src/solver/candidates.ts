@@ -28,6 +28,8 @@ export interface Candidates {
   readonly wideReach: Uint8Array
   /** The unlisted pairs, as [a, b] clue indices. */
   readonly openPairs: readonly (readonly [number, number])[]
+  /** For each unlisted pair, the cells its paths might cross, and clue a's cell. */
+  readonly openReach: readonly Int32Array[]
   readonly cap: number
 }
 
@@ -48,7 +50,9 @@ export interface EarlierList {
  * (a region of free cells, which no path leaves): clues and cells outside it count as wide, so that
  * no rule reads their empty lists. A pair that `earlier` listed in full keeps the paths it still
  * allows instead of being walked again: paths placed since only take paths away, and the rules
- * took away none that a solution could use. Null when `deadline` passes.
+ * took away none that a solution could use. A pair that `earlier` left unlisted at this cap or a
+ * larger one stays unlisted without a walk while no path has taken a cell it might cross: its walk
+ * would go over the same cells and give out the same paths. Null when `deadline` passes.
  */
 export function listCandidates(
   board: BoardState,
@@ -62,7 +66,7 @@ export function listCandidates(
   const around = new DistanceMap(board)
   const visited = new Uint8Array(board.size)
   const cells = new IntList()
-  const seen = new CellSetFilter()
+  const seen = new CellSetFilter(board.size)
   const start: number[] = [0]
   const clueA: number[] = []
   const clueB: number[] = []
@@ -70,6 +74,14 @@ export function listCandidates(
   const examined = new Uint8Array(clueCount)
   const wideReach = new Uint8Array(board.size)
   const openPairs: [number, number][] = []
+  const openReach: Int32Array[] = []
+  const leaveOpen = (a: number, b: number, reach: Int32Array): void => {
+    wide[a] = 1
+    wide[b] = 1
+    openPairs.push([a, b])
+    openReach.push(reach)
+    for (const cell of reach) wideReach[cell] = 1
+  }
   let inArea: Uint8Array | null = null
   if (area !== null) {
     inArea = new Uint8Array(board.size)
@@ -92,7 +104,15 @@ export function listCandidates(
     fromTo.measure(b, length - 1)
     for (const a of fromTo.cluesReached) {
       if (a <= b || board.clueGroup[a] !== board.clueGroup[b]) continue
-      if (reused && !isOpenPair(earlier.candidates, a, b)) continue
+      if (reused) {
+        const open = openPairIndex(earlier.candidates, a, b)
+        if (open < 0) continue
+        const reach = earlier.candidates.openReach[open]!
+        if (earlier.candidates.cap >= cap && untouched(board, reach, board.clueCell[a]!)) {
+          leaveOpen(a, b, reach)
+          continue
+        }
+      }
       const gap = fromTo.at(board.clueCell[a]!)
       if ((length - 1 - gap) % 2 !== 0) continue
       const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, fromTo, visited)
@@ -117,13 +137,12 @@ export function listCandidates(
       clueB.length = firstPath
       start.length = firstPath + 1
       cells.length = start[firstPath]!
-      wide[a] = 1
-      wide[b] = 1
-      openPairs.push([a, b])
       around.measure(a, length - 1)
-      for (const cell of around.area()) {
-        if (around.at(cell) + fromTo.at(cell) <= length - 1) wideReach[cell] = 1
-      }
+      leaveOpen(
+        a,
+        b,
+        around.area().filter((cell) => around.at(cell) + fromTo.at(cell) <= length - 1),
+      )
     }
   }
 
@@ -165,6 +184,7 @@ export function listCandidates(
     examined,
     wideReach,
     openPairs,
+    openReach,
     cap,
   }
 }
@@ -189,8 +209,18 @@ function keepEarlierPaths(
   }
 }
 
-function isOpenPair(list: Candidates, a: number, b: number): boolean {
-  return list.openPairs.some(([x, y]) => x === a && y === b)
+function openPairIndex(list: Candidates, a: number, b: number): number {
+  return list.openPairs.findIndex(([x, y]) => x === a && y === b)
+}
+
+/**
+ * Whether every cell an unlisted pair might cross is still free (clue a's own cell aside). Cells
+ * taken since only lengthen distances, so while none of these is taken, the distances among them,
+ * and so the pair's walk, are as they were.
+ */
+function untouched(board: BoardState, reach: Int32Array, aCell: number): boolean {
+  for (const cell of reach) if (cell !== aCell && !board.isPassable(cell)) return false
+  return true
 }
 
 /** A growing list of integers kept in one typed array. */

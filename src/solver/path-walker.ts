@@ -153,6 +153,13 @@ export class CellSetFilter {
   private stamps = new Int32Array(64)
   private current = 1
   private count = 0
+  /** Per cell, the stamp of the latest comparison that marked it. */
+  private readonly marks: Int32Array
+  private markStamp = 0
+
+  constructor(cellCount: number) {
+    this.marks = new Int32Array(cellCount)
+  }
 
   /** Forgets the paths seen so far. */
   clear(): void {
@@ -190,14 +197,16 @@ export class CellSetFilter {
     return true
   }
 
-  /** Equal hashes are rare between different sets: only then are the cells sorted and compared. */
+  /**
+   * Equal hashes are rare between different sets, but every walk of the same cells in another order
+   * meets one: the cells of `path` are stamped and the stored path's looked up, with no sorting.
+   */
   private sameCells(offset: number, path: Int32Array): boolean {
-    const other = this.store
-      .subarray(offset, offset + path.length)
-      .slice()
-      .sort()
-    const sorted = path.slice().sort()
-    return other.every((cell, i) => cell === sorted[i])
+    const { marks, store } = this
+    const stamp = ++this.markStamp
+    for (const cell of path) marks[cell] = stamp
+    for (let i = offset; i < offset + path.length; i++) if (marks[store[i]!] !== stamp) return false
+    return true
   }
 
   private grow(): void {

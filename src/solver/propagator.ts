@@ -7,10 +7,10 @@ export const Rule = {
   Forced: 0,
   /** A cell only one path can still reach. */
   OnlyReach: 1,
-  /** Cells every remaining path of a clue crosses are closed to other clues. */
-  Common: 2,
   /** A cell that only one clue's paths still reach is that clue's: its paths elsewhere go. */
-  OneClue: 3,
+  OneClue: 2,
+  /** Cells every remaining path of a clue crosses are closed to other clues. */
+  Common: 3,
   /** A choice of the search. */
   Search: 4,
 } as const

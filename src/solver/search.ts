@@ -6,7 +6,11 @@ import { DeadRegions, Regions } from './regions'
 
 /** Paths listed per pair at first; a pair with more stays unlisted until the board fills in. */
 const FIRST_CAP = 1024
-/** The cap grows eightfold while deduction is stuck on unlisted pairs, up to this. */
+/**
+ * The cap while deduction is stuck on unlisted pairs. It is raised in one step: raising it by
+ * stages walked the same wide pairs once per stage, and the last stage, past this, listed tens of
+ * thousands of paths for a single pair, which every choice below then had to take away and restore.
+ */
 const LAST_CAP = 16384
 /**
  * In regions up to this many cells, each choice is first placed alone and the cells left checked
@@ -153,7 +157,7 @@ export class Search {
     const { openPairs, cap } = propagator.candidates
     if (this.hasOpenPair(openPairs, region)) {
       if (propagator.wideProgress > 0) return this.solveFrom(depth, FIRST_CAP, region, limit, propagator)
-      if (cap < LAST_CAP) return this.solveFrom(depth, cap * 8, region, limit, propagator)
+      if (cap < LAST_CAP) return this.solveFrom(depth, LAST_CAP, region, limit, propagator)
     }
     if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
@@ -260,7 +264,7 @@ export class Search {
       distance.measure(b, length - 1)
       const visited = new Uint8Array(board.size)
       const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, distance, visited)
-      const seen = new CellSetFilter()
+      const seen = new CellSetFilter(board.size)
       while (walker.next()) {
         if (!seen.isNew(walker.path)) continue
         if (this.pastDeadline() || !tryPath(() => board.place(walker.path.slice()))) return null

@@ -268,7 +268,8 @@ describe('solvePuzzle on puzzles with known counts', () => {
   })
 })
 
-describe('solvePuzzle against exhaustive enumeration', () => {
+// Enumeration is slow by design; on a busy machine these cases take several times their quiet 2 s.
+describe('solvePuzzle against exhaustive enumeration', { timeout: 20_000 }, () => {
   it('agrees on the count and the solutions for many small random puzzles', () => {
     const random = new SeededRandom(2024)
     let several = 0
