@@ -44,6 +44,23 @@ function visibleRun(paths: readonly SolutionPath[]): { x: number; y: number }[] 
   return best
 }
 
+/**
+ * The inner cell of an open path nearest to `near`: a touch there starts no line (no end lies under
+ * it and no line runs through it), so a finger moving from it pans the view.
+ */
+function panStart(paths: readonly SolutionPath[], near: { x: number; y: number }): { x: number; y: number } {
+  let best: { x: number; y: number } | undefined
+  let bestDistance = Number.POSITIVE_INFINITY
+  for (const path of paths) {
+    for (const p of path.points.slice(1, -1)) {
+      const distance = Math.hypot(p.x - near.x, p.y - near.y)
+      if (distance < bestDistance) [best, bestDistance] = [p, distance]
+    }
+  }
+  if (!best) throw new Error('No open path has an inner cell to start a pan on')
+  return best
+}
+
 /** Drags the mouse through the cells of a path, one cell a frame, and lets go on the last. */
 async function drawPath(player: Player, points: readonly { x: number; y: number }[]): Promise<void> {
   await player.mouse('mousePressed', points[0]!)
@@ -168,10 +185,11 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
 
     // Sideways across the zoomed board and back, far past what the layers hold around the view.
     const panSteps = await player.events('lineProcessChange')
+    const start = panStart(await player.openPaths(), centre)
     phases.set(
       'one-finger pan',
       await player.trace(async () => {
-        const at = (dx: number) => [{ x: centre.x + dx, y: centre.y + 37 }]
+        const at = (dx: number) => [{ x: start.x + dx, y: start.y }]
         await player.touch('touchStart', at(0))
         for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
         for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
