@@ -3,7 +3,10 @@
 // board has been shown for a few frames (decoding, the hand-over to the generator worker, the board's
 // set-up, its first frames). A load should have no main-thread task near 50 ms. The largest picture is
 // loaded once more on a page whose workers cannot draw (the texture worker refused, as in a web view
-// without canvases in workers), where the main thread draws the textures a band per task.
+// without canvases in workers), where the main thread draws the textures a band per task. Each picture
+// is loaded several times in a row on one page, as a host sends level after level: the first load's
+// generator runs before the engine has compiled it, the later ones in the worker kept from the load
+// before. The generator's part (request to board back) is printed beside the whole load.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import {
@@ -41,14 +44,30 @@ const REFUSE_TEXTURE_WORKERS = `
   }
 `
 
+// The generator's part of each load: from the request handed to a generator worker to the board's
+// arrival on the main thread (texture workers, told apart by their name, are left out).
+const TIME_GENERATOR = `
+  window.benchGenerator = []
+  const CountedWorker = window.Worker
+  window.Worker = class extends CountedWorker {
+    constructor(url, options) {
+      super(url, options)
+      if (options?.name === 'luma-grid-textures') return
+      let sent = 0
+      const post = this.postMessage.bind(this)
+      this.postMessage = (...message) => { sent = performance.now(); post(...message) }
+      this.addEventListener('message', () => window.benchGenerator.push(performance.now() - sent))
+    }
+  }
+`
+
 /** Opens the module page; `refuse` makes its texture worker fail to start. */
 async function open(refuse: boolean): Promise<Player> {
   const player = await openModulePage(browser, url)
-  if (refuse) {
-    await player.page.addInitScript(REFUSE_TEXTURE_WORKERS)
-    await player.page.reload()
-    await player.page.waitForFunction(() => 'lumaGrid' in window)
-  }
+  if (refuse) await player.page.addInitScript(REFUSE_TEXTURE_WORKERS)
+  await player.page.addInitScript(TIME_GENERATOR)
+  await player.page.reload()
+  await player.page.waitForFunction(() => 'lumaGrid' in window)
   return player
 }
 
@@ -61,10 +80,10 @@ try {
     ['160 × 160, no worker canvas', true, rings160()],
   ]
   console.log(
-    `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit", median of ${RUNS})`,
+    `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit"; later loads: median of ${RUNS - 1})`,
   )
   console.log(
-    `picture                      | load ms | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
+    `picture                      | first load ms | later loads ms | generator first, later ms | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
   )
   for (const [name, refuse, bytes] of runs) {
     const page = await open(refuse)
@@ -88,10 +107,15 @@ try {
       )
       if (refused < RUNS) throw new Error(`The benchmark went wrong: ${refused} texture workers refused`)
     }
+    const generator = await page.page.evaluate(
+      () => (window as unknown as { benchGenerator: number[] }).benchGenerator,
+    )
+    if (generator.length !== RUNS)
+      throw new Error(`The benchmark went wrong: ${generator.length} generator runs`)
     await page.close()
     const worst = Math.max(...longest)
     console.log(
-      `${name.padEnd(28)} | ${median(loads).toFixed(1).padStart(7)} | ${worst.toFixed(1)} (median ${median(longest).toFixed(1)})${worst < TASK_BUDGET_MS ? '' : ' !'}`,
+      `${name.padEnd(28)} | ${loads[0]!.toFixed(1).padStart(13)} | ${median(loads.slice(1)).toFixed(1).padStart(14)} | ${`${generator[0]!.toFixed(1)}, ${median(generator.slice(1)).toFixed(1)}`.padStart(25)} | ${worst.toFixed(1)} (median ${median(longest).toFixed(1)})${worst < TASK_BUDGET_MS ? '' : ' !'}`,
     )
   }
 } finally {

@@ -1,7 +1,7 @@
 // Superseded level loads on the built module page at 390 × 844, ratio 3, software raster: 25 "init"s
 // of a 160 × 160 picture sent one after another, each as soon as the previous one's generator worker
-// has started, against one load alone. Only the newest load should run, so the last board should come
-// in about the time of one load, with one generator worker alive at a time.
+// has been handed its request, against one load alone. Only the newest load should run, so the last
+// board should come in about the time of one load, with one generator worker alive at a time.
 import { buildModulePage, launchSoftwareChromium, openModulePage, RATIO, VIEW } from './module-page'
 import { manyColours160 } from './pictures'
 import { median } from './stats'
@@ -9,10 +9,11 @@ import { median } from './stats'
 const RUNS = 3
 const LOADS = 25
 
-// Counts the generator workers: started, alive now and most alive at once. The board's texture
-// workers, told apart by their name (TEXTURE_WORKER_NAME in src/board/prepare-textures.ts), are not.
+// Counts the generator workers: started, alive now, most alive at once, and requests handed to them
+// (one per load). The board's texture workers, told apart by their name (TEXTURE_WORKER_NAME in
+// src/board/prepare-textures.ts), are not.
 const COUNT_WORKERS = `
-  window.benchWorkers = { started: 0, alive: 0, most: 0 }
+  window.benchWorkers = { started: 0, alive: 0, most: 0, requests: 0 }
   const NativeWorker = window.Worker
   window.Worker = class extends NativeWorker {
     constructor(...args) {
@@ -26,6 +27,8 @@ const COUNT_WORKERS = `
       const end = () => { if (!ended) { ended = true; count.alive-- } }
       const terminate = this.terminate.bind(this)
       this.terminate = () => { end(); terminate() }
+      const post = this.postMessage.bind(this)
+      this.postMessage = (...message) => { count.requests++; post(...message) }
     }
   }
 `
@@ -34,6 +37,7 @@ interface Workers {
   started: number
   alive: number
   most: number
+  requests: number
 }
 
 const url = buildModulePage()
@@ -60,11 +64,11 @@ try {
 
     let lastSent = 0
     for (let i = 0; i < LOADS; i++) {
-      const started = (await workers()).started
+      const requests = (await workers()).requests
       lastSent = await player.call('init', args)
       await player.page.waitForFunction(
-        (n) => (window as unknown as { benchWorkers: Workers }).benchWorkers.started > n,
-        started,
+        (n) => (window as unknown as { benchWorkers: Workers }).benchWorkers.requests > n,
+        requests,
         { polling: 5 },
       )
     }
@@ -73,8 +77,8 @@ try {
     const count = await workers()
     if ((await player.events('didInit')) !== 3)
       throw new Error('The benchmark went wrong: a superseded load sent a board')
-    if (count.started !== LOADS + 2)
-      throw new Error(`The benchmark went wrong: ${count.started} workers started`)
+    if (count.requests !== LOADS + 2)
+      throw new Error(`The benchmark went wrong: ${count.requests} requests sent to generator workers`)
     most = Math.max(most, count.most)
     await player.close()
   }

@@ -1,6 +1,7 @@
 import type { Board, BoardHost } from '../board/board'
 import type { BoardNode } from '../board/board-node'
 import { initialSettings, type Settings } from '../board/settings'
+import { GeneratorWorkers } from '../generator/generator-workers'
 import { Matrix } from '../matrix'
 import type { MethodChannel } from '../platform/channel/method-channel'
 import type { ChannelValue } from '../platform/channel/values'
@@ -38,6 +39,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   private latestRequest = 0
   /** Aborted when the newest request is superseded, so its generator worker ends at once. */
   private loadAbort = new AbortController()
+  /** The generator workers of this game's loads: one kept ready for the next load. */
+  readonly generators = new GeneratorWorkers()
   /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
   describe: ((label: string) => void) | null = null
 

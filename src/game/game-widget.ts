@@ -77,6 +77,8 @@ export class GameWidget {
     this.game = game
     this.view = view
     view.start()
+    // The first "init" finds its generator worker started.
+    game.generators.prepare()
   }
 
   /**
@@ -115,6 +117,7 @@ export class GameWidget {
     this.endWheel()
     // Loads of the old node would still finish and report "didInit" for a board nobody sees.
     this.game?.supersedeLoads()
+    this.game?.generators.close()
     this.view?.destroy()
     this.view = null
     this.game = null

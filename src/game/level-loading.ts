@@ -123,7 +123,11 @@ async function buildGeneratedLevel(
         options.preferLengthRange ? [options.preferLengthRange[0]!, options.preferLengthRange[1]!] : null,
         options.preferFactor,
       ],
-      { signal: game.loadSignal(options.ticket), uniqueSolution: options.uniqueSolution === true },
+      {
+        workers: game.generators,
+        signal: game.loadSignal(options.ticket),
+        uniqueSolution: options.uniqueSolution === true,
+      },
     )
     check()
     description = generated.board
@@ -162,6 +166,7 @@ async function buildDesignedLevel(
   check: () => void,
 ): Promise<boolean> {
   const generated = await runGenerateLevel([new PixelBuffer(1, 1, new Uint32Array(1)), 2, null, 0], {
+    workers: game.generators,
     signal: game.loadSignal(options.ticket),
     uniqueSolution: false,
     designed,

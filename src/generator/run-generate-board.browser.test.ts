@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SeededRandom } from '../platform/random'
 import { type GenerateBoardArgs, generateBoard } from './generate-board'
+import { GeneratorWorkers } from './generator-workers'
 import { Pair } from './pair'
-import { runGenerateBoard } from './run-generate-board'
+import { type GeneratedLevel, runGenerateBoard, runGenerateLevel } from './run-generate-board'
 import { expectSoundBoard } from './test-support/board-checks'
 import { blocks } from './test-support/pictures'
 
@@ -59,5 +60,77 @@ describe('runGenerateBoard in a browser worker', () => {
       'too late',
     )
     expect(started).not.toHaveBeenCalled()
+  })
+})
+
+describe('generator workers kept from one load for the next', () => {
+  const args: GenerateBoardArgs = [blocks(12, 10, 4), 9, [3, 6], 0.5]
+
+  /** The workers handed a request, in order. */
+  function served(): () => Worker[] {
+    const post = vi.spyOn(Worker.prototype, 'postMessage')
+    return () => post.mock.contexts as Worker[]
+  }
+
+  /** One load in a worker from `workers`, or from a set of its own that is closed after. */
+  async function load(
+    run: GenerateBoardArgs,
+    seed: number,
+    uniqueSolution: boolean,
+    workers?: GeneratorWorkers,
+  ): Promise<GeneratedLevel> {
+    const own = workers ?? new GeneratorWorkers()
+    const level = runGenerateLevel(run, { workers: own, seed, uniqueSolution })
+    if (workers === undefined) own.close()
+    return level
+  }
+
+  it.each([
+    ['generated', false],
+    ['made to have one solution', true],
+  ])('serve the next load, whose %s board is that of a new worker for the same seed', async (_, unique) => {
+    const workers = new GeneratorWorkers()
+    const requests = served()
+    // First a larger picture with other options, so that anything a run left behind would show.
+    await load([blocks(40, 30, 5), 12, [2, 4], 2.0], 5, unique, workers)
+    const kept = await load(args, 21, unique, workers)
+    workers.close()
+    const fresh = await load(args, 21, unique)
+    const [first, second, alone] = requests()
+    expect(second).toBe(first)
+    expect(alone).not.toBe(first)
+    expect(kept).toEqual(fresh)
+    expect(terminate.mock.contexts).toContain(first)
+  })
+
+  it.each([
+    [
+      'fails',
+      (workers: GeneratorWorkers) =>
+        runGenerateLevel([args[0], 2.5, null, 1.0], { workers, uniqueSolution: false }),
+    ],
+    [
+      'is superseded',
+      (workers: GeneratorWorkers) => {
+        const controller = new AbortController()
+        const run = runGenerateLevel([blocks(160, 160, 4), 12, null, 0.5], {
+          workers,
+          seed: 3,
+          signal: controller.signal,
+          uniqueSolution: false,
+        })
+        controller.abort(new Error('superseded'))
+        return run
+      },
+    ],
+  ])('end a worker whose load %s at once, and serve the next load with another', async (_, start) => {
+    const workers = new GeneratorWorkers()
+    const requests = served()
+    await expect(start(workers)).rejects.toThrow()
+    const [ended] = requests()
+    expect(terminate.mock.contexts).toContain(ended)
+    await load(args, 21, false, workers)
+    workers.close()
+    expect(requests()[1]).not.toBe(ended)
   })
 })

@@ -1,8 +1,7 @@
 import { errorText } from '../platform/error-text'
 import { PixelBuffer } from '../platform/pixel-buffer'
 import type { BoardDescription, GenerateBoardArgs } from './generate-board'
-// Inlined as a classic worker, so the module page also starts it from file://.
-import GeneratorWorker from './worker-entry?worker&inline'
+import { GeneratorWorkers } from './generator-workers'
 import {
   type DesignedPuzzle,
   fromResponse,
@@ -30,13 +29,22 @@ export async function runGenerateBoard(
   seed?: number,
   signal?: AbortSignal,
 ): Promise<BoardDescription> {
-  return (await runGenerateLevel(args, { seed, signal, uniqueSolution: false })).board
+  const workers = new GeneratorWorkers()
+  const run = runGenerateLevel(args, { workers, seed, signal, uniqueSolution: false })
+  // Closed once its worker is taken: that worker ends with the run, and no spare is started.
+  workers.close()
+  return (await run).board
 }
 
-/** `runGenerateBoard`, and with `uniqueSolution` the board changed in the worker until it has one solution. */
+/**
+ * `runGenerateBoard` in a worker from `workers`, and with `uniqueSolution` the board changed in the
+ * worker until it has one solution. A worker whose run succeeded goes back to `workers` for the next
+ * load; one whose run failed, or whose `signal` was aborted, is ended at once.
+ */
 export function runGenerateLevel(
   args: GenerateBoardArgs,
   options: {
+    workers: GeneratorWorkers
     seed?: number | undefined
     signal?: AbortSignal | undefined
     uniqueSolution: boolean
@@ -44,16 +52,20 @@ export function runGenerateLevel(
     designed?: DesignedPuzzle | undefined
   },
 ): Promise<GeneratedLevel> {
-  const { seed, signal, uniqueSolution, designed } = options
+  const { workers, seed, signal, uniqueSolution, designed } = options
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(signal.reason)
       return
     }
-    const worker = new GeneratorWorker()
+    const worker = workers.take()
+    const settle = () => signal?.removeEventListener('abort', abort)
+    let ended = false
     const end = () => {
-      worker.terminate()
-      signal?.removeEventListener('abort', abort)
+      if (ended) return
+      ended = true
+      workers.discard(worker)
+      settle()
     }
     const abort = () => {
       end()
@@ -65,14 +77,16 @@ export function runGenerateLevel(
       reject(new Error(message))
     }
     worker.onmessage = (event: MessageEvent<GenerateResponse>) => {
-      end()
       try {
         const response = event.data
         const board = fromResponse(response)
         const drawn = response.ok ? response.picture : null
         const picture = drawn === null ? null : new PixelBuffer(drawn.width, drawn.height, drawn.pixels)
+        settle()
+        workers.giveBack(worker)
         resolve({ board, info: levelInfoOf(response), picture })
       } catch (error) {
+        end()
         reject(error)
       }
     }
