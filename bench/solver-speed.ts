@@ -3,7 +3,8 @@
 // their numbers alone: generated 64² puzzles and designed-style 128² puzzles (every cell covered,
 // few single cells, long paths). Then generated puzzles of 32² to 160² with the generator's paths as
 // the known solution, as `npm run generate` and the module's uniqueness step use them.
-// `--runs N` solves each puzzle N times (3 by default) and takes the median.
+// `--runs N` solves each puzzle N times (3 by default) and takes the median; `--only TEXT` runs only
+// the rows whose name holds TEXT (such as `--only designed`).
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
@@ -89,8 +90,18 @@ function runsOption(argv: readonly string[]): number {
   return runs
 }
 
+/** The rows to run: those whose name holds the text after `--only`, or every row. */
+function onlyOption(argv: readonly string[]): (name: string) => boolean {
+  const at = argv.indexOf('--only')
+  if (at < 0) return () => true
+  const text = argv[at + 1]
+  if (text === undefined) throw new Error('--only needs a part of a row name, such as "designed"')
+  return (name) => name.includes(text)
+}
+
 function main(): void {
   const runs = runsOption(process.argv.slice(2))
+  const wanted = onlyOption(process.argv.slice(2))
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
@@ -107,6 +118,7 @@ function main(): void {
     ['designed-style 128², up to 18', (seed: number) => designed(128, 18, seed)],
   ] as const
   for (const [name, make] of targets) {
+    if (!wanted(name)) continue
     const met = row(print, name, TARGET_SEEDS.map(make), runs)
     verdicts.push(`${name}: ${met ? 'met' : 'NOT MET'}`)
   }
@@ -119,9 +131,11 @@ function main(): void {
       ['eight colours', blocks(n, n, Math.max(2, n / 4))],
     ] as const
     for (const [kind, picture] of kinds) {
+      const name = `generated ${kind} ${n}²`
+      if (!wanted(name)) continue
       row(
         print,
-        `generated ${kind} ${n}²`,
+        name,
         KNOWN_SEEDS.map((seed) => generated(picture, seed, true)),
         runs,
       )
