@@ -1,14 +1,15 @@
 // The pictures the Chromium benchmarks load, as PNG files a host would send.
 import { encode } from 'fast-png'
 
-const png = (side: number, pixel: (x: number, y: number) => readonly number[]) => {
+/** A square PNG of `side` pixels, each pixel's RGBA from `pixel`. */
+export const png = (side: number, pixel: (x: number, y: number) => readonly number[]) => {
   const data = new Uint8Array(side * side * 4)
   for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) data.set(pixel(x, y), (y * side + x) * 4)
   return encode({ width: side, height: side, data, channels: 4, depth: 8 })
 }
 
 const CLEAR = [0, 0, 0, 0]
-const PALETTE = [
+export const PALETTE = [
   [214, 69, 65],
   [241, 196, 15],
   [46, 204, 113],

@@ -5,13 +5,13 @@
 // reached one solution within that time; the step gives up at its budget, so a seed that does not is
 // the slow case. Then the same on the built module page in Chromium: the time from "init" to
 // "didInit" with "uniqueSolution" false and true, side by side on one page, and the growth.
-import { encode } from 'fast-png'
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid, tiles } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
 import { SeededRandom } from '../src/platform/random'
 import { uniqueBudgetMs, uniqueStep } from '../src/solver/unique-step'
 import { buildModulePage, launchSoftwareChromium, openModulePage } from './module-page'
+import { PALETTE, png } from './pictures'
 import { median } from './stats'
 
 const SIZES = [32, 64, 128, 160]
@@ -72,30 +72,11 @@ function main(): void {
 
 const PAGE_RUNS = 3
 
-/** A square PNG of `side` pixels, the colour of each from `rgb`. */
-function png(side: number, rgb: (x: number, y: number) => readonly number[]): Uint8Array {
-  const data = new Uint8Array(side * side * 4)
-  for (let y = 0; y < side; y++)
-    for (let x = 0; x < side; x++) data.set([...rgb(x, y), 255], (y * side + x) * 4)
-  return encode({ width: side, height: side, data, channels: 4, depth: 8 })
-}
-
-const EIGHT = [
-  [214, 69, 65],
-  [241, 196, 15],
-  [46, 204, 113],
-  [52, 152, 219],
-  [155, 89, 182],
-  [230, 126, 34],
-  [26, 188, 156],
-  [52, 73, 94],
-]
-
 async function onModulePage(print: (text: string) => void): Promise<void> {
   const pictures: [string, number, Uint8Array][] = [
-    ['64², 1 colour', 64, png(64, () => EIGHT[0]!)],
-    ['160², 1 colour', 160, png(160, () => EIGHT[0]!)],
-    ['160², 8 colours', 160, png(160, (x, y) => EIGHT[(Math.floor(x / 40) + 3 * Math.floor(y / 40)) % 8]!)],
+    ['64², 1 colour', 64, png(64, () => PALETTE[0]!)],
+    ['160², 1 colour', 160, png(160, () => PALETTE[0]!)],
+    ['160², 8 colours', 160, png(160, (x, y) => PALETTE[(Math.floor(x / 40) + 3 * Math.floor(y / 40)) % 8]!)],
   ]
   const url = buildModulePage()
   const browser = await launchSoftwareChromium()
