@@ -21,6 +21,8 @@ export class BoardState {
   /** NO_CELL, FREE, or the index in `paths` of the path on the cell. */
   readonly owner: Int32Array
   readonly clueDone: Uint8Array
+  /** Whether every cell must lie on a path. */
+  readonly cover: boolean
   readonly paths: Int32Array[] = []
   private freeCells = 0
   private openClues: number
@@ -29,6 +31,7 @@ export class BoardState {
     const { width, height, cells, clues } = puzzle
     this.width = width
     this.size = width * height
+    this.cover = !puzzle.emptyCellsAllowed
     this.neighbours = new Int32Array(this.size * 4).fill(-1)
     this.owner = new Int32Array(this.size).fill(NO_CELL)
     this.clueAt = new Int32Array(this.size).fill(-1)

@@ -3,7 +3,50 @@ import { SeededRandom } from '../platform/random'
 import { BoardState } from './board-state'
 import { listCandidates } from './candidates'
 import { Conflicts, Propagator, Rule } from './propagator'
+import type { Puzzle } from './puzzle'
 import { randomCover } from './test-support/random-puzzle'
+
+/** Every listed path through the cell at (0, 0), as its cells from there, "x,y" joined by spaces. */
+function listedFromCorner(puzzle: Puzzle): string[] {
+  const board = new BoardState(puzzle)
+  const list = listCandidates(board, 64, Number.POSITIVE_INFINITY)!
+  const paths: string[] = []
+  for (let p = 0; p < list.count; p++) {
+    const cells = Array.from(list.cells.subarray(list.start[p]!, list.start[p + 1]!))
+    if (cells.at(-1) === 0) cells.reverse()
+    if (cells[0] !== 0) continue
+    paths.push(cells.map((c) => `${c % puzzle.width},${Math.floor(c / puzzle.width)}`).join(' '))
+  }
+  return paths.sort()
+}
+
+describe('listCandidates leaves out paths that cut off a cell', () => {
+  // The clues at the top corners of 3 × 3 have two paths of 7 cells that miss the bottom right
+  // corner: down the left side and back up through the top middle, or through the right middle.
+  const left = '0,0 0,1 0,2 1,2 1,1 1,0 2,0'
+  const right = '0,0 0,1 0,2 1,2 1,1 2,1 2,0'
+  const corners: [number, number, number, number][] = [
+    [0, 0, 7, 1],
+    [2, 0, 7, 1],
+  ]
+  const cases: [string, string, [number, number, number, number][], boolean, string[]][] = [
+    ['no cell in the corner, cells may stay blank', '########.', corners, true, [left, right]],
+    // The right path walls the clue in the corner in: it could start no path of its own.
+    ['a clue in the corner, cells may stay blank', '#########', [...corners, [2, 2, 3, 2]], true, [left]],
+    // Each leaves a cell beside it with fewer than two free neighbours: no path could pass through.
+    ['no cell in the corner, every cell covered', '########.', corners, false, []],
+  ]
+  it.each(cases)('%s', (_, cells, clues, emptyCellsAllowed, expected) => {
+    const p: Puzzle = {
+      width: 3,
+      height: 3,
+      cells: Uint8Array.from(cells, (ch) => (ch === '#' ? 1 : 0)),
+      clues: clues.map(([x, y, length, colour]) => ({ x, y, length, colour })),
+      emptyCellsAllowed,
+    }
+    expect(listedFromCorner(p)).toEqual(expected)
+  })
+})
 
 const pairKeys = (pairs: readonly (readonly [number, number])[]) => pairs.map(([a, b]) => `${a}-${b}`).sort()
 

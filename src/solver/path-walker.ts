@@ -1,4 +1,4 @@
-import type { BoardState } from './board-state'
+import { type BoardState, FREE } from './board-state'
 
 /**
  * Step distances from one clue through passable cells, up to a bound. Clue cells are reached but not
@@ -62,7 +62,8 @@ export class DistanceMap {
  * Walks every path of exactly `length` cells from clue cell `from` to clue cell `to` through passable
  * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
  * distances from `to` for as long as the walk runs: a branch that cannot reach `to` in the cells left
- * is cut at once, which also keeps every step on the right square colour.
+ * is cut at once, which also keeps every step on the right square colour. So is a branch that leaves
+ * a cell beside it unable to be covered (`strandsNext`).
  */
 export class PathWalker {
   readonly path: Int32Array
@@ -108,17 +109,23 @@ export class PathWalker {
         if (n < 0) continue
         this.steps++
         if (left === 1) {
-          if (n === to) {
-            path[k] = n
-            this.depth = k + 1
-            return true
-          }
-          continue
+          if (n !== to) continue
+          visited[n] = 1
+          const stranding = this.strandsNext(cell) || this.strandsNext(n)
+          visited[n] = 0
+          if (stranding) continue
+          path[k] = n
+          this.depth = k + 1
+          return true
         }
         if (visited[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
+        visited[n] = 1
+        if (this.strandsNext(cell)) {
+          visited[n] = 0
+          continue
+        }
         path[k] = n
         direction[k] = 0
-        visited[n] = 1
         this.depth = k + 1
         pushed = true
         break
@@ -127,6 +134,32 @@ export class PathWalker {
         visited[cell] = 0
         this.depth = k - 1
       }
+    }
+    return false
+  }
+
+  /**
+   * Whether a cell next to path cell `cell`, now that the path has moved on from it, can no longer
+   * be covered: a free cell off the path needs two free neighbours off the path to be passed through
+   * (only when every cell must be covered), and an open clue one, to start its own path. A cell short
+   * of them now stays short, since the path only takes more cells, and cannot join this path: it would
+   * need as many neighbours off the path to be entered and left. So every path walked on from here
+   * would cut off a cell that no solution leaves out.
+   */
+  private strandsNext(cell: number): boolean {
+    const { board, visited } = this
+    const { neighbours, owner } = board
+    for (let d = 0; d < 4; d++) {
+      const x = neighbours[cell * 4 + d]!
+      if (x < 0 || visited[x] === 1 || owner[x] !== FREE || x === this.to) continue
+      const clue = board.clueAt[x]! >= 0
+      if (!clue && !board.cover) continue
+      let free = 0
+      for (let e = 0; e < 4; e++) {
+        const y = neighbours[x * 4 + e]!
+        if (y >= 0 && visited[y] === 0 && owner[y] === FREE) free++
+      }
+      if (free < (clue ? 1 : 2)) return true
     }
     return false
   }
