@@ -61,41 +61,57 @@ export class DistanceMap {
 /**
  * Walks every path of exactly `length` cells from clue cell `from` to clue cell `to` through passable
  * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
- * distances from `to` for as long as the walk runs: a branch that cannot reach `to` in the cells left
+ * distances from `to` for as long as a walk runs: a branch that cannot reach `to` in the cells left
  * is cut at once, which also keeps every step on the right square colour. So is a branch that leaves
- * a cell beside it unable to be covered (`strandsNext`).
+ * a cell beside it unable to be covered (`strandsNext`). One walker serves walk after walk.
  */
 export class PathWalker {
-  readonly path: Int32Array
-  private readonly direction: Int8Array
+  /** The path given out last, from `from` to `to`. */
+  path = new Int32Array(0)
+  private direction = new Int8Array(0)
+  private from = -1
+  private to = -1
+  private length = 0
   private depth = 0
   private started = false
-  /** Steps tried so far: a measure of the walk's work. */
+  /** Per cell, 1 when it is on the path. */
+  private readonly onPath: Uint8Array
+  /** Per cell, how many of its neighbours are on the path. */
+  private readonly besidePath: Uint8Array
+  /** Steps tried in the current walk: a measure of its work. */
   steps = 0
 
   constructor(
     private readonly board: BoardState,
-    private readonly from: number,
-    private readonly to: number,
-    private readonly length: number,
     private readonly toDistance: DistanceMap,
-    private readonly visited: Uint8Array,
   ) {
+    this.onPath = new Uint8Array(board.size)
+    this.besidePath = new Uint8Array(board.size)
+  }
+
+  /** Starts a walk afresh, dropping the one under way. */
+  begin(from: number, to: number, length: number): void {
+    this.abandon()
+    this.from = from
+    this.to = to
+    this.length = length
     this.path = new Int32Array(length)
     this.direction = new Int8Array(length)
+    this.started = false
+    this.steps = 0
   }
 
   /** Advances to the next path (in `path`); false when there are no more. */
   next(): boolean {
-    const { board, path, direction, visited, length, to } = this
+    const { board, path, direction, onPath, length, to } = this
     if (!this.started) {
       this.started = true
       path[0] = this.from
       direction[0] = 0
-      visited[this.from] = 1
+      this.enter(this.from)
       this.depth = 1
     } else {
-      this.depth-- // the end cell of the path given out last
+      this.depth-- // the end cell of the path given out last, which was never entered
     }
     while (this.depth > 0) {
       const k = this.depth
@@ -110,18 +126,18 @@ export class PathWalker {
         this.steps++
         if (left === 1) {
           if (n !== to) continue
-          visited[n] = 1
+          this.enter(n)
           const stranding = this.strandsNext(cell) || this.strandsNext(n)
-          visited[n] = 0
+          this.leave(n)
           if (stranding) continue
           path[k] = n
           this.depth = k + 1
           return true
         }
-        if (visited[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
-        visited[n] = 1
+        if (onPath[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
+        this.enter(n)
         if (this.strandsNext(cell)) {
-          visited[n] = 0
+          this.leave(n)
           continue
         }
         path[k] = n
@@ -131,7 +147,7 @@ export class PathWalker {
         break
       }
       if (!pushed) {
-        visited[cell] = 0
+        this.leave(cell)
         this.depth = k - 1
       }
     }
@@ -147,26 +163,36 @@ export class PathWalker {
    * would cut off a cell that no solution leaves out.
    */
   private strandsNext(cell: number): boolean {
-    const { board, visited } = this
-    const { neighbours, owner } = board
+    const { board, onPath, besidePath } = this
     for (let d = 0; d < 4; d++) {
-      const x = neighbours[cell * 4 + d]!
-      if (x < 0 || visited[x] === 1 || owner[x] !== FREE || x === this.to) continue
-      const clue = board.clueAt[x]! >= 0
-      if (!clue && !board.cover) continue
-      let free = 0
-      for (let e = 0; e < 4; e++) {
-        const y = neighbours[x * 4 + e]!
-        if (y >= 0 && visited[y] === 0 && owner[y] === FREE) free++
-      }
-      if (free < (clue ? 1 : 2)) return true
+      const x = board.neighbours[cell * 4 + d]!
+      if (x < 0 || onPath[x] === 1 || board.owner[x] !== FREE || x === this.to) continue
+      const free = board.freeNeighbours[x]! - besidePath[x]!
+      if (board.clueAt[x]! >= 0 ? free < 1 : board.cover && free < 2) return true
     }
     return false
   }
 
-  /** Leaves `visited` clean when a walk is dropped before its end. */
+  private enter(cell: number): void {
+    this.onPath[cell] = 1
+    for (let d = 0; d < 4; d++) {
+      const n = this.board.neighbours[cell * 4 + d]!
+      if (n >= 0) this.besidePath[n]!++
+    }
+  }
+
+  private leave(cell: number): void {
+    this.onPath[cell] = 0
+    for (let d = 0; d < 4; d++) {
+      const n = this.board.neighbours[cell * 4 + d]!
+      if (n >= 0) this.besidePath[n]!--
+    }
+  }
+
+  /** Drops a walk before its end, leaving the marks clean for the next. */
   abandon(): void {
-    for (let k = 0; k < this.depth; k++) this.visited[this.path[k]!] = 0
+    // The end cell of a path given out was never entered.
+    for (let k = 0; k < this.depth; k++) if (this.onPath[this.path[k]!] === 1) this.leave(this.path[k]!)
     this.depth = 0
   }
 }
