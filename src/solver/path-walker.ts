@@ -58,17 +58,23 @@ export class DistanceMap {
   }
 }
 
+/** `PathWalker.nextStep` when any step will do, and when none will. */
+const ANY_STEP = -1
+const NO_STEP = -2
+
 /**
  * Walks every path of exactly `length` cells from clue cell `from` to clue cell `to` through passable
  * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
  * distances from `to` for as long as a walk runs: a branch that cannot reach `to` in the cells left
  * is cut at once, which also keeps every step on the right square colour. So is a branch that leaves
- * a cell beside it unable to be covered (`strandsNext`). One walker serves walk after walk.
+ * a cell beside it unable to be covered (see `nextStep`). One walker serves walk after walk.
  */
 export class PathWalker {
   /** The path given out last, from `from` to `to`. */
   path = new Int32Array(0)
   private direction = new Int8Array(0)
+  /** Per depth, what `nextStep` said of the path's cell there. */
+  private allowed = new Int32Array(0)
   private from = -1
   private to = -1
   private length = 0
@@ -97,19 +103,17 @@ export class PathWalker {
     this.length = length
     this.path = new Int32Array(length)
     this.direction = new Int8Array(length)
+    this.allowed = new Int32Array(length)
     this.started = false
     this.steps = 0
   }
 
   /** Advances to the next path (in `path`); false when there are no more. */
   next(): boolean {
-    const { board, path, direction, onPath, length, to } = this
+    const { board, path, direction, allowed, onPath, length, to } = this
     if (!this.started) {
       this.started = true
-      path[0] = this.from
-      direction[0] = 0
-      this.enter(this.from)
-      this.depth = 1
+      this.push(0, this.from)
     } else {
       this.depth-- // the end cell of the path given out last, which was never entered
     }
@@ -117,32 +121,26 @@ export class PathWalker {
       const k = this.depth
       const cell = path[k - 1]!
       const left = length - k
+      const only = allowed[k - 1]!
       let pushed = false
-      while (direction[k - 1]! < 4) {
+      while (only !== NO_STEP && direction[k - 1]! < 4) {
         const d = direction[k - 1]!
         direction[k - 1] = d + 1
         const n = board.neighbours[cell * 4 + d]!
-        if (n < 0) continue
+        if (n < 0 || (only !== ANY_STEP && n !== only)) continue
         this.steps++
         if (left === 1) {
           if (n !== to) continue
           this.enter(n)
-          const stranding = this.strandsNext(cell) || this.strandsNext(n)
+          const closing = this.nextStep(n)
           this.leave(n)
-          if (stranding) continue
+          if (closing !== ANY_STEP) continue
           path[k] = n
           this.depth = k + 1
           return true
         }
         if (onPath[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
-        this.enter(n)
-        if (this.strandsNext(cell)) {
-          this.leave(n)
-          continue
-        }
-        path[k] = n
-        direction[k] = 0
-        this.depth = k + 1
+        this.push(k, n)
         pushed = true
         break
       }
@@ -154,23 +152,37 @@ export class PathWalker {
     return false
   }
 
+  private push(k: number, cell: number): void {
+    this.path[k] = cell
+    this.direction[k] = 0
+    this.enter(cell)
+    this.allowed[k] = this.nextStep(cell)
+    this.depth = k + 1
+  }
+
   /**
-   * Whether a cell next to path cell `cell`, now that the path has moved on from it, can no longer
-   * be covered: a free cell off the path needs two free neighbours off the path to be passed through
+   * Where the path may go from its last cell `cell`, so that no cell beside it is left unable to be
+   * covered: a free cell off the path needs two free neighbours off the path to be passed through
    * (only when every cell must be covered), and an open clue one, to start its own path. A cell short
-   * of them now stays short, since the path only takes more cells, and cannot join this path: it would
-   * need as many neighbours off the path to be entered and left. So every path walked on from here
-   * would cut off a cell that no solution leaves out.
+   * of them stays short, since the path only takes more cells, and it cannot join the path later: it
+   * would need as many neighbours off the path to be entered and left. So the path must step onto it
+   * next, or no path walked on from here can be part of a solution. Neighbours of `cell` share no
+   * neighbour with each other, so which one the path steps onto changes nothing for the others.
+   * ANY_STEP when no such cell is beside `cell`, the one cell when it is one free cell, else NO_STEP.
    */
-  private strandsNext(cell: number): boolean {
+  private nextStep(cell: number): number {
     const { board, onPath, besidePath } = this
+    let only = ANY_STEP
     for (let d = 0; d < 4; d++) {
       const x = board.neighbours[cell * 4 + d]!
       if (x < 0 || onPath[x] === 1 || board.owner[x] !== FREE || x === this.to) continue
       const free = board.freeNeighbours[x]! - besidePath[x]!
-      if (board.clueAt[x]! >= 0 ? free < 1 : board.cover && free < 2) return true
+      const clue = board.clueAt[x]! >= 0
+      if (clue ? free >= 1 : !board.cover || free >= 2) continue
+      if (clue || only !== ANY_STEP) return NO_STEP
+      only = x
     }
-    return false
+    return only
   }
 
   private enter(cell: number): void {
