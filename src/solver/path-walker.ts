@@ -58,7 +58,7 @@ export class DistanceMap {
   }
 }
 
-/** `PathWalker.nextStep` when any step will do, and when none will. */
+/** What `PathWalker.enter` gives when any step will do, and when none will. */
 const ANY_STEP = -1
 const NO_STEP = -2
 
@@ -67,13 +67,13 @@ const NO_STEP = -2
  * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
  * distances from `to` for as long as a walk runs: a branch that cannot reach `to` in the cells left
  * is cut at once, which also keeps every step on the right square colour. So is a branch that leaves
- * a cell beside it unable to be covered (see `nextStep`). One walker serves walk after walk.
+ * a cell beside it unable to be covered (see `enter`). One walker serves walk after walk.
  */
 export class PathWalker {
   /** The path given out last, from `from` to `to`. */
   path = new Int32Array(0)
   private direction = new Int8Array(0)
-  /** Per depth, what `nextStep` said of the path's cell there. */
+  /** Per depth, where the path may go from its cell there (see `enter`). */
   private allowed = new Int32Array(0)
   private from = -1
   private to = -1
@@ -131,8 +131,7 @@ export class PathWalker {
         this.steps++
         if (left === 1) {
           if (n !== to) continue
-          this.enter(n)
-          const closing = this.nextStep(n)
+          const closing = this.enter(n)
           this.leave(n)
           if (closing !== ANY_STEP) continue
           path[k] = n
@@ -155,42 +154,36 @@ export class PathWalker {
   private push(k: number, cell: number): void {
     this.path[k] = cell
     this.direction[k] = 0
-    this.enter(cell)
-    this.allowed[k] = this.nextStep(cell)
+    this.allowed[k] = this.enter(cell)
     this.depth = k + 1
   }
 
   /**
-   * Where the path may go from its last cell `cell`, so that no cell beside it is left unable to be
-   * covered: a free cell off the path needs two free neighbours off the path to be passed through
-   * (only when every cell must be covered), and an open clue one, to start its own path. A cell short
-   * of them stays short, since the path only takes more cells, and it cannot join the path later: it
-   * would need as many neighbours off the path to be entered and left. So the path must step onto it
-   * next, or no path walked on from here can be part of a solution. Neighbours of `cell` share no
-   * neighbour with each other, so which one the path steps onto changes nothing for the others.
-   * ANY_STEP when no such cell is beside `cell`, the one cell when it is one free cell, else NO_STEP.
+   * Puts `cell` on the end of the path, and tells where the path may go from it so that no cell
+   * beside it is left unable to be covered: a free cell off the path needs two free neighbours off
+   * the path to be passed through (only when every cell must be covered), and an open clue one, to
+   * start its own path. A cell short of them stays short, since the path only takes more cells, and
+   * it cannot join the path later: it would need as many neighbours off the path to be entered and
+   * left. So the path must step onto it next, or no path walked on from here can be part of a
+   * solution. Neighbours of `cell` share no neighbour with each other, so which one the path steps
+   * onto changes nothing for the others. ANY_STEP when no such cell is beside `cell`, the one cell
+   * when it is one free cell, else NO_STEP.
    */
-  private nextStep(cell: number): number {
+  private enter(cell: number): number {
     const { board, onPath, besidePath } = this
+    onPath[cell] = 1
     let only = ANY_STEP
     for (let d = 0; d < 4; d++) {
       const x = board.neighbours[cell * 4 + d]!
-      if (x < 0 || onPath[x] === 1 || board.owner[x] !== FREE || x === this.to) continue
-      const free = board.freeNeighbours[x]! - besidePath[x]!
+      if (x < 0) continue
+      const beside = ++besidePath[x]!
+      if (onPath[x] === 1 || board.owner[x] !== FREE || x === this.to || only === NO_STEP) continue
+      const free = board.freeNeighbours[x]! - beside
       const clue = board.clueAt[x]! >= 0
       if (clue ? free >= 1 : !board.cover || free >= 2) continue
-      if (clue || only !== ANY_STEP) return NO_STEP
-      only = x
+      only = clue || only !== ANY_STEP ? NO_STEP : x
     }
     return only
-  }
-
-  private enter(cell: number): void {
-    this.onPath[cell] = 1
-    for (let d = 0; d < 4; d++) {
-      const n = this.board.neighbours[cell * 4 + d]!
-      if (n >= 0) this.besidePath[n]!++
-    }
   }
 
   private leave(cell: number): void {
