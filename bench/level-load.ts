@@ -6,7 +6,10 @@
 // without canvases in workers), where the main thread draws the textures a band per task. Each picture
 // is loaded several times in a row on one page, as a host sends level after level: the first load's
 // generator runs before the engine has compiled it, the later ones in the worker kept from the load
-// before. The generator's part (request to board back) is printed beside the whole load.
+// before. The generator's part (request to board back) is printed beside the whole load. On the
+// 160 × 160 pages the view then turns to landscape and back a few times, as a phone rotates: each
+// turn's longest main-thread task, traced until the canvas shows the board at the new size and a few
+// frames after, and the time until it shows.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import {
@@ -22,6 +25,8 @@ import { median } from './stats'
 
 const RUNS = 5
 const TASK_BUDGET_MS = 50
+const TURNS = 4
+const LANDSCAPE = { width: VIEW.height, height: VIEW.width }
 
 const pictures: [string, Uint8Array][] = [
   ['default picture (36 × 39)', readFileSync(resolve(import.meta.dirname, '../assets/pixel/default.png'))],
@@ -61,6 +66,31 @@ const TIME_GENERATOR = `
   }
 `
 
+/**
+ * Turns the view to landscape and back `TURNS` times; for each turn, the time until the canvas has
+ * the new size (the board laid out again on it) and the longest main-thread task.
+ */
+async function turn(player: Player): Promise<{ shown: number[]; longest: number[] }> {
+  const shown: number[] = []
+  const longest: number[] = []
+  for (let i = 0; i < TURNS; i++) {
+    const view = i % 2 === 0 ? LANDSCAPE : VIEW
+    const times = await player.trace(async () => {
+      const start = await player.page.evaluate(() => performance.now())
+      await player.page.setViewportSize(view)
+      const end = await player.page.waitForFunction(
+        (width) => document.querySelector('canvas')?.width === width && performance.now(),
+        Math.round(view.width * RATIO),
+        { polling: 'raf' },
+      )
+      shown.push(((await end.jsonValue()) as number) - start)
+      await player.frames(10)
+    })
+    longest.push(times.longestTask)
+  }
+  return { shown, longest }
+}
+
 /** Opens the module page; `refuse` makes its texture worker fail to start. */
 async function open(refuse: boolean): Promise<Player> {
   const player = await openModulePage(browser, url)
@@ -82,6 +112,7 @@ try {
   console.log(
     `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit"; later loads: median of ${RUNS - 1})`,
   )
+  const turns: [string, { shown: number[]; longest: number[] }][] = []
   console.log(
     `picture                      | first load ms | later loads ms | generator first, later ms | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
   )
@@ -101,6 +132,7 @@ try {
       loads.push((await page.eventTimes('didInit'))[before]! - sent)
       longest.push(times.longestTask)
     }
+    if (name.startsWith('160')) turns.push([name, await turn(page)])
     if (refuse) {
       const refused = await page.page.evaluate(
         () => (window as unknown as { benchRefused: number }).benchRefused,
@@ -116,6 +148,18 @@ try {
     const worst = Math.max(...longest)
     console.log(
       `${name.padEnd(28)} | ${loads[0]!.toFixed(1).padStart(13)} | ${median(loads.slice(1)).toFixed(1).padStart(14)} | ${`${generator[0]!.toFixed(1)}, ${median(generator.slice(1)).toFixed(1)}`.padStart(25)} | ${worst.toFixed(1)} (median ${median(longest).toFixed(1)})${worst < TASK_BUDGET_MS ? '' : ' !'}`,
+    )
+  }
+  console.log(
+    `\nTurning a loaded 160 × 160 board between ${VIEW.width} × ${VIEW.height} and ${LANDSCAPE.width} × ${LANDSCAPE.height} (${TURNS} turns)`,
+  )
+  console.log(
+    `page                         | until shown at the new size ms (median) | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
+  )
+  for (const [name, { shown, longest }] of turns) {
+    const worst = Math.max(...longest)
+    console.log(
+      `${name.padEnd(28)} | ${median(shown).toFixed(1).padStart(39)} | ${worst.toFixed(1)} (median ${median(longest).toFixed(1)})${worst < TASK_BUDGET_MS ? '' : ' !'}`,
     )
   }
 } finally {

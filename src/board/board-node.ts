@@ -13,6 +13,8 @@ import { TutorialPainter } from './tutorial-painter'
 /** How a board is set up, and the textures made for it beforehand (see `prepareTextures`). */
 export interface DrawingSetUpOptions extends SetUpOptions {
   textures?: BoardTextures
+  /** Textures that do not fit the view are left to `drawMissingTextures` rather than drawn at once. */
+  texturesLater?: boolean
 }
 
 /**
@@ -24,11 +26,18 @@ export class BoardNode extends Board {
   overlay: DoneLineAndNumberOverlay | null = null
   indicator: Indicator | null = null
   override tutorialPainter: TutorialPainter | null = null
+  /** "didInit" is still to be told once the board is ready (see `showBoard`). */
+  announcing = false
+  /**
+   * The readiness of the board that took this one's place when the view was laid out again before
+   * this one was ready: it tells "didInit" in its stead.
+   */
+  replacement: Promise<boolean> | null = null
 
   /** Sets the play up (see `setUpBoard`), then what the scene shows of it. */
   setUp(options: DrawingSetUpOptions = {}): void {
     setUpBoard(this, options)
-    prepareDrawing(this, options.textures ?? null)
+    prepareDrawing(this, options.textures ?? null, options.texturesLater === true)
     this.overlay = new DoneLineAndNumberOverlay(this)
     this.indicator = new Indicator(this, this.maxSequence)
     this.touchHandleNode = new TouchHandleNode(this, this.indicator)

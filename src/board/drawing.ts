@@ -2,7 +2,16 @@ import { pixelToColor } from '../platform/pixel-color'
 import { PreparedText } from '../platform/text'
 import type { Board } from './board'
 import { assignSymbols } from './color-symbols'
-import { type BoardTextures, cellMask, makeTextures, plainMask, sameLayout, textureLayout } from './textures'
+import { prepareTextures } from './prepare-textures'
+import {
+  type BoardTextures,
+  cellMask,
+  drawnAtOnce,
+  makeTextures,
+  plainMask,
+  sameLayout,
+  textureLayout,
+} from './textures'
 
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
@@ -17,9 +26,10 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
  * lengths, in white, black and each colour, the colour aid's symbols, and the textures at the view's
  * pixel ratio. White and black labels made for an earlier set-up of the board are kept, and so are its
  * textures while the view keeps its size; `prepared` are textures made beforehand for this board
- * (see `prepareTextures`), used when they fit the view; otherwise they are drawn here.
+ * (see `prepareTextures`), used when they fit the view; otherwise they are drawn here, or with
+ * `later`, unless they are small, left to `drawMissingTextures` (the board paints nothing until then).
  */
-export function prepareDrawing(board: Board, prepared: BoardTextures | null = null): void {
+export function prepareDrawing(board: Board, prepared: BoardTextures | null = null, later = false): void {
   board.symbols = board.settings.colorAid ? assignSymbols(board.picture, board.pairsByColor.keys()) : null
   const cs = board.cellSize
   const fontSize = cs * 0.5
@@ -41,8 +51,19 @@ export function prepareDrawing(board: Board, prepared: BoardTextures | null = nu
   // A fresh record of kept images: painters keep per set-up state under it.
   const kept = [prepared, board.textures].find((t) => t && sameLayout(t.layout, layout))
   if (kept) board.textures = { ...kept }
+  else if (later && !drawnAtOnce(layout)) board.textures = null
   else {
     const cells = cellMask(board.picture)
     board.textures = makeTextures(layout, cells, plainMask(cells, board.endGrid))
   }
+}
+
+/**
+ * Draws the textures of a board set up without them (see `prepareDrawing`) off the main thread, or in
+ * bands where workers cannot draw; rejects with the signal's reason once `signal` is aborted.
+ */
+export async function drawMissingTextures(board: Board, signal: AbortSignal): Promise<void> {
+  if (board.textures) return
+  const job = prepareTextures(board.size, board.game.pixelRatio, board.picture, signal)
+  board.textures = await job.finish(board.endGrid)
 }

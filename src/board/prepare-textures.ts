@@ -4,10 +4,11 @@ import type { Grid } from './grid'
 import type { TextureRequest, TextureResponse } from './texture-worker'
 import TextureWorker from './texture-worker?worker&inline'
 import {
-  BAND_ROWS,
   type BoardTextures,
+  bandRows,
   type CellMask,
   cellMask,
+  drawnAtOnce,
   makeTextures,
   plainMask,
   type TextureLayout,
@@ -17,12 +18,6 @@ import {
 
 /** The texture worker's name, which tells it apart from the generator's among a page's workers. */
 export const TEXTURE_WORKER_NAME = 'luma-grid-textures'
-
-/**
- * Textures of up to this many pixels (a phone's at ratio 1) are drawn on the main thread at once: in
- * about the time a worker takes to start.
- */
-const SMALL_TEXTURE_PIXELS = 1 << 19
 
 /** Textures being prepared for a board: the squares start at once, `finish` adds what needs the ends. */
 export interface PreparedTextures {
@@ -80,10 +75,7 @@ class TextureJob implements PreparedTextures {
       return
     }
     signal?.addEventListener('abort', this.abort)
-    const pixels =
-      Math.trunc(layout.viewWidth * layout.textureScale) *
-      Math.trunc(layout.boardHeight * layout.textureScale)
-    if (pixels <= SMALL_TEXTURE_PIXELS) {
+    if (drawnAtOnce(layout)) {
       this.atOnce = true
       return
     }
@@ -153,7 +145,7 @@ class TextureJob implements PreparedTextures {
   private fallBack(): void {
     this.stopWorker()
     if (this.onMain || this.stop.signal.aborted) return
-    const maker = new TextureMaker(this.layout, this.cells, BAND_ROWS)
+    const maker = new TextureMaker(this.layout, this.cells, bandRows(this.layout))
     const squares = inTasks(maker, maker.squareSteps(), this.stop.signal)
     // A failure is reported by `finish`; the squares alone have no one to tell.
     squares.catch(() => {})
@@ -205,13 +197,16 @@ class TextureJob implements PreparedTextures {
   }
 }
 
-/** Runs `steps` a band per task, each band drawn before its task ends; stops once `signal` is aborted. */
+/**
+ * Runs `steps` a band per task of its own (not in the caller's), each band drawn before its task
+ * ends; stops once `signal` is aborted.
+ */
 async function inTasks<T>(maker: TextureMaker, steps: Generator<void, T>, signal?: AbortSignal): Promise<T> {
   for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
     signal?.throwIfAborted()
     const step = steps.next()
     if (step.done) return step.value
     maker.flush()
-    await new Promise((resolve) => setTimeout(resolve, 0))
   }
 }

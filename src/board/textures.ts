@@ -47,6 +47,18 @@ export function textureLayout(view: Size, pixelRatio: number, picture: Size): Te
   }
 }
 
+/**
+ * Textures of up to this many pixels (a phone's at ratio 1) are drawn on the main thread at once: in
+ * about the time a worker takes to start.
+ */
+const SMALL_TEXTURE_PIXELS = 1 << 19
+
+/** Whether textures of `layout` are few enough pixels to draw at once on the main thread. */
+export function drawnAtOnce(layout: TextureLayout): boolean {
+  const ts = layout.textureScale
+  return Math.trunc(layout.viewWidth * ts) * Math.trunc(layout.boardHeight * ts) <= SMALL_TEXTURE_PIXELS
+}
+
 export function sameLayout(a: TextureLayout, b: TextureLayout): boolean {
   return (
     a.cellSize === b.cellSize &&
@@ -90,8 +102,16 @@ export function plainMask(cells: CellMask, endGrid: Grid<number>): CellMask {
   return { columns, rows, flags }
 }
 
-/** Texture pixel rows a step draws on the main thread: a step of a large board stays well within a frame. */
-export const BAND_ROWS = 256
+/**
+ * Texture pixels a step draws on the main thread (256 rows of a phone's portrait view at ratio 3): a
+ * step of a large board stays well within a frame.
+ */
+const BAND_PIXELS = 360_000
+
+/** The texture pixel rows of a step on the main thread for textures of `layout`. */
+export function bandRows(layout: TextureLayout): number {
+  return Math.max(1, Math.floor(BAND_PIXELS / Math.trunc(layout.viewWidth * layout.textureScale)))
+}
 
 function canvas(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
   const c = new OffscreenCanvas(Math.max(1, width), Math.max(1, height))
@@ -103,8 +123,9 @@ function canvas(width: number, height: number): [OffscreenCanvas, OffscreenCanva
 /**
  * Draws the board's textures at `textureScale` texture pixels per board unit, in horizontal bands:
  * first the squares and their shadow, which need only where the cells are, then, once the ends are
- * known, the dots and the composed base. Each band is one step (`squareSteps`, `finishSteps`), so a
- * caller may run them all at once (a worker, or one band for all) or one at a time between frames.
+ * known, the dots and the composed base. Each band of each canvas is one step (`squareSteps`,
+ * `finishSteps`), so a caller may run them all at once (a worker, or one band for all) or one at a
+ * time between frames.
  */
 export class TextureMaker {
   readonly width: number
@@ -118,7 +139,8 @@ export class TextureMaker {
 
   /**
    * `bandRows` is the height of a band in texture pixels: all of it by default. Drawn in bands, a
-   * shape's smooth edge cut by a band's may round apart by a level or two.
+   * shape's smooth edge cut by a band's may round apart by a level or two. A band of each canvas is a
+   * step of its own.
    */
   constructor(
     readonly layout: TextureLayout,
@@ -155,6 +177,9 @@ export class TextureMaker {
       }
       squares.fill()
       squares.restore()
+      // A step per canvas: the first band of each also brings its backing store into being.
+      this.drawn = squares
+      yield
 
       clipToBand(shadow, this.width, top, bottom)
       shadow.drawImage(this.squares, 0, 0)
@@ -204,6 +229,8 @@ export class TextureMaker {
         dotsCtx.fillStyle = pattern
         dotsCtx.fillRect(0, 0, this.width, this.height)
         dotsCtx.restore()
+        this.drawn = dotsCtx
+        yield
       }
       clipToBand(base, this.width, top, bottom)
       base.drawImage(this.shadow, 0, 0.1 * cell)

@@ -1,4 +1,5 @@
 import type { BoardNode, DrawingSetUpOptions } from '../board/board-node'
+import { drawMissingTextures } from '../board/drawing'
 import { clearPlay } from '../board/init'
 import { armTool, type PlayState } from '../board/play-state'
 import { Background } from './background'
@@ -17,8 +18,12 @@ export interface ShowOptions extends DrawingSetUpOptions {
 /**
  * Sets a constructed (or reset) board up and places it in the scene: the board, its overlay and its
  * length bubble; the first board of a row becomes current, and a tutorial board takes its place in
- * the row. Makes its first frame ready (see `prepareFirstFrame`), then tells the host "didInit";
- * resolves true when the board is ready, false when a newer board took the scene meanwhile.
+ * the row. Its textures, when none fit the view, are drawn off the main thread (see
+ * `drawMissingTextures`) and its first frame made ready (see `prepareFirstFrame`) while the canvas
+ * keeps showing what it shows; then the host is told "didInit". Resolves true when the board is ready,
+ * false when a newer board took the scene meanwhile. A board laid out again for a new view size
+ * before it was ready resolves with the readiness of the board that took its place, which tells
+ * "didInit" instead.
  */
 export async function showBoard(
   game: GameRoot,
@@ -27,7 +32,8 @@ export async function showBoard(
 ): Promise<boolean> {
   const { reportEraserPosition = false, announce = true, play } = options
   board.eraserPositionPending = reportEraserPosition
-  board.setUp(options)
+  board.announcing = announce
+  board.setUp({ ...options, texturesLater: true })
   game.addChild(board)
   if (board.overlay) game.addChild(board.overlay)
   if (board.indicator) game.addChild(board.indicator)
@@ -37,8 +43,24 @@ export async function showBoard(
     if (board.overlay) board.overlay.position = { ...board.position }
   }
   if (play) goOnPlaying(game, board, play)
-  if (!announce) return true
-  if (!(await prepareFirstFrame(game, board))) return false
+  // The canvas keeps what it shows while there is something to wait for.
+  let release: (() => void) | null = null
+  try {
+    if (board.textures === null) {
+      release = game.holdFrames()
+      await drawMissingTextures(board, game.sceneSignal())
+    }
+    if (!(await prepareFirstFrame(game, board, () => (release ??= game.holdFrames())))) {
+      return board.replacement ?? false
+    }
+  } catch (error) {
+    if (board.parent !== game) return board.replacement ?? false
+    throw error
+  } finally {
+    release?.()
+  }
+  if (!board.announcing) return true
+  board.announcing = false
   game.sendEvent('didInit', [BigInt(board.pairCount), BigInt(board.totalCells)])
   return true
 }
@@ -47,27 +69,24 @@ export async function showBoard(
 const PREPARE_SLICE_MS = 10
 
 /**
- * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, while the
- * canvas keeps showing what it shows: a large board's first frame would otherwise hold up the page
- * for several frames' time. False when a newer board has taken the scene meanwhile.
+ * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, the frames
+ * held (`hold`) meanwhile: a large board's first frame would otherwise hold up the page for several
+ * frames' time. False when a newer board has taken the scene meanwhile.
  */
-async function prepareFirstFrame(game: GameRoot, board: BoardNode): Promise<boolean> {
+async function prepareFirstFrame(game: GameRoot, board: BoardNode, hold: () => void): Promise<boolean> {
+  if (board.parent !== game) return false
   const width = Math.round(game.size.width * game.pixelRatio)
   const height = Math.round(game.size.height * game.pixelRatio)
   const steps = board.prepareFirstFrame(width, height)
   // The first step tells whether there is anything to make ready; most boards have nothing.
   if (steps.next().done) return true
-  const release = game.holdFrames()
-  try {
-    for (let done = false; !done; ) {
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      if (board.parent !== game) return false
-      const start = performance.now()
-      do done = steps.next().done === true
-      while (!done && performance.now() - start < PREPARE_SLICE_MS)
-    }
-  } finally {
-    release()
+  hold()
+  for (let done = false; !done; ) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (board.parent !== game) return false
+    const start = performance.now()
+    do done = steps.next().done === true
+    while (!done && performance.now() - start < PREPARE_SLICE_MS)
   }
   return true
 }

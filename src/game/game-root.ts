@@ -39,6 +39,8 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
   private latestRequest = 0
   /** Aborted when the newest request is superseded, so its generator worker ends at once. */
   private loadAbort = new AbortController()
+  /** Aborted when the boards on show give way (a new view size, a new level), so their textures stop. */
+  private sceneAbort = new AbortController()
   /** The generator workers of this game's loads: one kept ready for the next load. */
   readonly generators = new GeneratorWorkers()
   /** Receives the puzzle's description (`puzzleLabel`) whenever the board in play or its progress changes. */
@@ -83,6 +85,17 @@ export abstract class GameRoot extends SizedNode implements BoardHost {
     this.latestRequest += 1
     this.loadAbort.abort()
     this.loadAbort = new AbortController()
+  }
+
+  /** A signal that is aborted once the boards on show now give way to others (see `replaceScene`). */
+  sceneSignal(): AbortSignal {
+    return this.sceneAbort.signal
+  }
+
+  /** The boards on show give way: what is still being drawn for them stops. */
+  replaceScene(): void {
+    this.sceneAbort.abort(new Error('the board gave way to another'))
+    this.sceneAbort = new AbortController()
   }
 
   isCurrentRequest(ticket: number): boolean {

@@ -245,6 +245,7 @@ export function placeBoard(
     // The row on show goes with the scene: a tutorial run starts from an empty row, so no board of an
     // earlier run is slid or activated again, and a level's board leaves the tutorial.
     game.boards = []
+    game.replaceScene()
     game.removeAllChildren()
     game.backgroundColors = options.bgColors
     game.addChild(new Background(game.size, options.bgColors))

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BoardNode } from '../board/board-node'
 import { DoneLineAndNumberOverlay } from '../board/overlay'
+import { capturePlay } from '../board/play-state'
 import { TEXTURE_WORKER_NAME } from '../board/prepare-textures'
 import { cellMask, makeTextures, plainMask, TextureMaker, textureLayout } from '../board/textures'
 import { flush, type MountedGame, mountGame, pngBytes } from '../test-support/game-fixture'
@@ -223,6 +224,36 @@ describe('the first frame of a large level at ratio 3', () => {
     expect(differing(banded, whole, 16)).toBeLessThan(1000)
   })
 
+  it('laid out again for a new view size while it is made ready, tells "didInit" once, from the board in its place', async () => {
+    mounted = mountGame(390, 844, 3)
+    const prepare = BoardNode.prototype.prepareFirstFrame
+    let turned = false
+    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
+      this: BoardNode,
+      width: number,
+      height: number,
+    ) {
+      let step = 0
+      for (const _ of prepare.call(this, width, height)) {
+        if (step++ === 2 && !turned) {
+          turned = true
+          mounted.element.style.width = '844px'
+          mounted.element.style.height = '390px'
+          mounted.widget.layout()
+        }
+        yield
+      }
+    })
+    await init(await blocks(120, 12))
+    await boards(1)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const board = mounted.game.currentBoard!
+    expect(turned).toBe(true)
+    expect(board.size).toEqual({ width: 844, height: 390 })
+    expect(named('didInit')).toEqual([['didInit', [BigInt(board.pairCount), BigInt(board.totalCells)]]])
+    expect(named('loadFailed')).toEqual([])
+  })
+
   it('sends no "didInit" for a board taken off the scene while it is made ready, and paints again', async () => {
     mounted = mountGame(390, 844, 3)
     const prepare = BoardNode.prototype.prepareFirstFrame
@@ -248,4 +279,67 @@ describe('the first frame of a large level at ratio 3', () => {
     // Frames paint again: the empty scene clears the canvas.
     expect(canvas.getContext('2d')!.getImageData(10, 10, 1, 1).data[3]).toBe(0)
   })
+})
+
+describe('a new view size at ratio 3', () => {
+  /** The parts of play a new view size must keep, in a form `toEqual` compares. */
+  const playOf = (board: BoardNode) => {
+    const { lines, pending, shown, doneEnds, activeEnds } = capturePlay(board)
+    return { lines, pending, shown: [...shown], doneEnds, activeEnds }
+  }
+
+  it.each([
+    ['in the texture worker', false],
+    ['a band per task where no texture worker starts', true],
+  ])(
+    'draws the textures %s while the old picture stays, then shows the board as drawn afresh, play kept',
+    async (_, refuse) => {
+      mounted = mountGame(390, 844, 3)
+      const workers = countTextureWorkers(refuse)
+      await init(await blocks(120, 12))
+      await boards(1)
+      const board = mounted.game.currentBoard!
+      // Half the lines finished, the rest open.
+      const open = Math.floor(board.pairCount / 2)
+      await mounted.host.invokeMethod('fillAll', BigInt(open))
+      for (let i = 0; i < 40; i++) mounted.view.tick(0.1)
+      const play = playOf(board)
+      expect(play.lines.filter((line) => line.done)).toHaveLength(board.pairCount - open)
+      const before = pixels()
+      const started = workers.started
+      const onMain = vi.spyOn(TextureMaker.prototype, 'squareSteps')
+
+      mounted.element.style.width = '844px'
+      mounted.element.style.height = '390px'
+      mounted.widget.layout()
+      const resized = mounted.game.currentBoard!
+      expect(resized).not.toBe(board)
+      expect(playOf(resized)).toEqual(play)
+      // Until the new textures and first frame are ready, the canvas keeps its size and picture.
+      mounted.view.tick(0)
+      expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1170, 2532])
+      expect(differing(pixels(), before, 0)).toBe(0)
+      await vi.waitFor(
+        () => {
+          mounted.view.tick(0)
+          expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([2532, 1170])
+        },
+        { timeout: 20000 },
+      )
+      expect(workers.started - started).toBe(refuse ? 0 : 1)
+      expect(workers.alive.size).toBe(0)
+      expect(onMain).toHaveBeenCalledTimes(refuse ? 1 : 0)
+      expect(resized.textures!.baseImage).toBeInstanceOf(refuse ? OffscreenCanvas : ImageBitmap)
+      expect(playOf(resized)).toEqual(play)
+      expect(named('didInit')).toHaveLength(1)
+
+      // Once the layer's bands are in, the board is what a set-up at this size draws, up to a level of
+      // rounding here and there where a band's edge cuts a smooth edge.
+      for (let i = 0; i < 40; i++) mounted.view.tick(0)
+      const shown = pixels()
+      const afresh = drawnFromMainThreadTextures()
+      expect(differing(shown, afresh, 32)).toBe(0)
+      expect(differing(shown, afresh, 2)).toBeLessThan(100)
+    },
+  )
 })

@@ -41,12 +41,18 @@ async function rowsBoard(): Promise<BoardNode> {
   return loadBoard(mounted.game, picture, describeBoard(picture, paths))
 }
 
-/** Gives the module's element a new layout size, as a rotation would. */
-function resizeTo(width: number, height: number): void {
+/**
+ * Gives the module's element a new layout size, as a rotation would, and waits for the canvas to show
+ * the boards laid out again (their textures may be drawn in a worker first).
+ */
+async function resizeTo(width: number, height: number): Promise<void> {
   mounted.element.style.width = `${width}px`
   mounted.element.style.height = `${height}px`
   mounted.widget.layout()
-  mounted.view.tick(0)
+  await vi.waitFor(() => {
+    mounted.view.tick(0)
+    expect(mounted.view.canvas.style.width).toBe(`${width}px`)
+  })
 }
 
 /** The parts of play a resize must keep, in a form `toEqual` compares. */
@@ -102,7 +108,7 @@ describe('a new view size', () => {
       [2, false],
     ])
 
-    resizeTo(800, 400)
+    await resizeTo(800, 400)
     const wide = board()
     expect(wide).not.toBe(first)
     expect(playOf(wide)).toEqual(before)
@@ -113,7 +119,7 @@ describe('a new view size', () => {
     expect(wide.fillType).toBe(FillType.ERASER)
 
     await mounted.host.invokeMethod('cancelItem')
-    resizeTo(400, 800)
+    await resizeTo(400, 800)
     expect(playOf(board())).toEqual({ ...before, tool: FillType.NORMAL })
     expect(named('didInit')).toHaveLength(1)
     // Back at the first size, the board looks exactly as it did: lines, numbers, finished cells.
@@ -135,7 +141,7 @@ describe('a new view size', () => {
     const pair = pairsOf(first)[0]!
     await mouseAtCell(first, 'down', [1, 1])
     await mouseAtCell(first, 'move', [2, 1])
-    resizeTo(700, 500)
+    await resizeTo(700, 500)
     await mouseAtCell(board(), 'up', [2, 1])
     expect(board().connectLines).toEqual([])
     expect(board().occupied[2]![1]).toBe(false)
@@ -155,7 +161,7 @@ describe('a new view size', () => {
     await mounted.host.invokeMethod(method, args)
     mounted.view.tick(0.25)
     expect(mounted.settings.touchEnable).toBe(false)
-    resizeTo(600, 600)
+    await resizeTo(600, 600)
     for (let i = 0; i < 10; i++) mounted.view.tick(0.1)
     const game = mounted.game
     expect([game.scaleAnimation, game.focusMotion, mounted.settings.touchEnable]).toEqual([null, null, true])
@@ -170,7 +176,7 @@ describe('a new view size', () => {
     await rowsBoard()
     await mounted.host.invokeMethod('fillAll', 0n)
     for (let t = 0; t < seconds; t += 0.1) mounted.view.tick(0.1)
-    resizeTo(800, 400)
+    await resizeTo(800, 400)
     for (let i = 0; i < 20; i++) mounted.view.tick(0.1)
     await flush()
     expect(named('onComplete')).toHaveLength(1)
@@ -183,7 +189,7 @@ describe('a new view size', () => {
     mounted = mountGame(400, 800)
     await mounted.host.invokeMethod('tutorial', new Map([['part', 1n]]))
     await vi.waitFor(() => expect(named('didInit')).toHaveLength(3))
-    resizeTo(600, 700)
+    await resizeTo(600, 700)
     const game = mounted.game
     expect(game.boards.map((b) => [b.tutorialImage, b.position.x, b.size.width])).toEqual([
       [1, 0, 600],
@@ -207,7 +213,7 @@ describe('a new view size', () => {
     await flush()
     expect(named('onComplete')).toHaveLength(1)
     expect(mounted.game.boards).toHaveLength(3)
-    resizeTo(600, 700)
+    await resizeTo(600, 700)
     const game = mounted.game
     expect(game.boards.map((b) => [b.tutorialImage, b.position.x])).toEqual([
       [2, 0],

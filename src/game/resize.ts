@@ -11,8 +11,10 @@ import { initMatrix, updateMatrix } from './viewport'
 /**
  * Lays the game out again for a new view size and keeps the level and all play: each board on show is
  * built afresh at the new size from its level and its play, and fitted as a fresh level would be. A
- * line being drawn is cancelled as by a second finger and view motions stop. The host hears nothing;
- * a level load under way builds its board at the new size when it gets there.
+ * line being drawn is cancelled as by a second finger and view motions stop. The host hears nothing
+ * (a board still being made ready tells "didInit" through the one in its place); a level load under
+ * way builds its board at the new size when it gets there. The canvas keeps the old picture until
+ * the new boards' textures and first frames are ready (see `showBoard`).
  */
 export function resizeGame(game: GameRoot, size: Size): void {
   const current = game.currentBoard
@@ -22,6 +24,7 @@ export function resizeGame(game: GameRoot, size: Size): void {
   game.settings.multiTouch = false
   game.transformChanged = false
   game.size = { width: size.width, height: size.height }
+  game.replaceScene()
   game.removeAllChildren()
   game.addChild(new Background(game.size, game.backgroundColors))
 
@@ -67,10 +70,14 @@ function rebuild(game: GameRoot, old: BoardNode, index: number): BoardNode {
   board.levelKeys = old.levelKeys
   for (const pair of old.initiallyShown) board.initiallyShown.add(pair)
   if (index === 0) game.currentBoard = board
-  detach(
-    'Laying the board out again',
-    showBoard(game, board, { play, announce: false, reportEraserPosition: old.eraserPositionPending }),
-  )
+  const ready = showBoard(game, board, {
+    play,
+    // A board not ready yet leaves "didInit" to this one.
+    announce: old.announcing,
+    reportEraserPosition: old.eraserPositionPending,
+  })
+  old.replacement = ready
+  detach('Laying the board out again', ready)
   // The demonstration goes on, or starts on a board that has just come into play.
   const demonstrating = old.tutorialPainter?.active === true || (index === 0 && !old.touchActive)
   if (demonstrating) board.tutorialPainter?.start()

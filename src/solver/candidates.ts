@@ -1,4 +1,4 @@
-import type { BoardState } from './board-state'
+import { type BoardState, FREE } from './board-state'
 import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
 
 /**
@@ -30,6 +30,8 @@ export interface Candidates {
   readonly openPairs: readonly (readonly [number, number])[]
   /** For each unlisted pair, the cells its paths might cross, and clue a's cell. */
   readonly openReach: readonly Int32Array[]
+  /** For each unlisted pair, the free cells its walk looked at: those of its reach and two steps around. */
+  readonly openWatch: readonly Int32Array[]
   readonly cap: number
 }
 
@@ -51,8 +53,9 @@ export interface EarlierList {
  * no rule reads their empty lists. A pair that `earlier` listed in full keeps the paths it still
  * allows instead of being walked again: paths placed since only take paths away, and the rules
  * took away none that a solution could use. A pair that `earlier` left unlisted at this cap or a
- * larger one stays unlisted without a walk while no path has taken a cell it might cross: its walk
- * would go over the same cells and give out the same paths. Null when `deadline` passes.
+ * larger one stays unlisted without a walk while no path has taken a cell its walk looked at: the
+ * walk would go over the same cells and give out the same paths. A path that would leave a cell
+ * beside it unable to be covered is never listed (see `PathWalker`). Null when `deadline` passes.
  */
 export function listCandidates(
   board: BoardState,
@@ -64,7 +67,8 @@ export function listCandidates(
   const clueCount = board.clueCount
   const fromTo = new DistanceMap(board)
   const around = new DistanceMap(board)
-  const visited = new Uint8Array(board.size)
+  const walker = new PathWalker(board, fromTo)
+  const marks = new Uint8Array(board.size)
   const cells = new IntList()
   const seen = new CellSetFilter(board.size)
   const start: number[] = [0]
@@ -75,11 +79,13 @@ export function listCandidates(
   const wideReach = new Uint8Array(board.size)
   const openPairs: [number, number][] = []
   const openReach: Int32Array[] = []
-  const leaveOpen = (a: number, b: number, reach: Int32Array): void => {
+  const openWatch: Int32Array[] = []
+  const leaveOpen = (a: number, b: number, reach: Int32Array, watch: Int32Array): void => {
     wide[a] = 1
     wide[b] = 1
     openPairs.push([a, b])
     openReach.push(reach)
+    openWatch.push(watch)
     for (const cell of reach) wideReach[cell] = 1
   }
   let inArea: Uint8Array | null = null
@@ -107,15 +113,15 @@ export function listCandidates(
       if (reused) {
         const open = openPairIndex(earlier.candidates, a, b)
         if (open < 0) continue
-        const reach = earlier.candidates.openReach[open]!
-        if (earlier.candidates.cap >= cap && untouched(board, reach, board.clueCell[a]!)) {
-          leaveOpen(a, b, reach)
+        const watch = earlier.candidates.openWatch[open]!
+        if (earlier.candidates.cap >= cap && stillFree(board, watch)) {
+          leaveOpen(a, b, earlier.candidates.openReach[open]!, watch)
           continue
         }
       }
       const gap = fromTo.at(board.clueCell[a]!)
       if ((length - 1 - gap) % 2 !== 0) continue
-      const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, fromTo, visited)
+      walker.begin(board.clueCell[a]!, board.clueCell[b]!, length)
       seen.clear()
       const firstPath = clueA.length
       let listed = true
@@ -138,11 +144,8 @@ export function listCandidates(
       start.length = firstPath + 1
       cells.length = start[firstPath]!
       around.measure(a, length - 1)
-      leaveOpen(
-        a,
-        b,
-        around.area().filter((cell) => around.at(cell) + fromTo.at(cell) <= length - 1),
-      )
+      const reach = around.area().filter((cell) => around.at(cell) + fromTo.at(cell) <= length - 1)
+      leaveOpen(a, b, reach, freeNearby(board, reach, marks))
     }
   }
 
@@ -185,6 +188,7 @@ export function listCandidates(
     wideReach,
     openPairs,
     openReach,
+    openWatch,
     cap,
   }
 }
@@ -214,12 +218,40 @@ function openPairIndex(list: Candidates, a: number, b: number): number {
 }
 
 /**
- * Whether every cell an unlisted pair might cross is still free (clue a's own cell aside). Cells
- * taken since only lengthen distances, so while none of these is taken, the distances among them,
- * and so the pair's walk, are as they were.
+ * The free cells among `reach` and within two steps of it: all that a walk over `reach` reads (the
+ * cells it may cross, and around each cell beside its path, whether that cell can still be covered).
+ * `mark` is left clean.
  */
-function untouched(board: BoardState, reach: Int32Array, aCell: number): boolean {
-  for (const cell of reach) if (cell !== aCell && !board.isPassable(cell)) return false
+function freeNearby(board: BoardState, reach: Int32Array, mark: Uint8Array): Int32Array {
+  const found: number[] = []
+  for (const cell of reach) {
+    mark[cell] = 1
+    found.push(cell)
+  }
+  let from = 0
+  for (let step = 0; step < 2; step++) {
+    const to = found.length
+    for (let i = from; i < to; i++) {
+      for (let d = 0; d < 4; d++) {
+        const n = board.neighbours[found[i]! * 4 + d]!
+        if (n < 0 || mark[n] === 1) continue
+        mark[n] = 1
+        found.push(n)
+      }
+    }
+    from = to
+  }
+  for (const cell of found) mark[cell] = 0
+  return Int32Array.from(found.filter((cell) => board.owner[cell] === FREE))
+}
+
+/**
+ * Whether no path has taken any of these cells since. Cells taken only lengthen distances, so while
+ * none is taken the distances among the cells of a pair's reach, and so the pair's walk, are as they
+ * were.
+ */
+function stillFree(board: BoardState, cells: Int32Array): boolean {
+  for (const cell of cells) if (board.owner[cell] !== FREE) return false
   return true
 }
 

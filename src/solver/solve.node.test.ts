@@ -275,7 +275,9 @@ describe('solvePuzzle against exhaustive enumeration', { timeout: 20_000 }, () =
     let several = 0
     let none = 0
     let common = 0
-    for (let run = 0; run < 400; run++) {
+    // Paths that would cut off a cell are never listed, which settles most small puzzles before the
+    // later rules act: a thousand puzzles hold enough where they do.
+    for (let run = 0; run < 1000; run++) {
       const width = 2 + random.nextInt(4)
       const height = 2 + random.nextInt(4)
       const { puzzle: covered } = randomCover(width, height, random, {
@@ -311,7 +313,7 @@ describe('solvePuzzle against exhaustive enumeration', { timeout: 20_000 }, () =
   it('agrees on larger covered puzzles, where cells only one clue reaches decide much', () => {
     const random = new SeededRandom(4711)
     let oneClue = 0
-    for (let run = 0; run < 60; run++) {
+    for (let run = 0; run < 180; run++) {
       const { puzzle: p } = randomCover(5 + random.nextInt(3), 5 + random.nextInt(3), random, {
         maxLength: 4 + random.nextInt(6),
         colours: 1 + random.nextInt(2),

@@ -42,6 +42,8 @@ export class SceneView {
   private serial = 0
   /** Holds on painting (see `SceneNode.holdFrames`); frames paint only while there are none. */
   private holds = 0
+  /** A new size the canvas element takes with the next paint, held or not (see `resize`). */
+  private sizePending = false
 
   /**
    * `host` is the canvas to draw on, or an element to append a new canvas to. The canvas starts at
@@ -80,20 +82,31 @@ export class SceneView {
     return this.ratio
   }
 
-  /** Sets the canvas's CSS size; the backing store becomes that size times the device pixel ratio. */
+  /**
+   * Sets the canvas's CSS size; the backing store becomes that size times the device pixel ratio.
+   * While painting is held the canvas element keeps its size and picture (a new backing store starts
+   * blank) and takes the new size when the hold ends; pointers map to the new size at once.
+   */
   resize(width: number, height: number): void {
     if (!(width >= 0 && height >= 0 && Number.isFinite(width + height))) {
       throw new RangeError(`A scene view needs a finite size of 0 or more, got ${width} × ${height}`)
     }
-    this.ratio = this.fixedRatio ?? window.devicePixelRatio ?? 1
     this.cssWidth = width
     this.cssHeight = height
+    this.sizePending = true
+    this.paint()
+  }
+
+  /** Gives the canvas element the size last asked for; its new backing store starts blank. */
+  private applySize(): void {
+    const { cssWidth: width, cssHeight: height } = this
+    this.sizePending = false
+    this.ratio = this.fixedRatio ?? window.devicePixelRatio ?? 1
     this.canvas.style.width = `${width}px`
     this.canvas.style.height = `${height}px`
     this.canvas.width = Math.round(width * this.ratio)
     this.canvas.height = Math.round(height * this.ratio)
     this.damage.addAll()
-    this.paint()
   }
 
   /**
@@ -192,7 +205,7 @@ export class SceneView {
       if (released) return
       released = true
       this.holds -= 1
-      if (this.holds > 0) return
+      if (this.holds > 0 || this.destroyed) return
       this.damage.addAll()
       this.wake()
     }
@@ -200,6 +213,8 @@ export class SceneView {
 
   private paint(): void {
     if (this.destroyed || this.holds > 0) return
+    // Resized and painted in one task, so no blank canvas is shown in between.
+    if (this.sizePending) this.applySize()
     const damage = this.damage
     this.root._collectDamage(damage)
     if (damage.isEmpty) return
