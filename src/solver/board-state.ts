@@ -20,6 +20,8 @@ export class BoardState {
   readonly clueGroup: Int32Array
   /** NO_CELL, FREE, or the index in `paths` of the path on the cell. */
   readonly owner: Int32Array
+  /** Per cell, how many of its neighbours are free. */
+  readonly freeNeighbours: Uint8Array
   readonly clueDone: Uint8Array
   /** Whether every cell must lie on a path. */
   readonly cover: boolean
@@ -46,6 +48,10 @@ export class BoardState {
           if (n >= 0 && n < this.size && cells[n] === 1) this.neighbours[i * 4 + d] = n
         })
       }
+    }
+    this.freeNeighbours = new Uint8Array(this.size)
+    for (let i = 0; i < this.size; i++) {
+      for (let d = 0; d < 4; d++) if (this.neighbours[i * 4 + d]! >= 0) this.freeNeighbours[i]!++
     }
     this.clueCell = new Int32Array(clues.length)
     this.clueLength = new Int32Array(clues.length)
@@ -82,7 +88,10 @@ export class BoardState {
   place(cells: Int32Array): void {
     const id = this.paths.length
     this.paths.push(cells)
-    for (const cell of cells) this.owner[cell] = id
+    for (const cell of cells) {
+      this.owner[cell] = id
+      this.countNeighbours(cell, -1)
+    }
     this.freeCells -= cells.length
     this.markClues(cells, 1)
   }
@@ -91,9 +100,19 @@ export class BoardState {
   takeBack(count: number): void {
     while (this.paths.length > count) {
       const cells = this.paths.pop()!
-      for (const cell of cells) this.owner[cell] = FREE
+      for (const cell of cells) {
+        this.owner[cell] = FREE
+        this.countNeighbours(cell, 1)
+      }
       this.freeCells += cells.length
       this.markClues(cells, 0)
+    }
+  }
+
+  private countNeighbours(cell: number, change: number): void {
+    for (let d = 0; d < 4; d++) {
+      const n = this.neighbours[cell * 4 + d]!
+      if (n >= 0) this.freeNeighbours[n]! += change
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SeededRandom } from '../platform/random'
 import { BoardState } from './board-state'
-import { listCandidates } from './candidates'
+import { type Candidates, listCandidates } from './candidates'
 import { Conflicts, Propagator, Rule } from './propagator'
 import type { Puzzle } from './puzzle'
 import { randomCover } from './test-support/random-puzzle'
@@ -95,5 +95,38 @@ describe('listCandidates after paths are placed, with the earlier listing', () =
     // Both ways occur: pairs left open untouched, and pairs listed once paths took their cells.
     expect(keptOpen).toBeGreaterThan(10)
     expect(reopened).toBeGreaterThan(10)
+  })
+})
+
+describe('listCandidates with a small cap', () => {
+  it('lists every pair it lists in full as a listing without a cap does', () => {
+    // Walks dropped at the cap come before and between the pairs listed in full: they must leave
+    // nothing behind that changes a later walk.
+    const random = new SeededRandom(77)
+    let dropped = 0
+    let compared = 0
+    for (let run = 0; run < 30; run++) {
+      const { puzzle } = randomCover(9, 9, random, { maxLength: 8 + random.nextInt(12), colours: 1 })
+      const board = new BoardState(puzzle)
+      const small = listCandidates(board, 6, Number.POSITIVE_INFINITY)!
+      const full = listCandidates(board, 1_000_000, Number.POSITIVE_INFINITY)!
+      const pathsOf = (list: Candidates) => {
+        const byPair = new Map<string, string[]>()
+        for (let p = 0; p < list.count; p++) {
+          const key = `${list.clueA[p]}-${list.clueB[p]}`
+          const cells = Array.from(list.cells.subarray(list.start[p]!, list.start[p + 1]!))
+          byPair.set(key, [...(byPair.get(key) ?? []), cells.join(' ')])
+        }
+        return byPair
+      }
+      const fullPaths = pathsOf(full)
+      for (const [key, paths] of pathsOf(small)) {
+        expect(paths.sort()).toEqual(fullPaths.get(key)!.sort())
+        compared++
+      }
+      dropped += small.openPairs.length
+    }
+    expect(dropped).toBeGreaterThan(20)
+    expect(compared).toBeGreaterThan(100)
   })
 })

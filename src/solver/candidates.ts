@@ -67,7 +67,8 @@ export function listCandidates(
   const clueCount = board.clueCount
   const fromTo = new DistanceMap(board)
   const around = new DistanceMap(board)
-  const visited = new Uint8Array(board.size)
+  const walker = new PathWalker(board, fromTo)
+  const marks = new Uint8Array(board.size)
   const cells = new IntList()
   const seen = new CellSetFilter(board.size)
   const start: number[] = [0]
@@ -120,7 +121,7 @@ export function listCandidates(
       }
       const gap = fromTo.at(board.clueCell[a]!)
       if ((length - 1 - gap) % 2 !== 0) continue
-      const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, fromTo, visited)
+      walker.begin(board.clueCell[a]!, board.clueCell[b]!, length)
       seen.clear()
       const firstPath = clueA.length
       let listed = true
@@ -144,7 +145,7 @@ export function listCandidates(
       cells.length = start[firstPath]!
       around.measure(a, length - 1)
       const reach = around.area().filter((cell) => around.at(cell) + fromTo.at(cell) <= length - 1)
-      leaveOpen(a, b, reach, freeNearby(board, reach, visited))
+      leaveOpen(a, b, reach, freeNearby(board, reach, marks))
     }
   }
 

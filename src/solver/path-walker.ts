@@ -58,115 +58,146 @@ export class DistanceMap {
   }
 }
 
+/** What `PathWalker.enter` gives when any step will do, and when none will. */
+const ANY_STEP = -1
+const NO_STEP = -2
+
 /**
  * Walks every path of exactly `length` cells from clue cell `from` to clue cell `to` through passable
  * cells, one at a time (depth first), so a caller can stop or resume at will. `toDistance` must hold the
- * distances from `to` for as long as the walk runs: a branch that cannot reach `to` in the cells left
+ * distances from `to` for as long as a walk runs: a branch that cannot reach `to` in the cells left
  * is cut at once, which also keeps every step on the right square colour. So is a branch that leaves
- * a cell beside it unable to be covered (`strandsNext`).
+ * a cell beside it unable to be covered (see `enter`). One walker serves walk after walk.
  */
 export class PathWalker {
-  readonly path: Int32Array
-  private readonly direction: Int8Array
+  /** The path given out last, from `from` to `to`. */
+  path = new Int32Array(0)
+  private direction = new Int8Array(0)
+  /** Per depth, where the path may go from its cell there (see `enter`). */
+  private allowed = new Int32Array(0)
+  private from = -1
+  private to = -1
+  private length = 0
   private depth = 0
   private started = false
-  /** Steps tried so far: a measure of the walk's work. */
+  /** Per cell, 1 when it is on the path. */
+  private readonly onPath: Uint8Array
+  /** Per cell, how many of its neighbours are on the path. */
+  private readonly besidePath: Uint8Array
+  /** Steps tried in the current walk: a measure of its work. */
   steps = 0
 
   constructor(
     private readonly board: BoardState,
-    private readonly from: number,
-    private readonly to: number,
-    private readonly length: number,
     private readonly toDistance: DistanceMap,
-    private readonly visited: Uint8Array,
   ) {
+    this.onPath = new Uint8Array(board.size)
+    this.besidePath = new Uint8Array(board.size)
+  }
+
+  /** Starts a walk afresh, dropping the one under way. */
+  begin(from: number, to: number, length: number): void {
+    this.abandon()
+    this.from = from
+    this.to = to
+    this.length = length
     this.path = new Int32Array(length)
     this.direction = new Int8Array(length)
+    this.allowed = new Int32Array(length)
+    this.started = false
+    this.steps = 0
   }
 
   /** Advances to the next path (in `path`); false when there are no more. */
   next(): boolean {
-    const { board, path, direction, visited, length, to } = this
+    const { board, path, direction, allowed, onPath, length, to } = this
     if (!this.started) {
       this.started = true
-      path[0] = this.from
-      direction[0] = 0
-      visited[this.from] = 1
-      this.depth = 1
+      this.push(0, this.from)
     } else {
-      this.depth-- // the end cell of the path given out last
+      this.depth-- // the end cell of the path given out last, which was never entered
     }
     while (this.depth > 0) {
       const k = this.depth
       const cell = path[k - 1]!
       const left = length - k
+      const only = allowed[k - 1]!
       let pushed = false
-      while (direction[k - 1]! < 4) {
+      while (only !== NO_STEP && direction[k - 1]! < 4) {
         const d = direction[k - 1]!
         direction[k - 1] = d + 1
         const n = board.neighbours[cell * 4 + d]!
-        if (n < 0) continue
+        if (n < 0 || (only !== ANY_STEP && n !== only)) continue
         this.steps++
         if (left === 1) {
           if (n !== to) continue
-          visited[n] = 1
-          const stranding = this.strandsNext(cell) || this.strandsNext(n)
-          visited[n] = 0
-          if (stranding) continue
+          const closing = this.enter(n)
+          this.leave(n)
+          if (closing !== ANY_STEP) continue
           path[k] = n
           this.depth = k + 1
           return true
         }
-        if (visited[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
-        visited[n] = 1
-        if (this.strandsNext(cell)) {
-          visited[n] = 0
-          continue
-        }
-        path[k] = n
-        direction[k] = 0
-        this.depth = k + 1
+        if (onPath[n] === 1 || !board.isPassable(n) || this.toDistance.at(n) > left - 1) continue
+        this.push(k, n)
         pushed = true
         break
       }
       if (!pushed) {
-        visited[cell] = 0
+        this.leave(cell)
         this.depth = k - 1
       }
     }
     return false
   }
 
-  /**
-   * Whether a cell next to path cell `cell`, now that the path has moved on from it, can no longer
-   * be covered: a free cell off the path needs two free neighbours off the path to be passed through
-   * (only when every cell must be covered), and an open clue one, to start its own path. A cell short
-   * of them now stays short, since the path only takes more cells, and cannot join this path: it would
-   * need as many neighbours off the path to be entered and left. So every path walked on from here
-   * would cut off a cell that no solution leaves out.
-   */
-  private strandsNext(cell: number): boolean {
-    const { board, visited } = this
-    const { neighbours, owner } = board
-    for (let d = 0; d < 4; d++) {
-      const x = neighbours[cell * 4 + d]!
-      if (x < 0 || visited[x] === 1 || owner[x] !== FREE || x === this.to) continue
-      const clue = board.clueAt[x]! >= 0
-      if (!clue && !board.cover) continue
-      let free = 0
-      for (let e = 0; e < 4; e++) {
-        const y = neighbours[x * 4 + e]!
-        if (y >= 0 && visited[y] === 0 && owner[y] === FREE) free++
-      }
-      if (free < (clue ? 1 : 2)) return true
-    }
-    return false
+  private push(k: number, cell: number): void {
+    this.path[k] = cell
+    this.direction[k] = 0
+    this.allowed[k] = this.enter(cell)
+    this.depth = k + 1
   }
 
-  /** Leaves `visited` clean when a walk is dropped before its end. */
+  /**
+   * Puts `cell` on the end of the path, and tells where the path may go from it so that no cell
+   * beside it is left unable to be covered: a free cell off the path needs two free neighbours off
+   * the path to be passed through (only when every cell must be covered), and an open clue one, to
+   * start its own path. A cell short of them stays short, since the path only takes more cells, and
+   * it cannot join the path later: it would need as many neighbours off the path to be entered and
+   * left. So the path must step onto it next, or no path walked on from here can be part of a
+   * solution. Neighbours of `cell` share no neighbour with each other, so which one the path steps
+   * onto changes nothing for the others. ANY_STEP when no such cell is beside `cell`, the one cell
+   * when it is one free cell, else NO_STEP.
+   */
+  private enter(cell: number): number {
+    const { board, onPath, besidePath } = this
+    onPath[cell] = 1
+    let only = ANY_STEP
+    for (let d = 0; d < 4; d++) {
+      const x = board.neighbours[cell * 4 + d]!
+      if (x < 0) continue
+      const beside = ++besidePath[x]!
+      if (onPath[x] === 1 || board.owner[x] !== FREE || x === this.to || only === NO_STEP) continue
+      const free = board.freeNeighbours[x]! - beside
+      const clue = board.clueAt[x]! >= 0
+      if (clue ? free >= 1 : !board.cover || free >= 2) continue
+      only = clue || only !== ANY_STEP ? NO_STEP : x
+    }
+    return only
+  }
+
+  private leave(cell: number): void {
+    this.onPath[cell] = 0
+    for (let d = 0; d < 4; d++) {
+      const n = this.board.neighbours[cell * 4 + d]!
+      if (n >= 0) this.besidePath[n]!--
+    }
+  }
+
+  /** Drops a walk before its end, leaving the marks clean for the next. */
   abandon(): void {
-    for (let k = 0; k < this.depth; k++) this.visited[this.path[k]!] = 0
+    // The end cell of a path given out was never entered.
+    for (let k = 0; k < this.depth; k++) if (this.onPath[this.path[k]!] === 1) this.leave(this.path[k]!)
     this.depth = 0
   }
 }

@@ -44,6 +44,7 @@ export interface Mark {
   readonly killed: number
   readonly paths: number
   readonly wideProgress: number
+  readonly trail: number
 }
 
 /**
@@ -67,6 +68,16 @@ export class Propagator {
   private readonly isCellDirty: Uint8Array
   private readonly tally: Int32Array
   private readonly touched: number[] = []
+  /**
+   * The counts of live paths per clue and per cell as they were before the latest marks: pairs of
+   * (index, count), clues stored as −1 − k. Undoing restores each count once from here, instead of
+   * adding back every cell of every path taken away; a count is saved the first time it changes
+   * after a mark (its stamp is then the current epoch), so the trail holds each at most once a mark.
+   */
+  private readonly trail: number[] = []
+  private readonly clueStamp: Int32Array
+  private readonly cellStamp: Int32Array
+  private epoch = 1
   /** Paths placed since listing that change what an unlisted pair could do: a new listing may pay. */
   wideProgress = 0
   timedOut = false
@@ -92,6 +103,8 @@ export class Propagator {
     this.isCellDirty = new Uint8Array(board.size)
     this.inCellQueue = new Uint8Array(board.size)
     this.tally = new Int32Array(board.size)
+    this.clueStamp = new Int32Array(board.clueCount)
+    this.cellStamp = new Int32Array(board.size)
     for (let k = 0; k < board.clueCount; k++) {
       if (board.clueDone[k] === 1) continue
       this.queueClue(k)
@@ -112,20 +125,27 @@ export class Propagator {
   }
 
   mark(): Mark {
-    return { killed: this.killed.length, paths: this.board.paths.length, wideProgress: this.wideProgress }
+    this.epoch++
+    return {
+      killed: this.killed.length,
+      paths: this.board.paths.length,
+      wideProgress: this.wideProgress,
+      trail: this.trail.length,
+    }
   }
 
   /** Restores the board and the lists as they were at `mark`. */
   undo(mark: Mark): void {
-    const { alive, clueAlive, cellAlive, killed, candidates } = this
-    const { clueA, clueB, start, cells } = candidates
-    while (killed.length > mark.killed) {
-      const p = killed.pop()!
-      alive[p] = 1
-      clueAlive[clueA[p]!]!++
-      clueAlive[clueB[p]!]!++
-      for (let i = start[p]!; i < start[p + 1]!; i++) cellAlive[cells[i]!]!++
+    const { alive, clueAlive, cellAlive, killed, trail } = this
+    while (killed.length > mark.killed) alive[killed.pop()!] = 1
+    while (trail.length > mark.trail) {
+      const count = trail.pop()!
+      const index = trail.pop()!
+      if (index < 0) clueAlive[-1 - index] = count
+      else cellAlive[index] = count
     }
+    // Counts changed from now on must be saved again, for the marks still open.
+    this.epoch++
     this.board.takeBack(mark.paths)
     this.wideProgress = mark.wideProgress
     this.clearQueues()
@@ -323,13 +343,18 @@ export class Propagator {
   private kill(p: number): void {
     if (this.alive[p] === 0) return
     const { clueA, clueB, start, cells } = this.candidates
+    const { cellAlive, cellStamp, epoch, trail } = this
     this.alive[p] = 0
     this.killed.push(p)
     this.clueLost(clueA[p]!)
     this.clueLost(clueB[p]!)
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
-      const left = --this.cellAlive[cell]!
+      if (cellStamp[cell] !== epoch) {
+        cellStamp[cell] = epoch
+        trail.push(cell, cellAlive[cell]!)
+      }
+      const left = --cellAlive[cell]!
       if (!this.cover) continue
       if (left <= 1) this.queueCell(cell)
       else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
@@ -337,6 +362,10 @@ export class Propagator {
   }
 
   private clueLost(k: number): void {
+    if (this.clueStamp[k] !== this.epoch) {
+      this.clueStamp[k] = this.epoch
+      this.trail.push(-1 - k, this.clueAlive[k]!)
+    }
     if (--this.clueAlive[k]! <= 1) this.queueClue(k)
     this.markDirty(k)
   }

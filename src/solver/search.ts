@@ -262,8 +262,8 @@ export class Search {
       const length = board.clueLength[a]!
       const distance = new DistanceMap(board)
       distance.measure(b, length - 1)
-      const visited = new Uint8Array(board.size)
-      const walker = new PathWalker(board, board.clueCell[a]!, board.clueCell[b]!, length, distance, visited)
+      const walker = new PathWalker(board, distance)
+      walker.begin(board.clueCell[a]!, board.clueCell[b]!, length)
       const seen = new CellSetFilter(board.size)
       while (walker.next()) {
         if (!seen.isNew(walker.path)) continue
