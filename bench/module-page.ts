@@ -12,19 +12,20 @@ import { type FrameTimes, traceFrames } from './frame-trace'
 export const VIEW = { width: 390, height: 844 }
 export const RATIO = 3
 export const FRAME_MS = 1000 / 60
-const OUT = resolve(import.meta.dirname, '../dist-bench')
 
 /**
  * Builds the module page as it ships, plus the hooks that hand out solution paths to drag, and returns
- * its file URL: native apps load it from a file too.
+ * its file URL: native apps load it from a file too. `root` is the checkout to build, this one unless
+ * told (another version of the module, to compare with side by side).
  */
-export function buildModulePage(): string {
+export function buildModulePage(root = resolve(import.meta.dirname, '..')): string {
+  const out = resolve(root, 'dist-bench', 'module')
   execFileSync(
     'npx',
-    ['vite', 'build', '-c', 'vite.module.config.ts', '--mode', 'test-hooks', '--outDir', `${OUT}/module`],
-    { cwd: resolve(import.meta.dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'] },
+    ['vite', 'build', '-c', 'vite.module.config.ts', '--mode', 'test-hooks', '--outDir', out],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
-  return `file://${OUT}/module/index.html`
+  return `file://${out}/index.html`
 }
 
 /** Headless Chromium without a GPU: canvases raster on the main thread, a low-end phone's worst case. */

@@ -6,7 +6,10 @@
 //
 //   npm run bench:play            three runs, medians of their figures
 //   npm run bench:play -- --runs 1
+//   npm run bench:play -- --base ../other   another checkout played by turns with this one
 
+import { loadavg } from 'node:os'
+import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright'
 import type { SolutionPath } from '../src/test-support/page-hooks'
 import {
@@ -331,23 +334,23 @@ function runsArgument(): number {
   return runs
 }
 
-async function main(): Promise<void> {
-  const runs = runsArgument()
-  const url = buildModulePage()
-  const png = rings160()
-  const browser = await launchSoftwareChromium()
-  const results: RunResult[] = []
-  try {
-    for (let r = 0; r < runs; r++) results.push(await playOnce(browser, url, png))
-  } finally {
-    await browser.close()
-  }
+/** The checkout given with `--base`, played by turns with this one, or null. */
+function baseArgument(): string | null {
+  const at = process.argv.indexOf('--base')
+  if (at < 0) return null
+  const dir = process.argv[at + 1]
+  if (!dir) throw new Error('--base needs the folder of another checkout of the module')
+  return resolve(dir)
+}
+
+function report(title: string, results: readonly RunResult[]): void {
   const copy = median(results.map((r) => r.copy))
   const ms = (v: number) => v.toFixed(1).padStart(7)
+  console.log(`\n${title}`)
   console.log(
-    `\nPlaying a ${SIDE} × ${SIDE} level at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster;`,
+    `Playing a ${SIDE} × ${SIDE} level at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster;`,
   )
-  console.log(`main-thread ms per frame, medians over ${runs} run${runs > 1 ? 's' : ''}`)
+  console.log(`main-thread ms per frame, medians over ${results.length} run${results.length > 1 ? 's' : ''}`)
   console.log(`one full-canvas copy: ${copy.toFixed(1)} ms; a 60 Hz frame: ${FRAME_MS.toFixed(1)} ms\n`)
   console.log('phase                  | inputs | frames |  median |     p95 |     max | longest task')
   for (const name of results[0]!.phases.keys()) {
@@ -367,6 +370,33 @@ async function main(): Promise<void> {
     const mb = median(results.map((r) => r.memory.get(name)!))
     console.log(`${name.padEnd(22)} | ${mb.toFixed(1).padStart(6)}`)
   }
+}
+
+async function main(): Promise<void> {
+  const runs = runsArgument()
+  const base = baseArgument()
+  const url = buildModulePage()
+  // Played by turns with this checkout, so both see the same load of a shared machine.
+  const baseUrl = base ? buildModulePage(base) : null
+  const png = rings160()
+  const browser = await launchSoftwareChromium()
+  const results: RunResult[] = []
+  const baseResults: RunResult[] = []
+  try {
+    for (let r = 0; r < runs; r++) {
+      results.push(await playOnce(browser, url, png))
+      if (baseUrl) baseResults.push(await playOnce(browser, baseUrl, png))
+    }
+  } finally {
+    await browser.close()
+  }
+  report(base ? 'This checkout' : '', results)
+  if (base) report(`The checkout at ${base}, run by turns with this one`, baseResults)
+  console.log(
+    `\nload average at the end: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  )
 }
 
 await main()

@@ -1,8 +1,10 @@
 // Times the solver, each puzzle as a share of the 1 s budget it may take to be decided (a count
 // that is final: every possibility ruled out, or two solutions found). The targets are solved from
 // their numbers alone: generated 64² puzzles and designed-style 128² puzzles (every cell covered,
-// few single cells, long paths). Then generated puzzles of 32² to 160² with the generator's paths as
-// the known solution, as `npm run generate` and the module's uniqueness step use them.
+// few single cells, long paths). Then smaller generated puzzles from their numbers alone, to show up
+// to which size the search copes and how many choices it takes (its nodes). Then generated puzzles
+// of 32² to 160² with the generator's paths as the known solution, as `npm run generate` and the
+// module's uniqueness step use them.
 // `--runs N` solves each puzzle N times (3 by default) and takes the median; `--only TEXT` runs only
 // the rows whose name holds TEXT (such as `--only designed`).
 import { generateBoard } from '../src/generator/generate-board'
@@ -19,6 +21,8 @@ const RUN_LIMIT_MS = 5000
 const TARGET_SEEDS = [1, 2, 3, 4, 5]
 const KNOWN_SIZES = [32, 64, 96, 128, 160]
 const KNOWN_SEEDS = [1, 2, 3]
+/** Sides of the generated one-colour puzzles below the target's, solved from their numbers alone. */
+const SMALLER_SIZES = [32, 48]
 
 interface Case {
   readonly puzzle: Puzzle
@@ -29,6 +33,7 @@ interface Run {
   readonly ms: number
   readonly decided: boolean
   readonly solutions: number
+  readonly nodes: number
 }
 
 function generated(picture: PixelBuffer, seed: number, withKnown: boolean): Case {
@@ -50,7 +55,12 @@ function solveOnce(c: Case): Run {
     budgetMs: RUN_LIMIT_MS,
     ...(c.known === undefined ? {} : { known: c.known }),
   })
-  return { ms: performance.now() - start, decided: result.complete, solutions: result.solutions }
+  return {
+    ms: performance.now() - start,
+    decided: result.complete,
+    solutions: result.solutions,
+    nodes: result.difficulty.searchNodes,
+  }
 }
 
 /** The median of `runs` solves; a puzzle left undecided at the run limit is not tried again. */
@@ -63,7 +73,13 @@ function solveMedian(c: Case, runs: number): Run {
   return { ...first, ms }
 }
 
-function row(print: (text: string) => void, name: string, cases: Case[], runs: number): boolean {
+function row(
+  print: (text: string) => void,
+  name: string,
+  cases: Case[],
+  runs: number,
+  showNodes = false,
+): boolean {
   const results = cases.map((c) => solveMedian(c, runs))
   const times = results.map((r) => r.ms)
   const ms = median(times)
@@ -78,6 +94,7 @@ function row(print: (text: string) => void, name: string, cases: Case[], runs: n
     `${Math.max(...times).toFixed(0)} ms`.padStart(9),
     `   ${within}/${results.length} within 1 s   solutions ${answers}`,
   ]
+  if (showNodes) cells.push(`   nodes ${results.map((r) => r.nodes).join(' ')}`)
   print(cells.join(' '))
   return within === results.length
 }
@@ -121,6 +138,20 @@ function main(): void {
     if (!wanted(name)) continue
     const met = row(print, name, TARGET_SEEDS.map(make), runs)
     verdicts.push(`${name}: ${met ? 'met' : 'NOT MET'}`)
+  }
+  print('')
+  print(`Smaller generated puzzles from the numbers alone (${TARGET_SEEDS.length} puzzles each)`)
+  print(header)
+  for (const n of SMALLER_SIZES) {
+    const name = `numbers only, one colour ${n}²`
+    if (!wanted(name)) continue
+    row(
+      print,
+      name,
+      TARGET_SEEDS.map((seed) => generated(solid(n, n), seed, false)),
+      runs,
+      true,
+    )
   }
   print('')
   print(`With the generator's paths as the known solution (${KNOWN_SEEDS.length} puzzles each)`)

@@ -82,6 +82,21 @@ export class LayerCache {
   /** No band has been drawn yet at `drawnAt`. */
   private firstBands = false
 
+  /** Gives back the bitmaps; the next `update` starts afresh. */
+  release(): void {
+    release(this.layer)
+    release(this.overview)
+    this.layer = null
+    this.layerContext = null
+    this.overview = null
+    this.overviewContext = null
+    this.area = null
+    this.drawnAt = null
+    this.overviewKey = null
+    this.overviewBounds = null
+    this.pending = []
+  }
+
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
     return this.overviewShown
@@ -145,6 +160,8 @@ export class LayerCache {
       if (small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
         this.redrawOverviewPart(region, overview)
         this.overviewKey = key.slice()
+        // The bands this frame was told to repaint (`nextBands`) go on.
+        if (frame.clip) this.drawBands(this.promised(), draw)
       } else {
         // The overview misses the change, so it cannot stand in for bands still missing.
         this.drawBands(this.pending.length, draw)
@@ -164,12 +181,12 @@ export class LayerCache {
     this.drawnAt = t
     this.lastKey = key.slice()
     if (!area) return
-    const layerArea = (this.layer?.width ?? 0) * (this.layer?.height ?? 0)
-    const fits = this.layer !== null && this.layer.width >= area.width && this.layer.height >= area.height
-    // Made to measure again when it needs less than half: a view zoomed out shows less of the board.
-    if (!fits || area.width * area.height < layerArea / 2) {
+    // As large as the canvas, made once per canvas size: the part of the board in view changes with
+    // every gesture, and a bitmap made anew costs a frame's time (its memory is cleared and mapped) at
+    // its first draw.
+    if (!this.layer || this.layer.width !== width || this.layer.height !== height) {
       release(this.layer)
-      this.layer = new OffscreenCanvas(area.width, area.height)
+      this.layer = new OffscreenCanvas(width, height)
       const context = this.layer.getContext('2d')
       if (!context) throw new Error('No 2-D canvas is available for the board layers')
       this.layerContext = context
@@ -422,6 +439,24 @@ export class LayerCache {
   /** Whether bands of the bitmap are still to be drawn at this view. */
   get drawing(): boolean {
     return this.pending.length > 0
+  }
+
+  /**
+   * Clips `ctx` to where the bitmap is whole, leaving out the bands still missing, where the overview
+   * stands in (`showMissing`) with what lies under the layer drawn into it already.
+   */
+  clipToWhole(ctx: CanvasRenderingContext2D): void {
+    if (this.pending.length === 0 || !this.current || this.overviewShown) return
+    const top = this.pending[0]!.rect
+    const last = this.pending[this.pending.length - 1]!.rect
+    const { width, height } = ctx.canvas
+    const t = ctx.getTransform()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.beginPath()
+    ctx.rect(0, 0, width, height)
+    ctx.rect(top.x, top.y, top.width, last.y + last.height - top.y)
+    ctx.clip('evenodd')
+    ctx.setTransform(t)
   }
 
   paint(

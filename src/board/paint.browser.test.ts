@@ -341,6 +341,61 @@ describe('board painting', () => {
 })
 
 /** A view whose cells are `cell` CSS pixels wide, with the board point (x, y) cells at the top-left corner. */
+describe('the finished picture', () => {
+  /** A board with every pair finished and the finished picture on show, as the end of the game has it. */
+  async function finished(ratio = 2): Promise<BoardNode> {
+    const board = await fourRows({ ratio })
+    revealAllButGreen(board)
+    for (const [x, y, color] of [
+      [1, 1, RED],
+      [1, 2, BLUE],
+      [1, 3, PALE],
+      [2, 4, GREEN],
+    ] as const) {
+      placeLine(board, pairAt(board, x, y), color)
+    }
+    board.overlay!.removeFromParent()
+    board.complete = true
+    return board
+  }
+
+  const COLOURS: Record<number, number> = { 1: RED, 2: BLUE, 3: PALE }
+  /** Cells of the picture whose centre on the canvas does not show the cell's colour. */
+  function wrongCells(board: BoardNode): string[] {
+    const wrong: string[] = []
+    for (let y = 1; y <= 4; y++) {
+      for (let x = 1; x <= 4; x++) {
+        if (!board.isCell[x]![y] || !onCanvas(board, x + 0.5, y + 0.5)) continue
+        const color = y === 4 ? (x === 1 ? RED : GREEN) : COLOURS[y]!
+        if (cellPixel(mounted!.view, board, x, y) !== color) wrong.push(`${x},${y}`)
+      }
+    }
+    return wrong
+  }
+
+  it('shows through every frame of a zoom and, once the view stands still, what a fresh frame shows', async () => {
+    const board = await finished()
+    showView(viewAt(board, 120, 0.5, 0.5))
+    // The zoom of the end of the game: each frame at another view.
+    for (const [cell, x, y] of [
+      [110, 0.4, 0.4],
+      [100, 0.3, 0.3],
+      [90, 0.2, 0.2],
+    ] as const) {
+      showView(viewAt(board, cell, x, y))
+      expect(wrongCells(board)).toEqual([])
+    }
+    frame()
+    const settled = canvasPixels()
+    const last = viewAt(board, 90, 0.2, 0.2)
+    mounted!.destroy()
+
+    await finished()
+    showView(last)
+    expect(differing(settled, canvasPixels())).toBe(0)
+  })
+})
+
 function viewAt(board: BoardNode, cell: number, x: number, y: number): Matrix {
   const m = new Matrix(8)
   m.postScale(cell / board.cellSize)

@@ -159,40 +159,44 @@ export function paintBoard(
 
   const complete = board.complete
   const held = board.game.transformChanged
+  // The squares are one texture, drawn filtered at a still view and unfiltered while it moves.
+  const still = painter.painted?.moved !== true && !held
   const drawBase = (layer: Context2D) => layer.drawImage(image, 0, 0, width, height)
-  // The overview holds the squares as well, so a moving view draws the board in one image.
-  const withBase = (draw: (layer: Context2D, region: Rect) => void) => (layer: Context2D, region: Rect) => {
-    drawBase(layer)
-    draw(layer, region)
-  }
   if (complete) {
-    cells.key().push(1)
-    const drawPicture = (layer: Context2D) => drawFinishedPicture(layer, board, painter)
-    cells.update(ctx, frame, bounds, drawPicture, withBase(drawPicture), held)
-  } else {
-    const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
-    cells.update(ctx, frame, bounds, drawCells, withBase(drawCells), held, work)
+    // The finished picture is one small bitmap scaled up unfiltered: drawn directly, with the squares
+    // beneath, it costs a frame less than a layer would, and the end-of-game zoom needs no overview.
+    cells.release()
+    ctx.save()
+    ctx.imageSmoothingEnabled = still
+    drawBase(ctx)
+    ctx.restore()
+    drawFinishedPicture(ctx, board, painter)
+    return
   }
+  // The overview holds the squares as well, so a moving view draws the board in one image.
+  const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
+  const withBase = (layer: Context2D, region: Rect) => {
+    drawBase(layer)
+    drawCells(layer, region)
+  }
+  cells.update(ctx, frame, bounds, drawCells, withBase, held, work)
 
   if (!cells.showsOverview) {
-    // The squares are one texture, drawn filtered at a still view and unfiltered while it moves.
     ctx.save()
-    ctx.imageSmoothingEnabled = painter.painted?.moved !== true && !held
+    ctx.imageSmoothingEnabled = still
+    // Where bands of the layer are still missing the overview stands in, squares and all.
+    cells.clipToWhole(ctx)
     drawBase(ctx)
     ctx.restore()
     cells.showMissing(ctx)
   } else cells.show(ctx)
-  if (!complete) {
-    // While the overview shows, what lies between the squares and the cells goes on top of both.
-    board.tutorialPainter?.paint(ctx)
-    drawOpenLines(ctx, board)
-    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
-  }
+  // While the overview shows, what lies between the squares and the cells goes on top of both.
+  board.tutorialPainter?.paint(ctx)
+  drawOpenLines(ctx, board)
+  if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
-  if (!complete) {
-    const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
-    tiles.drawGrowing(ctx, board.cellSize, range)
-  }
+  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
+  tiles.drawGrowing(ctx, board.cellSize, range)
   if (!cells.showsOverview) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
   if (cells.drawing) board.wake()
