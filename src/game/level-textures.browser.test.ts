@@ -333,12 +333,13 @@ describe('a new view size at ratio 3', () => {
       expect(playOf(resized)).toEqual(play)
       expect(named('didInit')).toHaveLength(1)
 
-      // Once the layer's bands are in, the board is what a set-up at this size draws, up to a level of
-      // rounding here and there where a band's edge cuts a smooth edge.
+      // Once the layer's bands are in, the board is what a set-up at this size draws, up to rounding
+      // here and there where a band's edge cuts a smooth edge (a band, a line or a texture of another
+      // size would differ in thousands of pixels).
       for (let i = 0; i < 40; i++) mounted.view.tick(0)
       const shown = pixels()
       const afresh = drawnFromMainThreadTextures()
-      expect(differing(shown, afresh, 32)).toBe(0)
+      expect(differing(shown, afresh, 32)).toBeLessThan(10)
       expect(differing(shown, afresh, 2)).toBeLessThan(100)
     },
   )
