@@ -305,10 +305,13 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
   }
   const ends = new Uint8Array(painter.ends.length)
-  painter.ends.forEach((end, i) => {
-    ends[i] = board.doneCells[end.x]![end.y] ? 1 : 0
-    if (last && last.ends[i] !== ends[i] && !whole) changed.add(end.x, end.y)
-  })
+  const doneCells = board.doneCells
+  for (let i = 0; i < painter.ends.length; i++) {
+    const end = painter.ends[i]!
+    const done = doneCells[end.x]![end.y] ? 1 : 0
+    ends[i] = done
+    if (last && last.ends[i] !== done && !whole) changed.add(end.x, end.y)
+  }
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {
     for (let i = 0; i < Math.max(openLines.length, last.openLines.length); i++) {
