@@ -6,7 +6,8 @@
 // of 32² to 160² with the generator's paths as the known solution, as `npm run generate` and the
 // module's uniqueness step use them.
 // `--runs N` solves each puzzle N times (3 by default) and takes the median; `--only TEXT` runs only
-// the rows whose name holds TEXT (such as `--only designed`).
+// the rows whose name holds TEXT (such as `--only designed`); `--each` adds each puzzle's time to
+// its row, in the order of the seeds.
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
@@ -16,6 +17,7 @@ import { randomCover } from '../src/solver/test-support/random-puzzle'
 import { median } from './stats'
 
 const BUDGET_MS = 1000
+const EACH = process.argv.includes('--each')
 /** How long a run may go on past the budget, to see how far off an undecided puzzle is. */
 const RUN_LIMIT_MS = 5000
 const TARGET_SEEDS = [1, 2, 3, 4, 5]
@@ -95,6 +97,7 @@ function row(
     `   ${within}/${results.length} within 1 s   solutions ${answers}`,
   ]
   if (showNodes) cells.push(`   nodes ${results.map((r) => r.nodes).join(' ')}`)
+  if (EACH) cells.push(`   each ${times.map((t) => t.toFixed(0)).join(' ')} ms`)
   print(cells.join(' '))
   return within === results.length
 }
