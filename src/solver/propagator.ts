@@ -180,7 +180,8 @@ export class Propagator {
    */
   private liveOf(list: Int32Array, from: number, to: number, live: number): number[] {
     const found: number[] = []
-    for (let i = from; i < to && found.length < live; i++) if (this.alive[list[i]!] === 1) found.push(list[i]!)
+    for (let i = from; i < to && found.length < live; i++)
+      if (this.alive[list[i]!] === 1) found.push(list[i]!)
     return found
   }
 
