@@ -27,6 +27,13 @@ const FRAME_WORK = 200
 /** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
 const BAND = 48
 
+/**
+ * Canvas pixels of a band that cost as much as one shape: the frame that draws a band repaints it,
+ * with what lies under the layer drawn filtered (the board's squares: 4–5 ns a pixel in software
+ * raster, 13 ms for a 1170 × 2532 canvas) and the background, so a band of few shapes is work too.
+ */
+const PIXELS_PER_SHAPE = 5000
+
 /** A band of the bitmap (canvas pixels) and the work of drawing it. */
 interface Band {
   rect: Rect
@@ -652,7 +659,9 @@ function bandsOf(area: DeviceArea, t: DOMMatrix, work: LayerWork): Band[] {
     k += rows
     const next = Math.min(bottom, Math.max(y + 1, Math.round(t.f + t.d * k * work.row)))
     const rect = { x: area.left, y, width: area.width, height: next - y }
-    const w = work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height))
+    const w =
+      work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height)) +
+      (rect.width * rect.height) / PIXELS_PER_SHAPE
     bands.push({ rect, work: w })
     total += w
     y = next
