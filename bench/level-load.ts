@@ -5,8 +5,10 @@
 // loaded once more on a page whose workers cannot draw (the texture worker refused, as in a web view
 // without canvases in workers), where the main thread draws the textures a band per task. Each picture
 // is loaded several times in a row on one page, as a host sends level after level: the first load's
-// generator runs before the engine has compiled it, the later ones in the worker kept from the load
-// before. The generator's part (request to board back) is printed beside the whole load. On the
+// generator runs in the worker started ahead, the later ones in the worker kept from the load before.
+// A host that sends "init" as soon as the page is up finds that worker just started; one more page
+// waits a second first (a menu before the first level), in which the worker warms up on runs of its
+// own. The generator's part (request to board back) is printed beside the whole load. On the
 // 160 × 160 pages the view then turns to landscape and back a few times, as a phone rotates: each
 // turn's longest main-thread task, traced until the canvas shows the board at the new size and a few
 // frames after, and the time until it shows.
@@ -26,6 +28,8 @@ import { median } from './stats'
 const RUNS = 5
 const TASK_BUDGET_MS = 50
 const TURNS = 4
+/** How long the page waits for its first "init" on the page that waits. */
+const IDLE_MS = 1000
 const LANDSCAPE = { width: VIEW.height, height: VIEW.width }
 
 const pictures: [string, Uint8Array][] = [
@@ -105,9 +109,10 @@ const url = buildModulePage()
 const browser = await launchSoftwareChromium()
 try {
   // One page at a time: the trace reads the page whose main thread runs the most frames.
-  const runs: [string, boolean, Uint8Array][] = [
-    ...pictures.map(([name, bytes]): [string, boolean, Uint8Array] => [name, false, bytes]),
-    ['160 × 160, no worker canvas', true, rings160()],
+  const runs: [string, boolean, Uint8Array, number][] = [
+    ...pictures.map(([name, bytes]): [string, boolean, Uint8Array, number] => [name, false, bytes, 0]),
+    ['160 × 160, "init" after 1 s', false, rings160(), IDLE_MS],
+    ['160 × 160, no worker canvas', true, rings160(), 0],
   ]
   console.log(
     `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit"; later loads: median of ${RUNS - 1})`,
@@ -116,8 +121,9 @@ try {
   console.log(
     `picture                      | first load ms | later loads ms | generator first, later ms | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,
   )
-  for (const [name, refuse, bytes] of runs) {
+  for (const [name, refuse, bytes, idle] of runs) {
     const page = await open(refuse)
+    await new Promise((resolve) => setTimeout(resolve, idle))
     const base64 = Buffer.from(bytes).toString('base64')
     const loads: number[] = []
     const longest: number[] = []
@@ -132,7 +138,7 @@ try {
       loads.push((await page.eventTimes('didInit'))[before]! - sent)
       longest.push(times.longestTask)
     }
-    if (name.startsWith('160')) turns.push([name, await turn(page)])
+    if (name.startsWith('160') && idle === 0) turns.push([name, await turn(page)])
     if (refuse) {
       const refused = await page.page.evaluate(
         () => (window as unknown as { benchRefused: number }).benchRefused,

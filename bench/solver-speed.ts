@@ -1,10 +1,13 @@
 // Times the solver, each puzzle as a share of the 1 s budget it may take to be decided (a count
 // that is final: every possibility ruled out, or two solutions found). The targets are solved from
 // their numbers alone: generated 64² puzzles and designed-style 128² puzzles (every cell covered,
-// few single cells, long paths). Then generated puzzles of 32² to 160² with the generator's paths as
-// the known solution, as `npm run generate` and the module's uniqueness step use them.
+// few single cells, long paths). Then smaller generated puzzles from their numbers alone, to show up
+// to which size the search copes and how many choices it takes (its nodes). Then generated puzzles
+// of 32² to 160² with the generator's paths as the known solution, as `npm run generate` and the
+// module's uniqueness step use them.
 // `--runs N` solves each puzzle N times (3 by default) and takes the median; `--only TEXT` runs only
-// the rows whose name holds TEXT (such as `--only designed`).
+// the rows whose name holds TEXT (such as `--only designed`); `--each` adds each puzzle's time to
+// its row, in the order of the seeds.
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
@@ -14,11 +17,14 @@ import { randomCover } from '../src/solver/test-support/random-puzzle'
 import { median } from './stats'
 
 const BUDGET_MS = 1000
+const EACH = process.argv.includes('--each')
 /** How long a run may go on past the budget, to see how far off an undecided puzzle is. */
 const RUN_LIMIT_MS = 5000
 const TARGET_SEEDS = [1, 2, 3, 4, 5]
 const KNOWN_SIZES = [32, 64, 96, 128, 160]
 const KNOWN_SEEDS = [1, 2, 3]
+/** Sides of the generated one-colour puzzles below the target's, solved from their numbers alone. */
+const SMALLER_SIZES = [32, 48]
 
 interface Case {
   readonly puzzle: Puzzle
@@ -29,6 +35,7 @@ interface Run {
   readonly ms: number
   readonly decided: boolean
   readonly solutions: number
+  readonly nodes: number
 }
 
 function generated(picture: PixelBuffer, seed: number, withKnown: boolean): Case {
@@ -50,7 +57,12 @@ function solveOnce(c: Case): Run {
     budgetMs: RUN_LIMIT_MS,
     ...(c.known === undefined ? {} : { known: c.known }),
   })
-  return { ms: performance.now() - start, decided: result.complete, solutions: result.solutions }
+  return {
+    ms: performance.now() - start,
+    decided: result.complete,
+    solutions: result.solutions,
+    nodes: result.difficulty.searchNodes,
+  }
 }
 
 /** The median of `runs` solves; a puzzle left undecided at the run limit is not tried again. */
@@ -63,7 +75,13 @@ function solveMedian(c: Case, runs: number): Run {
   return { ...first, ms }
 }
 
-function row(print: (text: string) => void, name: string, cases: Case[], runs: number): boolean {
+function row(
+  print: (text: string) => void,
+  name: string,
+  cases: Case[],
+  runs: number,
+  showNodes = false,
+): boolean {
   const results = cases.map((c) => solveMedian(c, runs))
   const times = results.map((r) => r.ms)
   const ms = median(times)
@@ -78,6 +96,8 @@ function row(print: (text: string) => void, name: string, cases: Case[], runs: n
     `${Math.max(...times).toFixed(0)} ms`.padStart(9),
     `   ${within}/${results.length} within 1 s   solutions ${answers}`,
   ]
+  if (showNodes) cells.push(`   nodes ${results.map((r) => r.nodes).join(' ')}`)
+  if (EACH) cells.push(`   each ${times.map((t) => t.toFixed(0)).join(' ')} ms`)
   print(cells.join(' '))
   return within === results.length
 }
@@ -121,6 +141,20 @@ function main(): void {
     if (!wanted(name)) continue
     const met = row(print, name, TARGET_SEEDS.map(make), runs)
     verdicts.push(`${name}: ${met ? 'met' : 'NOT MET'}`)
+  }
+  print('')
+  print(`Smaller generated puzzles from the numbers alone (${TARGET_SEEDS.length} puzzles each)`)
+  print(header)
+  for (const n of SMALLER_SIZES) {
+    const name = `numbers only, one colour ${n}²`
+    if (!wanted(name)) continue
+    row(
+      print,
+      name,
+      TARGET_SEEDS.map((seed) => generated(solid(n, n), seed, false)),
+      runs,
+      true,
+    )
   }
   print('')
   print(`With the generator's paths as the known solution (${KNOWN_SEEDS.length} puzzles each)`)

@@ -1,5 +1,6 @@
 import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
+import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
 import { addPath, addPaths } from './completion'
 import { ConnectLine } from './connect-line'
@@ -70,23 +71,39 @@ export function placeFinishedLine(board: Board, pair: Pair, color: number, doneC
 }
 
 /**
- * Puts finished lines along the paths of `pairs` (none of whose cells any line holds) and records them
- * together (see `addPaths`); `doneBefore` lines on the board are finished already. Returns the number
- * of finished lines.
+ * Takes every line off and puts finished lines along the paths of the first `limit` pairs in colour
+ * order, recorded together (see `addPaths`); every other pair is open again, its ends startable.
+ * Each cell of a pair is set once, in one pass over the pairs: a fill of the whole board is one of
+ * the first things a host may ask of a fresh page, so this runs as plain loops. Returns the placed
+ * lines and the number of finished lines.
  */
-export function placeFinishedLines(
-  board: Board,
-  pairs: readonly { pair: Pair; color: number }[],
-  doneBefore: number,
-): number {
+export function fillPairs(board: Board, limit: number): { lines: ConnectLine[]; done: number } {
+  const { doneCells, occupied, activeEnds, cellSize } = board
   const lines: ConnectLine[] = []
-  for (const { pair, color } of pairs) {
-    const line = new ConnectLine(color, board.cellSize, pair.points.slice(), true)
-    board.connectLines.push(line)
-    lines.push(line)
-    markFinished(board, pair.points)
+  for (const [pixel, pairs] of board.pairsByColor) {
+    const color = pixelToColor(pixel)
+    for (const pair of pairs.values()) {
+      const fill = lines.length < limit
+      const points = pair.points
+      const last = points.length - 1
+      for (let i = 0; i <= last; i++) {
+        const p = points[i]!
+        doneCells[p.x]![p.y] = fill
+        // A line takes its inner cells; end cells are never marked.
+        if (i > 0 && i < last) occupied[p.x]![p.y] = fill
+      }
+      const first = points[0]!
+      const end = points[last]!
+      activeEnds[first.x]![first.y] = !fill
+      activeEnds[end.x]![end.y] = !fill
+      if (fill) {
+        pair.showNumber = true
+        lines.push(new ConnectLine(color, cellSize, points.slice(), true))
+      }
+    }
   }
-  return addPaths(board, lines, doneBefore)
+  board.connectLines = lines
+  return { lines, done: addPaths(board, lines, 0) }
 }
 
 /** Marks the cells of a finished line: done, inner cells taken, both ends closed. */

@@ -44,12 +44,13 @@ interface PaintedOverlay extends PaintedView {
   ends: Uint8Array
 }
 
-/** A finished line as the overlay draws it: its box (with a shake's reach) and its outline cut short. */
+/**
+ * A finished line as the overlay draws it: its box (with a shake's reach), and its outline cut short,
+ * made when it is first drawn. A finished line never changes its cells, so both are kept for good.
+ */
 interface DrawnLine {
-  /** What `cellsSum` gave for the cells it was made from. */
-  cells: number
   box: Rect
-  outline: Outline
+  outline: Outline | null
 }
 
 const WHITE = 0xffffffff
@@ -175,11 +176,16 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
     }
     this.ends ??= endCells(board)
-    const ends = new Uint8Array(this.ends.length)
-    this.ends.forEach((end, i) => {
-      ends[i] = this.endState(end)
-      if (last && last.ends[i] !== ends[i] && !whole) changed.add(end.x, end.y)
-    })
+    const endList = this.ends
+    const ends = new Uint8Array(endList.length)
+    const doneCells = board.doneCells
+    // Every frame, for every end cell: a plain loop.
+    for (let i = 0; i < endList.length; i++) {
+      const end = endList[i]!
+      const state = (doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0)
+      ends[i] = state
+      if (last && last.ends[i] !== state && !whole) changed.add(end.x, end.y)
+    }
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
     this.painted = { view, moved, held, linesShown, lines, offsets, ends }
   }
@@ -210,6 +216,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       lines.forEach((line, i) => {
         const drawn = this.drawnLine(line)
         if (!every && !overlaps(drawn.box, region)) return
+        drawn.outline ??= trimmed(line.buildPath()?.[0] ?? { points: [], closed: false })
         addOutline(pathFor(paths, line.color), drawn.outline, offsets[2 * i]!, offsets[2 * i + 1]!)
       })
       if (every) this.everyLine = { lines, offsets, paths }
@@ -221,25 +228,15 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
   }
 
-  /** A finished line's box and outline, made at its first frame. */
+  /** A finished line's box, made at its first frame; its outline waits until it is drawn. */
   private drawnLine(line: ConnectLine): DrawnLine {
     let drawn = this.drawn.get(line)
-    const cells = cellsSum(line)
-    if (!drawn || drawn.cells !== cells) {
+    if (!drawn) {
       const cs = this.board.cellSize
-      const body = line.buildPath()?.[0]
-      drawn = {
-        cells,
-        box: cellsBox(line.positions, cs, cs * CELL_REACH),
-        outline: body ? trimmed(body) : { points: [], closed: false },
-      }
+      drawn = { box: cellsBox(line.positions, cs, cs * CELL_REACH), outline: null }
       this.drawn.set(line, drawn)
     }
     return drawn
-  }
-
-  private endState(end: EndCell): number {
-    return (this.board.doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0)
   }
 
   /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
@@ -314,15 +311,6 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
     return line
   }
-}
-
-/** A sum that changes when a line's cells or their order change (lines are short, so it stays exact). */
-function cellsSum(line: ConnectLine): number {
-  let sum = line.length
-  line.positions.forEach((p, i) => {
-    sum += (i + 1) * (p.x * 65536 + p.y + 1)
-  })
-  return sum
 }
 
 function sameLines(a: readonly ConnectLine[], b: readonly ConnectLine[]): boolean {

@@ -1,11 +1,10 @@
-import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { colorToPixel, pixelToColor } from '../platform/pixel-color'
 import { Curves } from '../platform/scene/curves'
-import { delay, type Motion, repeatForever, sequence, tween } from '../platform/scene/motions'
+import { delay, repeatForever, sequence, tween } from '../platform/scene/motions'
 import type { Board } from './board'
 import { FillType } from './fill-type'
-import { LinesByCell, placeFinishedLine, placeFinishedLines, removeLine } from './lines'
+import { fillPairs, LinesByCell, placeFinishedLine, removeLine } from './lines'
 
 // The host's helping tools: the two tap-armed fill modes, filling all but a few pairs, and the eraser.
 
@@ -58,7 +57,7 @@ export function fillSinglePath(board: Board, position: Point): boolean {
   }
   new LinesByCell(board.connectLines).removeCrossing(board, pair.points)
   const result = placeFinishedLine(board, pair, pixelToColor(pixel))
-  growIn(board, pair.points)
+  growIn(board, [pair.points])
   back2NormalMode(board)
   board.game.sendEvent('consume', 'fill3Paths')
   if (result > 0) sendProgress(board, result, pair.points.length, cell)
@@ -88,54 +87,37 @@ export function fillSameColor(board: Board, position: Point): boolean {
   // Lines of other colours that the fill crosses go; the fill's own lines stay.
   const others = new LinesByCell(board.connectLines)
   let finished = board.connectLines.filter((l) => l.done).length
-  const cells: Point[] = []
+  const paths: (readonly Point[])[] = []
+  let cells = 0
   let result = 0
   for (const pair of pairs.values()) {
     pair.showNumber = true
     finished -= others.removeCrossing(board, pair.points)
     finished += 1
     result = placeFinishedLine(board, pair, color, finished)
-    cells.push(...pair.points)
+    paths.push(pair.points)
+    cells += pair.points.length
   }
-  board.run(growInMotion(board, cells))
+  growIn(board, paths)
   back2NormalMode(board)
   board.game.sendEvent('consume', 'fillSameColor')
-  if (result > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
+  const last = paths[paths.length - 1]
+  if (result > 0 && last) sendProgress(board, result, cells, last[last.length - 1]!)
   return true
 }
 
-/**
- * Clears every line, reopens the board, then fills all pairs but `count` in colour order. Each cell is
- * set once, opened or finished, and the filled lines are recorded together.
- */
+/** Clears every line, reopens the board, then fills all pairs but `count` in colour order (see `fillPairs`). */
 export function fillAll(board: Board, count: number): void {
-  board.connectLines = []
-  const limit = board.pairCount - count
-  const filled: { pair: Pair; color: number }[] = []
-  for (const [pixel, pairs] of board.pairsByColor) {
-    const color = pixelToColor(pixel)
-    for (const pair of pairs.values()) {
-      if (filled.length < limit) filled.push({ pair, color })
-      else reopen(board, pair.points)
-    }
-  }
-  const cells: Point[] = []
-  for (const { pair } of filled) {
-    pair.showNumber = true
-    const points = pair.points
-    for (let i = 0; i < points.length; i++) cells.push(points[i]!)
-  }
-  const result = placeFinishedLines(board, filled, 0)
-  growIn(board, cells)
+  const { lines, done } = fillPairs(board, board.pairCount - count)
+  const paths = lines.map((line) => line.positions)
+  growIn(board, paths)
   back2NormalMode(board)
-  if (filled.length > 0) sendProgress(board, result, cells.length, cells[cells.length - 1]!)
-}
-
-/** A pair's cells as no line holds them: not done, inner cells free, both ends startable. */
-function reopen(board: Board, points: readonly Point[]): void {
-  for (let i = 0; i < points.length; i++) board.doneCells[points[i]!.x]![points[i]!.y] = false
-  board.activePair(points, true)
-  board.makeOccupied(points, false)
+  const last = paths[paths.length - 1]
+  if (last) {
+    let cells = 0
+    for (const path of paths) cells += path.length
+    sendProgress(board, done, cells, last[last.length - 1]!)
+  }
 }
 
 /** Arms the eraser: every finished line trembles until the mode ends. */
@@ -181,14 +163,14 @@ function sameCell(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y
 }
 
-function growInMotion(board: Board, cells: readonly Point[]): Motion {
-  return tween(1.0, 0.0, 0.2, (value) => {
-    for (const c of cells) board.cellInset[c.x]![c.y] = value
-  })
-}
-
-function growIn(board: Board, cells: readonly Point[]): void {
-  board.run(growInMotion(board, cells))
+/** The placed lines' tiles grow from the cell centres to full cells. */
+function growIn(board: Board, paths: readonly (readonly Point[])[]): void {
+  const inset = board.cellInset
+  board.run(
+    tween(1.0, 0.0, 0.2, (value) => {
+      for (const path of paths) for (let i = 0; i < path.length; i++) inset[path[i]!.x]![path[i]!.y] = value
+    }),
+  )
 }
 
 function sendProgress(board: Board, done: number, cells: number, at: Point): void {

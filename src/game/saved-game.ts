@@ -4,6 +4,7 @@ import type { Grid } from '../board/grid'
 import { makeGrid } from '../board/grid'
 import type { LevelKeys } from '../board/level-keys'
 import { capturePlay, type LineState, type PlayState } from '../board/play-state'
+import { GridCell } from '../generator/cell'
 import { type BoardDescription, isInvalidPixel, type PairsByColor } from '../generator/generate-board'
 import { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
@@ -248,11 +249,11 @@ function writePath(out: ByteWriter, cells: readonly Point[]): void {
 function readPath(reader: ByteReader, picture: PixelBuffer, longest: number, what: string): Point[] {
   const length = reader.varint()
   if (length < 2 || length > longest) refuse(`${what} has ${length} cells`)
-  const cells: Point[] = [{ x: reader.u8(), y: reader.u8() }]
+  const cells: Point[] = [new GridCell(reader.u8(), reader.u8())]
   for (let i = 1; i < length; i++) {
     const step = STEPS[reader.bitField(2)]!
     const last = cells[i - 1]!
-    cells.push({ x: last.x + step.x, y: last.y + step.y })
+    cells.push(new GridCell(last.x + step.x, last.y + step.y))
   }
   reader.endBits()
   for (const c of cells) {

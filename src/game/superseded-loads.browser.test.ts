@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEXTURE_WORKER_NAME } from '../board/prepare-textures'
+import { isWarmUp } from '../generator/warm-up'
 import { flush, type MountedGame, mountGame, pngBytes } from '../test-support/game-fixture'
 
 let mounted: MountedGame
@@ -25,7 +26,8 @@ class CountingWorker extends NativeWorker {
 
   override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
     super.postMessage(message, transfer as Transferable[])
-    if (!this.counted) return
+    // A spare's warm-up is no load's request.
+    if (!this.counted || isWarmUp(message)) return
     workers.served.push(this)
     workers.onRequest()
   }

@@ -1,4 +1,5 @@
 // Inlined as a classic worker, so the module page also starts it from file://.
+import type { WarmUpRequest } from './warm-up'
 import GeneratorWorker from './worker-entry?worker&inline'
 
 /** Runs `task` once the page is idle; where a web view cannot tell, soon after the current task. */
@@ -10,7 +11,8 @@ function whenIdle(task: () => void): void {
 /**
  * One game's generator workers between loads. A new worker takes tens of milliseconds to start its
  * thread, and a worker's first run is slower still while the engine compiles the generator; so a
- * spare is started ahead of the first load, and a worker whose load ended normally is kept to serve
+ * spare is started ahead of the first load and warms up on small runs of its own (a load that comes
+ * meanwhile waits for one short step at most), and a worker whose load ended normally is kept to serve
  * the next one. A run keeps nothing from the one before (the generator sets up its state and tables
  * at the start of each), so a kept worker answers as a new one would. A load that was superseded or
  * failed ends its worker instead, and a spare is started in its place while no load runs. So while
@@ -32,7 +34,12 @@ export class GeneratorWorkers {
     this.preparing = true
     whenIdle(() => {
       this.preparing = false
-      if (this.spare === null && this.running === 0 && !this.closed) this.keep(new GeneratorWorker())
+      if (this.spare !== null || this.running > 0 || this.closed) return
+      const worker = new GeneratorWorker()
+      // It compiles the generator on runs of its own until the first load comes (see `warmUp`).
+      const request: WarmUpRequest = { warmUp: true }
+      worker.postMessage(request)
+      this.keep(worker)
     })
   }
 

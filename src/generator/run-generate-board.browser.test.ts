@@ -104,6 +104,28 @@ describe('generator workers kept from one load for the next', () => {
   })
 
   it.each([
+    ['before it warms up', 0],
+    ['while it warms up', 40],
+    ['once it has warmed up', 1000],
+  ])(
+    'serve the first load with a spare started ahead, %s, giving the board of a new worker',
+    async (_, wait) => {
+      const workers = new GeneratorWorkers()
+      const requests = served()
+      workers.prepare()
+      await vi.waitFor(() => expect(requests()).toHaveLength(1))
+      const warmed = requests()[0]
+      expect(vi.mocked(Worker.prototype.postMessage).mock.calls[0]).toEqual([{ warmUp: true }])
+      await new Promise((resolve) => setTimeout(resolve, wait))
+      const run: GenerateBoardArgs = [blocks(40, 30, 5), 12, [2, 4], 2.0]
+      const level = await load(run, 5, false, workers)
+      workers.close()
+      expect(requests()[1]).toBe(warmed)
+      expect(level).toEqual(await load(run, 5, false))
+    },
+  )
+
+  it.each([
     [
       'fails',
       (workers: GeneratorWorkers) =>

@@ -5,7 +5,7 @@ import { errorText } from '../platform/error-text'
 // as new `Pair` objects from their paths, the colour and pair order kept.
 import { PixelBuffer } from '../platform/pixel-buffer'
 import { SeededRandom } from '../platform/random'
-import type { Cell } from './cell'
+import { type Cell, GridCell } from './cell'
 import {
   type BoardDescription,
   type GenerateBoardArgs,
@@ -202,7 +202,7 @@ export function fromResponse(response: GenerateResponse): BoardDescription {
     const count = wire[i + 3]!
     i += 4
     const points: Cell[] = []
-    for (let k = 0; k < count; k++, i += 2) points.push({ x: wire[i]!, y: wire[i + 1]! })
+    for (let k = 0; k < count; k++, i += 2) points.push(new GridCell(wire[i]!, wire[i + 1]!))
     let pairs = pairsByColor.get(colour)
     if (!pairs) {
       pairs = new Map()

@@ -48,16 +48,23 @@ describe('listCandidates leaves out paths that cut off a cell', () => {
   })
 })
 
+/** Each listed path as its pair and cells. */
+const pathTexts = (list: Candidates) =>
+  Array.from({ length: list.count }, (_, p) =>
+    [list.clueA[p], list.clueB[p], ...list.cells.subarray(list.start[p]!, list.start[p + 1]!)].join(' '),
+  )
+
 const pairKeys = (pairs: readonly (readonly [number, number])[]) => pairs.map(([a, b]) => `${a}-${b}`).sort()
 
 describe('listCandidates after paths are placed, with the earlier listing', () => {
-  it('leaves open exactly the pairs that a listing from scratch leaves open', () => {
+  it('leaves open exactly the pairs a listing from scratch leaves open, and keeps no path it drops', () => {
     // Long pairs on a small board with a small cap: many pairs are open at first, and the paths
     // placed next take cells that some of them might cross, so that these become listable.
     const random = new SeededRandom(31)
     const cap = 6
     let reopened = 0
     let keptOpen = 0
+    let kept = 0
     for (let run = 0; run < 40; run++) {
       const { puzzle } = randomCover(9, 9, random, { maxLength: 12 + random.nextInt(10), colours: 1 })
       const board = new BoardState(puzzle)
@@ -83,6 +90,11 @@ describe('listCandidates after paths are placed, with the earlier listing', () =
       const fresh = listCandidates(board, cap, Number.POSITIVE_INFINITY)!
       expect(pairKeys(again.openPairs)).toEqual(pairKeys(fresh.openPairs))
       expect(again.wideReach).toEqual(fresh.wideReach)
+      // Paths kept from the earlier listing are among those a fresh walk gives: none that a path
+      // placed since has made cut a cell off.
+      const freshPaths = new Set(pathTexts(fresh))
+      for (const path of pathTexts(again)) expect(freshPaths.has(path)).toBe(true)
+      kept += again.count
       const before = new Set(pairKeys(first.openPairs))
       const after = new Set(pairKeys(again.openPairs))
       for (const key of before) {
@@ -95,6 +107,7 @@ describe('listCandidates after paths are placed, with the earlier listing', () =
     // Both ways occur: pairs left open untouched, and pairs listed once paths took their cells.
     expect(keptOpen).toBeGreaterThan(10)
     expect(reopened).toBeGreaterThan(10)
+    expect(kept).toBeGreaterThan(100)
   })
 })
 

@@ -106,7 +106,7 @@ export function listCandidates(
     examined[b] = 1
     const length = board.clueLength[b]!
     const reused = earlier !== null && earlier.candidates.examined[b] === 1
-    if (reused) keepEarlierPaths(earlier, b, cells, start, clueA, clueB)
+    if (reused) keepEarlierPaths(earlier, b, walker, cells, start, clueA, clueB)
     fromTo.measure(b, length - 1)
     for (const a of fromTo.cluesReached) {
       if (a <= b || board.clueGroup[a] !== board.clueGroup[b]) continue
@@ -193,10 +193,14 @@ export function listCandidates(
   }
 }
 
-/** Copies the paths from clue b to a higher clue that the earlier listing still allows. */
+/**
+ * Copies the paths from clue b to a higher clue that the earlier listing still allows, but for
+ * those that now cut a cell off: paths placed since may have taken the cells it relied on.
+ */
 function keepEarlierPaths(
   earlier: EarlierList,
   b: number,
+  walker: PathWalker,
   cells: IntList,
   start: number[],
   clueA: number[],
@@ -206,7 +210,9 @@ function keepEarlierPaths(
   for (let i = list.clueStart[b]!; i < list.clueStart[b + 1]!; i++) {
     const p = list.byClue[i]!
     if (list.clueB[p] !== b || !earlier.isAlive(p)) continue
-    cells.append(list.cells.subarray(list.start[p]!, list.start[p + 1]!))
+    const path = list.cells.subarray(list.start[p]!, list.start[p + 1]!)
+    if (walker.cutsOff(path)) continue
+    cells.append(path)
     start.push(cells.length)
     clueA.push(list.clueA[p]!)
     clueB.push(b)

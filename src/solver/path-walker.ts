@@ -186,6 +186,26 @@ export class PathWalker {
     return only
   }
 
+  /**
+   * Whether `path`, put on the board as it stands, would leave a cell beside it unable to be covered
+   * (see `enter`). Only between walks.
+   */
+  cutsOff(path: Int32Array): boolean {
+    const { board, onPath, besidePath } = this
+    for (const cell of path) this.enter(cell)
+    let cut = false
+    for (const cell of path) {
+      for (let d = 0; d < 4 && !cut; d++) {
+        const x = board.neighbours[cell * 4 + d]!
+        if (x < 0 || onPath[x] === 1 || board.owner[x] !== FREE) continue
+        const free = board.freeNeighbours[x]! - besidePath[x]!
+        cut = board.clueAt[x]! >= 0 ? free < 1 : board.cover && free < 2
+      }
+    }
+    for (const cell of path) this.leave(cell)
+    return cut
+  }
+
   private leave(cell: number): void {
     this.onPath[cell] = 0
     for (let d = 0; d < 4; d++) {
