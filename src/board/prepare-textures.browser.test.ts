@@ -165,4 +165,27 @@ describe('textures prepared ahead of a board set-up', () => {
     expect(workers.refused).toBe(0)
     expect(differing(rgba(made.baseImage), rgba(atOnce(40, 1).baseImage), 0)).toBe(0)
   })
+
+  it('keep only the base of their board-sized canvases: those it is composed from give their memory back', () => {
+    const made: OffscreenCanvas[] = []
+    const NativeCanvas = globalThis.OffscreenCanvas
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class extends NativeCanvas {
+        constructor(width: number, height: number) {
+          super(width, height)
+          made.push(this)
+        }
+      },
+    )
+    const textures = atOnce(160, 3)
+    vi.unstubAllGlobals()
+    // Of the canvases near the base's size (the squares, their shadow, the dots), only the base keeps
+    // its pixels.
+    const { width, height } = textures.baseImage
+    const large = made.filter((canvas) => canvas.width * canvas.height * 4 >= width * height)
+    expect(large).toEqual([textures.baseImage])
+    // The base itself is whole.
+    expect(rgba(textures.baseImage).some((channel) => channel > 0)).toBe(true)
+  })
 })

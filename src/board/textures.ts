@@ -240,6 +240,13 @@ export class TextureMaker {
       this.drawn = base
       yield
     }
+    // The pictures the base is composed from let go of their memory now (each is as large as the base),
+    // once the base is drawn, rather than at a later garbage collection.
+    base.getImageData(0, 0, 1, 1)
+    for (const picture of [this.squares, this.shadow, dots]) {
+      picture.width = 0
+      picture.height = 0
+    }
     return { layout: this.layout, tileImage, baseImage }
   }
 

@@ -343,4 +343,37 @@ describe('a new view size at ratio 3', () => {
       expect(differing(shown, afresh, 2)).toBeLessThan(100)
     },
   )
+
+  it('turned again before the textures are ready, stops them and shows the board at the last size', async () => {
+    mounted = mountGame(390, 844, 3)
+    const workers = countTextureWorkers()
+    await init(await blocks(120, 12))
+    await boards(1)
+    const play = playOf(mounted.game.currentBoard!)
+    const started = workers.started
+    for (const [width, height] of [
+      [844, 390],
+      [600, 700],
+    ]) {
+      mounted.element.style.width = `${width}px`
+      mounted.element.style.height = `${height}px`
+      mounted.widget.layout()
+    }
+    // The first turn's worker ended at once.
+    expect(workers.started - started).toBe(2)
+    expect(workers.alive.size).toBe(1)
+    await vi.waitFor(
+      () => {
+        mounted.view.tick(0)
+        expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1800, 2100])
+      },
+      { timeout: 20000 },
+    )
+    const board = mounted.game.currentBoard!
+    expect(board.size).toEqual({ width: 600, height: 700 })
+    expect(mounted.game.children.filter((node) => node instanceof BoardNode)).toEqual([board])
+    expect(playOf(board)).toEqual(play)
+    expect(workers.alive.size).toBe(0)
+    expect(named('didInit')).toHaveLength(1)
+  })
 })
