@@ -614,7 +614,6 @@ function deviceArea(
   return { left, top, width: right - left, height: bottom - top }
 }
 
-/** Gives a bitmap's memory back now rather than when it is collected. */
 /** Clears a bitmap whole and has that done now, so its memory is in place before a frame needs it. */
 function touch(context: OffscreenCanvasRenderingContext2D): void {
   context.setTransform(1, 0, 0, 1, 0, 0)
@@ -622,6 +621,7 @@ function touch(context: OffscreenCanvasRenderingContext2D): void {
   context.getImageData(0, 0, 1, 1)
 }
 
+/** Gives a bitmap's memory back now rather than when it is collected. */
 function release(canvas: OffscreenCanvas | null): void {
   if (!canvas) return
   canvas.width = 0
