@@ -32,6 +32,13 @@ const LARGE_BITMAP_PIXELS = 1 << 21
 /** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
 const BAND = 48
 
+/**
+ * Canvas pixels of a band that cost as much as one shape: the frame that draws a band repaints it,
+ * with what lies under the layer drawn filtered (the board's squares: 4–5 ns a pixel in software
+ * raster, 13 ms for a 1170 × 2532 canvas) and the background, so a band of few shapes is work too.
+ */
+const PIXELS_PER_SHAPE = 5000
+
 /** A band of the bitmap (canvas pixels) and the work of drawing it. */
 interface Band {
   rect: Rect
@@ -86,6 +93,8 @@ export class LayerCache {
   private pending: Band[] = []
   /** No band has been drawn yet at `drawnAt`. */
   private firstBands = false
+  /** Bands (canvas pixels) drawn in a frame that did not repaint them: the next frame shows them. */
+  private unshown: Rect[] = []
 
   /** Gives back the bitmaps; the next `update` starts afresh. */
   release(): void {
@@ -100,6 +109,7 @@ export class LayerCache {
     this.overviewKey = null
     this.overviewBounds = null
     this.pending = []
+    this.unshown = []
   }
 
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
@@ -144,6 +154,8 @@ export class LayerCache {
     const moving = held || (previous !== null && !sameTransform(t, previous))
     const upToDate = this.serial === frame.serial - 1
     this.serial = frame.serial
+    // This frame repaints them (`nextBands`).
+    this.unshown = []
     if (this.drawnAt && sameKey(key, this.lastKey)) {
       if (sameTransform(t, this.drawnAt)) {
         if (!moving) this.drawBands(this.promised(), draw)
@@ -158,7 +170,11 @@ export class LayerCache {
       return
     }
     if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
-      const region = this.redrawPart(frame.clip, t, draw)
+      const region = this.redrawPart(
+        work ? cellAligned(frame.clip, t, work.row, width, height) : frame.clip,
+        t,
+        draw,
+      )
       // A change over much of the layer (a fill) would cost as much again in the overview: it is drawn
       // whole when next needed instead.
       const small = region.width * region.height < (bounds.width * bounds.height) / 4
@@ -168,7 +184,9 @@ export class LayerCache {
         // The bands this frame was told to repaint (`nextBands`) go on.
         if (frame.clip) this.drawBands(this.promised(), draw)
       } else {
-        // The overview misses the change, so it cannot stand in for bands still missing.
+        // The overview misses the change, so it cannot stand in for bands still missing: all are drawn
+        // now, and those this frame does not repaint are shown in the next.
+        this.unshown = this.pending.slice(this.promised()).map((band) => band.rect)
         this.drawBands(this.pending.length, draw)
       }
       this.lastKey = key.slice()
@@ -200,17 +218,16 @@ export class LayerCache {
   }
 
   /**
-   * The parts of the bitmap (content units) the next frame at this view draws afresh, for the caller to
-   * repaint; none once it is whole.
+   * The parts of the bitmap (content units) the next frame at this view draws afresh or shows for the
+   * first time, for the caller to repaint; none once it is whole and shown.
    */
   nextBands(): Rect[] {
     const drawnAt = this.drawnAt
     if (!drawnAt) return []
     const inverse = drawnAt.inverse()
+    const rects = [...this.pending.slice(0, this.promised()).map((band) => band.rect), ...this.unshown]
     // A pixel more on every side: the repainted part is found again from content units, with rounding.
-    return this.pending
-      .slice(0, this.promised())
-      .map(({ rect: r }) => boxOf(inverse, r.x - 1, r.y - 1, r.width + 2, r.height + 2))
+    return rects.map((r) => boxOf(inverse, r.x - 1, r.y - 1, r.width + 2, r.height + 2))
   }
 
   /** How many of the pending bands one frame draws: up to `FRAME_WORK`, at least one. */
@@ -458,9 +475,9 @@ export class LayerCache {
     ctx.restore()
   }
 
-  /** Whether bands of the bitmap are still to be drawn at this view. */
+  /** Whether bands of the bitmap are still to be drawn, or shown, at this view. */
   get drawing(): boolean {
-    return this.pending.length > 0
+    return this.pending.length > 0 || this.unshown.length > 0
   }
 
   /**
@@ -621,6 +638,33 @@ function touch(context: OffscreenCanvasRenderingContext2D): void {
   context.getImageData(0, 0, 1, 1)
 }
 
+/**
+ * Canvas rectangles grown to whole cells of side `cell` (content units): a label cut by a clip may
+ * raster otherwise than drawn whole, so a part drawn again holds whole cells.
+ */
+function cellAligned(
+  rects: readonly Rect[],
+  t: DOMMatrix,
+  cell: number,
+  width: number,
+  height: number,
+): Rect[] {
+  const inverse = t.inverse()
+  return rects.map((r) => {
+    const box = boxOf(inverse, r.x, r.y, r.width, r.height)
+    const x0 = Math.floor(box.x / cell) * cell
+    const y0 = Math.floor(box.y / cell) * cell
+    const x1 = Math.ceil((box.x + box.width) / cell) * cell
+    const y1 = Math.ceil((box.y + box.height) / cell) * cell
+    const d = boxOf(t, x0, y0, x1 - x0, y1 - y0)
+    const left = Math.max(0, Math.floor(d.x) - 1)
+    const top = Math.max(0, Math.floor(d.y) - 1)
+    const right = Math.min(width, Math.ceil(d.x + d.width) + 1)
+    const bottom = Math.min(height, Math.ceil(d.y + d.height) + 1)
+    return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) }
+  })
+}
+
 /** Gives a bitmap's memory back now rather than when it is collected. */
 function release(canvas: OffscreenCanvas | null): void {
   if (!canvas) return
@@ -644,7 +688,9 @@ function bandsOf(area: DeviceArea, t: DOMMatrix, work: LayerWork): Band[] {
     k += rows
     const next = Math.min(bottom, Math.max(y + 1, Math.round(t.f + t.d * k * work.row)))
     const rect = { x: area.left, y, width: area.width, height: next - y }
-    const w = work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height))
+    const w =
+      work.of(boxOf(inverse, rect.x, rect.y, rect.width, rect.height)) +
+      (rect.width * rect.height) / PIXELS_PER_SHAPE
     bands.push({ rect, work: w })
     total += w
     y = next

@@ -482,7 +482,7 @@ describe('board painting while the view moves', () => {
     if (comes) expect(onCanvas(board, comes[0]! + 0.2, comes[1]! + 0.5)).toBe(true)
   })
 
-  it('once the view stands still for a frame, shows what a fresh frame at that view shows', async () => {
+  it('once the view stands still and the layer is drawn afresh band by band, shows what a fresh frame at that view shows', async () => {
     const setUp = async () => {
       const board = await fourRows({ ratio: 2 })
       revealAllButGreen(board)
@@ -504,7 +504,8 @@ describe('board painting while the view moves', () => {
     }
     const moving = canvasPixels()
     game.transformChanged = false
-    frame()
+    // A few bands of the layer a frame, the overview standing in for the rest.
+    for (let i = 0; i < 12; i++) frame()
     const settled = canvasPixels()
     const last = viewAt(first, 170, 0.8, 0.6)
     mounted!.destroy()

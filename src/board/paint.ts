@@ -17,7 +17,7 @@ import {
   type LayerWork,
   visibleCells,
 } from './layer-cache'
-import type { BoardTextures } from './textures'
+import type { BoardTextures, Texture } from './textures'
 import { TileLayer, TintedTiles } from './tile-layer'
 
 /** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
@@ -93,6 +93,8 @@ interface BoardPainter {
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
   finishedPicture: OffscreenCanvas | null
+  /** The squares with the finished picture over them, at the squares' resolution, for a moving view. */
+  finishedBoard: OffscreenCanvas | null
   /** What the last painted frame showed, to find what changed since. */
   painted: PaintedBoard | null
 }
@@ -120,6 +122,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
       ends: endCells(board),
       shadows: new Map(),
       finishedPicture: null,
+      finishedBoard: null,
       painted: null,
     }
     painters.set(textures, painter)
@@ -163,14 +166,19 @@ export function paintBoard(
   const still = painter.painted?.moved !== true && !held
   const drawBase = (layer: Context2D) => layer.drawImage(image, 0, 0, width, height)
   if (complete) {
-    // The finished picture is one small bitmap scaled up unfiltered: drawn directly, with the squares
-    // beneath, it costs a frame less than a layer would, and the end-of-game zoom needs no overview.
+    // The finished picture is one small bitmap scaled up unfiltered, drawn directly with the squares
+    // beneath: no layer or overview is needed. While the view moves (the end-of-game zoom), both are
+    // one image made once, unfiltered.
     cells.release()
     ctx.save()
-    ctx.imageSmoothingEnabled = still
-    drawBase(ctx)
+    if (still) {
+      drawBase(ctx)
+      drawFinishedPicture(ctx, board, painter)
+    } else {
+      ctx.imageSmoothingEnabled = false
+      ctx.drawImage(finishedBoard(board, painter, image, width), 0, 0, width, height)
+    }
     ctx.restore()
-    drawFinishedPicture(ctx, board, painter)
     return
   }
   // The overview holds the squares as well, so a moving view draws the board in one image.
@@ -306,10 +314,13 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
   }
   const ends = new Uint8Array(painter.ends.length)
-  painter.ends.forEach((end, i) => {
-    ends[i] = board.doneCells[end.x]![end.y] ? 1 : 0
-    if (last && last.ends[i] !== ends[i] && !whole) changed.add(end.x, end.y)
-  })
+  const doneCells = board.doneCells
+  for (let i = 0; i < painter.ends.length; i++) {
+    const end = painter.ends[i]!
+    const done = doneCells[end.x]![end.y] ? 1 : 0
+    ends[i] = done
+    if (last && last.ends[i] !== done && !whole) changed.add(end.x, end.y)
+  }
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {
     for (let i = 0; i < Math.max(openLines.length, last.openLines.length); i++) {
@@ -529,6 +540,21 @@ function shadowColor(cache: Map<number, number>, color: number): number {
     cache.set(color, shadow)
   }
   return shadow
+}
+
+/** The squares (`image`, `width` board units across) with the finished picture over them, made once. */
+function finishedBoard(board: Board, painter: BoardPainter, image: Texture, width: number): OffscreenCanvas {
+  if (!painter.finishedBoard) {
+    const composite = new OffscreenCanvas(image.width, image.height)
+    const cctx = composite.getContext('2d')
+    if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
+    cctx.drawImage(image, 0, 0)
+    const scale = image.width / width
+    cctx.setTransform(scale, 0, 0, scale, 0, 0)
+    drawFinishedPicture(cctx, board, painter)
+    painter.finishedBoard = composite
+  }
+  return painter.finishedBoard
 }
 
 /** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */

@@ -183,24 +183,48 @@ describe('repainting only what changed', () => {
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
 
+  it('changes far apart while bands are still missing show, the frame after, what a fresh draw shows', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const game = mounted.game
+    const start = new Matrix(game.matrix.maxScale)
+    start.set(game.matrix)
+    for (const scale of [1.2, 1.4]) {
+      const m = new Matrix(start.maxScale)
+      m.set(start)
+      m.postScale(scale, 150, 250)
+      game.updateMatrix(m, false)
+      tick(0)
+    }
+    // The first still frame: bands to draw, what the layer held standing in.
+    tick(0)
+    const standIn = pixels()
+    // Two lines finished at opposite corners, out of view: what stands in misses them, so every band
+    // still missing is drawn at once, most of them beyond what this frame repaints.
+    for (const [x, y] of [
+      [1, 1],
+      [NUMBERED_SIDE - 1, NUMBERED_SIDE],
+    ] as const) {
+      const pair = b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!
+      addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(x, y))))
+    }
+    tick(0)
+    tick(0)
+    const after = pixels()
+    const fresh = freshDraw(b)
+    expect(differing(standIn, fresh)).toBeGreaterThan(0)
+    expect(differing(after, fresh)).toBe(0)
+  })
+
   it.each([
     { motion: 'zoomed out past what the layer held', standIn: 'the overview', from: 3, to: 1 },
     { motion: 'zoomed in within what the layer held', standIn: 'what it held', from: 1, to: 1.4 },
   ])(
     'a layer of more numbers than a frame draws, $motion, is drawn sharp band by band, $standIn standing in',
     async ({ from, to }) => {
-      // 648 two-cell pairs, every number shown.
       mounted = mountGame(300, 500, 2)
-      const side = 36
-      const rows = Array.from({ length: side }, (_, y) =>
-        Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 2) + y) % 3]).join(''),
-      )
-      const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
-      const paths: Path[] = []
-      for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 2) paths.push(row(y, x, x + 1))
-      const b = await loadBoard(mounted.game, picture, describeBoard(picture, paths))
-      for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
-      tick()
+      const side = NUMBERED_SIDE
+      const b = await numberedPairs()
       const game = mounted.game
       const start = new Matrix(game.matrix.maxScale)
       start.set(game.matrix)
@@ -263,6 +287,23 @@ describe('the frame loop', () => {
     await mouseAtCell(b, 'up', RED_LINE[3]!)
   })
 })
+
+const NUMBERED_SIDE = 36
+
+/** A board of 648 two-cell pairs in three colours, every number shown, painted once. */
+async function numberedPairs(): Promise<BoardNode> {
+  const side = NUMBERED_SIDE
+  const rows = Array.from({ length: side }, (_, y) =>
+    Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 2) + y) % 3]).join(''),
+  )
+  const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
+  const paths: Path[] = []
+  for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 2) paths.push(row(y, x, x + 1))
+  const b = await loadBoard(mounted!.game, picture, describeBoard(picture, paths))
+  for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
+  tick()
+  return b
+}
 
 describe('tiles placed by the thousand', () => {
   const SIDE = 36

@@ -96,7 +96,8 @@ export class TileLayer {
     const h = this.height
     const cs = board.cellSize
     wanted.fill(0)
-    this.growing.length = 0
+    const growing = this.growing
+    let count = 0
     let grown = true
     for (const single of this.singles) wanted[single.index] = single.color
     for (const line of done) {
@@ -105,10 +106,19 @@ export class TileLayer {
         if (f <= 0) wanted[p.x * h + p.y] = line.color >>> 0
         else {
           grown = false
-          if (f < 1) this.growing.push({ x: p.x, y: p.y, width: cs - cs * f, color: line.color >>> 0 })
+          if (f < 1) {
+            // Kept from frame to frame: a fill grows thousands of tiles at once, every frame.
+            const tile = growing[count] ?? { x: 0, y: 0, width: 0, color: 0 }
+            growing[count++] = tile
+            tile.x = p.x
+            tile.y = p.y
+            tile.width = cs - cs * f
+            tile.color = line.color >>> 0
+          }
         }
       }
     }
+    growing.length = count
     this.settled = grown ? done : null
     const shown = this.shown
     let changed = false

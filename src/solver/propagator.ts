@@ -19,10 +19,16 @@ export type Rule = (typeof Rule)[keyof typeof Rule]
 /** How often each rule acted; `Rule` indexes it. */
 export type RuleCounts = Int32Array
 
-/** The common-cells rule looks only at clues with this many paths or fewer: beyond, it seldom pays. */
-const COMMON_MAX = 24
+/**
+ * The common-cells rule looks only at clues with this many paths or fewer: beyond, its cost outgrows
+ * what it finds. Deep in a search of a large board with long paths, this rule and the one-clue rule
+ * catch many of the dead ends that the cheaper rules only meet many choices later. With limits of
+ * 24 and 16 instead, generated one-colour 40² and 48² puzzles stayed undecided for seconds; with
+ * these, about half of them are decided within 3 s.
+ */
+const COMMON_MAX = 200
 /** The one-clue rule looks only at cells with this many paths or fewer, for the same reason. */
-const ONE_CLUE_MAX = 16
+const ONE_CLUE_MAX = 100
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -159,19 +165,24 @@ export class Propagator {
   /** Paths still possible for clue k. */
   pathsOfClue(k: number): number[] {
     const { byClue, clueStart } = this.candidates
-    const list: number[] = []
-    for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++)
-      if (this.alive[byClue[i]!] === 1) list.push(byClue[i]!)
-    return list
+    return this.liveOf(byClue, clueStart[k]!, clueStart[k + 1]!, this.clueAlive[k]!)
   }
 
   /** Paths still possible over cell c. */
   pathsOfCell(c: number): number[] {
     const { byCell, cellStart } = this.candidates
-    const list: number[] = []
-    for (let i = cellStart[c]!; i < cellStart[c + 1]!; i++)
-      if (this.alive[byCell[i]!] === 1) list.push(byCell[i]!)
-    return list
+    return this.liveOf(byCell, cellStart[c]!, cellStart[c + 1]!, this.cellAlive[c]!)
+  }
+
+  /**
+   * The live paths of `list[from … to − 1]`, of which `live` are alive: deep in a search most of a
+   * list is dead, so the scan stops at the last live one.
+   */
+  private liveOf(list: Int32Array, from: number, to: number, live: number): number[] {
+    const found: number[] = []
+    for (let i = from; i < to && found.length < live; i++)
+      if (this.alive[list[i]!] === 1) found.push(list[i]!)
+    return found
   }
 
   /**
@@ -286,9 +297,11 @@ export class Propagator {
     const { clueA, clueB, start, cells, byClue, clueStart, byCell, cellStart } = this.candidates
     let first = -2
     let second = -2
-    for (let i = cellStart[c]!; i < cellStart[c + 1]!; i++) {
+    let left = this.cellAlive[c]!
+    for (let i = cellStart[c]!; i < cellStart[c + 1]! && left > 0; i++) {
       const p = byCell[i]!
       if (this.alive[p] === 0) continue
+      left--
       if (first === -2) {
         first = clueA[p]!
         second = clueB[p]!
@@ -301,9 +314,12 @@ export class Propagator {
     let removed = false
     for (const k of [first, second]) {
       if (k < 0) continue
-      for (let i = clueStart[k]!; i < clueStart[k + 1]!; i++) {
+      let unseen = this.clueAlive[k]!
+      for (let i = clueStart[k]!; i < clueStart[k + 1]! && unseen > 0; i++) {
         const q = byClue[i]!
-        if (this.alive[q] === 0 || crosses(cells, start[q]!, start[q + 1]!, c)) continue
+        if (this.alive[q] === 0) continue
+        unseen--
+        if (crosses(cells, start[q]!, start[q + 1]!, c)) continue
         this.kill(q)
         removed = true
       }

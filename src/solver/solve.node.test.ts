@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { generateBoard } from '../generator'
-import { blocks, fromArt, holes } from '../generator/test-support/pictures'
+import { blocks, fromArt, holes, solid } from '../generator/test-support/pictures'
 import { SeededRandom } from '../platform/random'
 import { puzzleFromBoard } from './from-board'
 import type { Puzzle } from './puzzle'
@@ -447,6 +447,23 @@ describe('solvePuzzle on generated boards', () => {
       for (const solution of alone.paths) expect(solutionFault(p, solution)).toBeNull()
     },
   )
+
+  it('decides one-colour 32² boards of long paths from their numbers alone in few choices', {
+    timeout: 20_000,
+  }, () => {
+    // Early choices on such boards can leave a dead end that the cheapest rules meet only many
+    // choices later; the one-clue and common-cells rules catch most of them where they are made.
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const picture = solid(32, 32)
+    for (const seed of [1, 4]) {
+      const board = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
+      const p = puzzleFromBoard(picture, board)
+      const result = solvePuzzle(p, { budgetMs: 10_000 })
+      expect([result.solutions, result.complete]).toEqual([2, true])
+      for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
+      expect(result.difficulty.searchNodes).toBeLessThan(3000)
+    }
+  })
 })
 
 describe('solvePuzzle on puzzles whose pairs have too many paths to list at once', () => {
