@@ -1,3 +1,4 @@
+import { GridCell } from '../generator/cell'
 import type { Point } from '../matrix'
 import type { ConnectLine } from './connect-line'
 
@@ -24,7 +25,9 @@ export class DoneManager {
     this.index()
     const key = endsKey(first, last)
     if (this.known.has(key)) return false
-    this.doneEnds.push([{ ...first }, { ...last }])
+    this.doneEnds.push([new GridCell(first.x, first.y), new GridCell(last.x, last.y)])
+    this.known.add(key)
+    this.indexed += 1
     return true
   }
 
@@ -37,8 +40,8 @@ export class DoneManager {
   /** Brings the lookup up to `doneEnds`, which a restored game fills directly. */
   private index(): void {
     for (; this.indexed < this.doneEnds.length; this.indexed++) {
-      const [a, b] = this.doneEnds[this.indexed]!
-      this.known.add(endsKey(a, b))
+      const ends = this.doneEnds[this.indexed]!
+      this.known.add(endsKey(ends[0], ends[1]))
     }
   }
 }

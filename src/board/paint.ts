@@ -445,11 +445,12 @@ export function cellsBox(cells: readonly Point[], cs: number, pad: number): Rect
   let y0 = Infinity
   let x1 = -Infinity
   let y1 = -Infinity
-  for (const c of cells) {
-    x0 = Math.min(x0, c.x)
-    y0 = Math.min(y0, c.y)
-    x1 = Math.max(x1, c.x)
-    y1 = Math.max(y1, c.y)
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i]!
+    if (c.x < x0) x0 = c.x
+    if (c.x > x1) x1 = c.x
+    if (c.y < y0) y0 = c.y
+    if (c.y > y1) y1 = c.y
   }
   return {
     x: x0 * cs - pad,
