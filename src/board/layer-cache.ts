@@ -23,6 +23,11 @@ export interface LayerWork {
  * size), so that frame stays within its budget with the rest of the frame.
  */
 const FRAME_WORK = 200
+/**
+ * Bitmaps of this many pixels or more (a phone's canvas at ratio 3) are made ahead of a first frame:
+ * made in the frame, one costs 10–20 ms in software.
+ */
+const LARGE_BITMAP_PIXELS = 1 << 21
 
 /** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
 const BAND = 48
@@ -199,17 +204,7 @@ export class LayerCache {
     this.drawnAt = t
     this.lastKey = key.slice()
     if (!area) return
-    // As large as the canvas, made once per canvas size: the part of the board in view changes with
-    // every gesture, and a bitmap made anew costs a frame's time (its memory is cleared and mapped) at
-    // its first draw.
-    if (!this.layer || this.layer.width !== width || this.layer.height !== height) {
-      release(this.layer)
-      this.layer = new OffscreenCanvas(width, height)
-      const context = this.layer.getContext('2d')
-      if (!context) throw new Error('No 2-D canvas is available for the board layers')
-      this.layerContext = context
-    }
-    const layer = this.layerContext!
+    const layer = this.layerFor(width, height)
     layer.setTransform(1, 0, 0, 1, 0, 0)
     layer.clearRect(0, 0, area.width, area.height)
     // This frame repaints the whole canvas: the bands begin with the next.
@@ -328,13 +323,31 @@ export class LayerCache {
   }
 
   /**
-   * Draws the overview ahead of the first frame on a canvas `canvasWidth` × `canvasHeight` (for the
-   * content of the key filled in as for `update`), a band per step, when drawing the bitmap whole would
-   * be much work: that frame then draws the bitmap in bands, the overview standing in for the rest.
-   * Its first step draws nothing: it ends at once when there is nothing to prepare. Left unfinished, it
+   * The bitmap's context, the bitmap as large as the canvas: made once per canvas size, as the part of
+   * the board in view changes with every gesture.
+   */
+  private layerFor(width: number, height: number): OffscreenCanvasRenderingContext2D {
+    if (!this.layer || this.layer.width !== width || this.layer.height !== height) {
+      release(this.layer)
+      this.layer = new OffscreenCanvas(width, height)
+      const context = this.layer.getContext('2d')
+      if (!context) throw new Error('No 2-D canvas is available for the board layers')
+      this.layerContext = context
+    }
+    return this.layerContext!
+  }
+
+  /**
+   * Makes ready, a step at a time, what the first frame on a canvas `canvasWidth` × `canvasHeight`
+   * (for the content of the key filled in as for `update`) would otherwise do at once. A large bitmap
+   * made anew costs a good part of a frame at its first draw while its memory is cleared and mapped, so
+   * the bitmap of a large canvas's size is made, and cleared, in a step of its own; and when drawing the
+   * bitmap whole would be much work, the overview is drawn, its bitmap made in a step and then a band
+   * per step: that frame then draws the bitmap in bands, the overview standing in for the rest. The
+   * first step draws nothing: it ends at once when there is nothing to prepare. Left unfinished, it
    * leaves the overview holding nothing.
    */
-  *prepareOverview(
+  *prepareFirstFrame(
     canvasWidth: number,
     canvasHeight: number,
     bounds: Rect,
@@ -342,15 +355,24 @@ export class LayerCache {
     work: LayerWork,
   ): Generator<void> {
     const key = [...this.nextKey, canvasWidth, canvasHeight]
-    if (this.overviewHolds(key, bounds, canvasWidth) || work.of(bounds) <= FRAME_WORK) return
-    // The first step only tells that there is something to draw.
+    const newLayer =
+      canvasWidth * canvasHeight >= LARGE_BITMAP_PIXELS &&
+      (this.layer?.width !== canvasWidth || this.layer.height !== canvasHeight)
+    const drawOverview = !this.overviewHolds(key, bounds, canvasWidth) && work.of(bounds) > FRAME_WORK
+    if (!newLayer && !drawOverview) return
+    // The first step only tells that there is something to make ready.
     yield
+    if (newLayer) {
+      touch(this.layerFor(canvasWidth, canvasHeight))
+      yield
+    }
+    if (!drawOverview) return
     this.overviewKey = null
     const layer = this.overviewCanvas(bounds, canvasWidth)
     const s = this.overviewScale
     const { width, height } = layer.canvas
-    layer.setTransform(1, 0, 0, 1, 0, 0)
-    layer.clearRect(0, 0, width, height)
+    touch(layer)
+    yield
     const inverse = new DOMMatrix([s, 0, 0, s, -bounds.x * s, -bounds.y * s]).inverse()
     for (let top = 0; top < height; top += BAND) {
       const rows = Math.min(BAND, height - top)
@@ -607,6 +629,13 @@ function deviceArea(
   const bottom = Math.min(canvasHeight, Math.ceil(box.y + box.height) + 1)
   if (!(right > left && bottom > top)) return null
   return { left, top, width: right - left, height: bottom - top }
+}
+
+/** Clears a bitmap whole and has that done now, so its memory is in place before a frame needs it. */
+function touch(context: OffscreenCanvasRenderingContext2D): void {
+  context.setTransform(1, 0, 0, 1, 0, 0)
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height)
+  context.getImageData(0, 0, 1, 1)
 }
 
 /**

@@ -251,8 +251,9 @@ function openBoardLayer(
 
 /**
  * Makes ready, a step at a time, what the board's first frame on a canvas `canvasWidth` ×
- * `canvasHeight` would otherwise draw whole: its overview (see `LayerCache.prepareOverview`), so that
- * frame draws the layer in bands. Nothing to do for a finished board or a small one.
+ * `canvasHeight` would otherwise do at once: its layer's bitmap, and for a large board its overview,
+ * so that frame draws the layer in bands (see `LayerCache.prepareFirstFrame`). Nothing to do for a
+ * finished board.
  */
 export function* prepareFirstFrame(
   board: Board,
@@ -273,7 +274,7 @@ export function* prepareFirstFrame(
     layer.drawImage(image, 0, 0, width, height)
     drawCells(layer, region)
   }
-  yield* painter.cells.prepareOverview(
+  yield* painter.cells.prepareFirstFrame(
     canvasWidth,
     canvasHeight,
     { x: 0, y: 0, width, height },

@@ -224,6 +224,34 @@ describe('the first frame of a large level at ratio 3', () => {
     expect(differing(banded, whole, 16)).toBeLessThan(1000)
   })
 
+  it.each([
+    ['a small level', 30],
+    ['a large level', 120],
+  ])('of %s makes no bitmap of the canvas size: it was made before "didInit"', async (_, side) => {
+    mounted = mountGame(390, 844, 3)
+    await init(await blocks(side, 12))
+    await boards(1)
+    const made: OffscreenCanvas[] = []
+    const NativeCanvas = globalThis.OffscreenCanvas
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class extends NativeCanvas {
+        constructor(width: number, height: number) {
+          super(width, height)
+          made.push(this)
+        }
+      },
+    )
+    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
+    mounted.view.tick(0)
+    vi.unstubAllGlobals()
+    // The frame drew the board, from the layer among others.
+    expect(draws.mock.calls.some(([image]) => image instanceof OffscreenCanvas && image.width === 1170)).toBe(
+      true,
+    )
+    expect(made.filter((canvas) => canvas.width * canvas.height >= 1170 * 1000)).toEqual([])
+  })
+
   it('laid out again for a new view size while it is made ready, tells "didInit" once, from the board in its place', async () => {
     mounted = mountGame(390, 844, 3)
     const prepare = BoardNode.prototype.prepareFirstFrame

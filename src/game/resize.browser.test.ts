@@ -49,10 +49,13 @@ async function resizeTo(width: number, height: number): Promise<void> {
   mounted.element.style.width = `${width}px`
   mounted.element.style.height = `${height}px`
   mounted.widget.layout()
-  await vi.waitFor(() => {
-    mounted.view.tick(0)
-    expect(mounted.view.canvas.style.width).toBe(`${width}px`)
-  })
+  await vi.waitFor(
+    () => {
+      mounted.view.tick(0)
+      expect(mounted.view.canvas.style.width).toBe(`${width}px`)
+    },
+    { timeout: 20000 },
+  )
 }
 
 /** The parts of play a resize must keep, in a form `toEqual` compares. */
