@@ -165,7 +165,7 @@ export class LayerCache {
     }
     if (moving) {
       // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
-      this.bringOverview(key, bounds, width, overview)
+      this.bringOverview(key, bounds, overviewSpan(bounds, width, height), overview)
       this.overviewShown = true
       return
     }
@@ -198,8 +198,8 @@ export class LayerCache {
     const bands = area && work ? bandsOf(area, t, work) : []
     const standIn =
       bands.length > 0 &&
-      (this.overviewHolds(key, bounds, width) ||
-        (sameKey(key, this.lastKey) && this.keepInOverview(bounds, width)))
+      (this.overviewHolds(key, bounds, overviewSpan(bounds, width, height)) ||
+        (sameKey(key, this.lastKey) && this.keepInOverview(bounds, overviewSpan(bounds, width, height))))
     this.area = area
     this.drawnAt = t
     this.lastKey = key.slice()
@@ -358,7 +358,8 @@ export class LayerCache {
     const newLayer =
       canvasWidth * canvasHeight >= LARGE_BITMAP_PIXELS &&
       (this.layer?.width !== canvasWidth || this.layer.height !== canvasHeight)
-    const drawOverview = !this.overviewHolds(key, bounds, canvasWidth) && work.of(bounds) > FRAME_WORK
+    const span = overviewSpan(bounds, canvasWidth, canvasHeight)
+    const drawOverview = !this.overviewHolds(key, bounds, span) && work.of(bounds) > FRAME_WORK
     if (!newLayer && !drawOverview) return
     // The first step only tells that there is something to make ready.
     yield
@@ -368,7 +369,7 @@ export class LayerCache {
     }
     if (!drawOverview) return
     this.overviewKey = null
-    const layer = this.overviewCanvas(bounds, canvasWidth)
+    const layer = this.overviewCanvas(bounds, span)
     const s = this.overviewScale
     const { width, height } = layer.canvas
     touch(layer)
@@ -404,7 +405,7 @@ export class LayerCache {
     this.overviewKey = key.slice()
   }
 
-  /** The overview's context, its bitmap made to fit `bounds` at the canvas's width. */
+  /** The overview's context, its bitmap made to fit `bounds` across `canvasWidth` pixels. */
   private overviewCanvas(bounds: Rect, canvasWidth: number): OffscreenCanvasRenderingContext2D {
     const scale = canvasWidth / bounds.width
     const w = Math.max(1, Math.ceil(bounds.width * scale))
@@ -629,6 +630,15 @@ function deviceArea(
   const bottom = Math.min(canvasHeight, Math.ceil(box.y + box.height) + 1)
   if (!(right > left && bottom > top)) return null
   return { left, top, width: right - left, height: bottom - top }
+}
+
+/**
+ * The canvas pixels across the overview of `bounds`: as wide as `bounds` shows when fitted into the
+ * canvas whole (the fitted view), so a board fitted by its height (a landscape view) has no overview
+ * finer than the canvas shows it.
+ */
+function overviewSpan(bounds: Rect, canvasWidth: number, canvasHeight: number): number {
+  return Math.min(canvasWidth, (canvasHeight * bounds.width) / bounds.height)
 }
 
 /** Clears a bitmap whole and has that done now, so its memory is in place before a frame needs it. */
