@@ -125,8 +125,10 @@ function main(): void {
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
   console.log = () => {}
-  // Warm the JIT up, so the first row does not pay for compilation.
+  // Warm the JIT up, so the first row does not pay for compilation: a generated puzzle, and a
+  // designed-style one with pairs too long to list at first (the first designed seed paid for those).
   solveOnce(generated(solid(32, 32), 9, true))
+  solveOnce(designed(64, 18, 9))
   const header = 'puzzle                              clues    median  budget       max'
   print(`Decided from the numbers alone (${TARGET_SEEDS.length} puzzles each, median of ${runs} runs each)`)
   print(header)

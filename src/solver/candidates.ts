@@ -195,7 +195,7 @@ export function listCandidates(
 
 /**
  * Copies the paths from clue b to a higher clue that the earlier listing still allows, but for
- * those that now cut a cell off: paths placed since may have taken the cells it relied on.
+ * those that now cut a cell off: paths placed since may have taken the cells they relied on.
  */
 function keepEarlierPaths(
   earlier: EarlierList,
