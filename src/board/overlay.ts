@@ -8,7 +8,6 @@ import { cellsIn, inRange, type LayerDraw, type Rect, repaintedRegion } from './
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
-  addOutline,
   ChangedCells,
   cellsBox,
   type EndCell,
@@ -16,6 +15,7 @@ import {
   type PaintedView,
   pathFor,
   sameNumbers,
+  sharpBoardPart,
   viewChange,
 } from './paint'
 
@@ -45,12 +45,13 @@ interface PaintedOverlay extends PaintedView {
 }
 
 /**
- * A finished line as the overlay draws it: its box (with a shake's reach), and its outline cut short,
- * made when it is first drawn. A finished line never changes its cells, so both are kept for good.
+ * A finished line as the overlay draws it: its box (with a shake's reach), and its stroke cut short at
+ * both ends as rectangles (see `strokeRects`), made when it is first drawn. A finished line never
+ * changes its cells, so both are kept for good.
  */
 interface DrawnLine {
   box: Rect
-  outline: Outline | null
+  rects: number[] | null
 }
 
 const WHITE = 0xffffffff
@@ -95,8 +96,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
   private readonly drawn = new WeakMap<ConnectLine, DrawnLine>()
-  /** The paths of the last frame that drew every finished line, and the lines and offsets they show. */
-  private everyLine: { lines: ConnectLine[]; offsets: number[]; paths: Map<number, Path2D> } | null = null
+  /** The rectangles of the last frame that drew every finished line, and the lines and offsets they show. */
+  private everyLine: { lines: ConnectLine[]; offsets: number[]; rects: Map<number, number[]> } | null = null
 
   constructor(readonly board: Board) {
     super()
@@ -194,7 +195,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     if (!this.linesShown) return
     const board = this.board
     board.applyCanvas(ctx)
-    const region = repaintedRegion(ctx, frame)
+    const region = sharpBoardPart(board, ctx, repaintedRegion(ctx, frame))
+    if (!region) return
     const lines: ConnectLine[] = []
     const offsets: number[] = []
     let k = 0
@@ -204,27 +206,37 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       lines.push(line)
       offsets.push(offset.x, offset.y)
     }
-    // A frame that shows every line (a moving view, mostly) draws the paths it drew before, if the
-    // lines are the same.
+    // A frame that shows every line (a moving view, mostly) draws the rectangles it drew before, if
+    // the lines are the same.
     const every = lines.every((line) => overlaps(this.drawnLine(line).box, region))
     const last = this.everyLine
-    let paths: Map<number, Path2D>
+    let byColor: Map<number, number[]>
     if (every && last && sameLines(last.lines, lines) && sameNumbers(last.offsets, offsets))
-      paths = last.paths
+      byColor = last.rects
     else {
-      paths = new Map()
+      byColor = new Map()
+      const half = board.cellSize / 12
       lines.forEach((line, i) => {
         const drawn = this.drawnLine(line)
         if (!every && !overlaps(drawn.box, region)) return
-        drawn.outline ??= trimmed(line.buildPath()?.[0] ?? { points: [], closed: false })
-        addOutline(pathFor(paths, line.color), drawn.outline, offsets[2 * i]!, offsets[2 * i + 1]!)
+        drawn.rects ??= strokeRects(trimmed(line.buildPath()?.[0] ?? { points: [], closed: false }), half)
+        let rects = byColor.get(line.color)
+        if (!rects) {
+          rects = []
+          byColor.set(line.color, rects)
+        }
+        const dx = offsets[2 * i]!
+        const dy = offsets[2 * i + 1]!
+        const own = drawn.rects
+        for (let r = 0; r < own.length; r += 4)
+          rects.push(own[r]! + dx, own[r + 1]! + dy, own[r + 2]!, own[r + 3]!)
       })
-      if (every) this.everyLine = { lines, offsets, paths }
+      if (every) this.everyLine = { lines, offsets, rects: byColor }
     }
-    ctx.lineWidth = board.cellSize / 6
-    for (const [color, path] of paths) {
-      ctx.strokeStyle = cssColor(this.lineColor(color))
-      ctx.stroke(path)
+    for (const [color, rects] of byColor) {
+      ctx.fillStyle = cssColor(this.lineColor(color))
+      for (let r = 0; r < rects.length; r += 4)
+        ctx.fillRect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
     }
   }
 
@@ -233,7 +245,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     let drawn = this.drawn.get(line)
     if (!drawn) {
       const cs = this.board.cellSize
-      drawn = { box: cellsBox(line.positions, cs, cs * CELL_REACH), outline: null }
+      drawn = { box: cellsBox(line.positions, cs, cs * CELL_REACH), rects: null }
       this.drawn.set(line, drawn)
     }
     return drawn
@@ -335,4 +347,38 @@ function trimmed(outline: Outline): Outline {
   cut(0, 1)
   cut(points.length - 1, points.length - 2)
   return { points, closed: outline.closed }
+}
+
+/**
+ * A finished line's stroke, `half` its width either side of its outline, as rectangles: x, y, width and
+ * height in turn. Its segments run along rows and columns, so each straight run is one rectangle,
+ * reaching `half` past every corner (the next run's rectangle covers the same square, as a mitred
+ * stroke does) and stopping short at the line's two ends, as a butt cap does. Rectangles fill at a
+ * third of the cost of stroking the same polylines in software raster.
+ */
+export function strokeRects(outline: Outline, half: number): number[] {
+  const points = outline.points
+  const rects: number[] = []
+  let start = 0
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]!
+    const b = points[i]!
+    const next = points[i + 1]
+    // A run goes on while the next segment keeps to the same row or column.
+    if (next && ((a.y === b.y && b.y === next.y) || (a.x === b.x && b.x === next.x))) continue
+    const s = points[start]!
+    // How far the rectangle reaches past each end of the run, by the lower and the higher end.
+    const forward = s.x < b.x || s.y < b.y
+    const low = forward ? (start > 0 ? half : 0) : next ? half : 0
+    const high = forward ? (next ? half : 0) : start > 0 ? half : 0
+    if (s.y === b.y) {
+      const left = Math.min(s.x, b.x) - low
+      rects.push(left, s.y - half, Math.max(s.x, b.x) + high - left, 2 * half)
+    } else {
+      const top = Math.min(s.y, b.y) - low
+      rects.push(s.x - half, top, 2 * half, Math.max(s.y, b.y) + high - top)
+    }
+    start = i
+  }
+  return rects
 }
