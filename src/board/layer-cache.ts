@@ -481,6 +481,12 @@ export class LayerCache {
     return this.pending.length > 0 || this.unshown.length > 0
   }
 
+  /** The canvas row where the bands still missing begin (all below it), or null when none are. */
+  missingFrom(): number | null {
+    if (this.pending.length === 0 || !this.current || this.overviewShown) return null
+    return this.pending[0]!.rect.y
+  }
+
   /**
    * Clips `ctx` to where the bitmap is whole, leaving out the bands still missing, where the overview
    * stands in (`showMissing`) with what lies under the layer drawn into it already.
@@ -538,6 +544,10 @@ export class LayerCache {
     const area = this.area
     const drawnAt = this.drawnAt
     if (!area || !this.layer || !drawnAt) return
+    // Bands still missing (drawn from the top, at this very view) hold nothing yet: only the rows
+    // above them are copied.
+    const rows = this.pending.length > 0 ? this.pending[0]!.rect.y - area.top : area.height
+    if (rows <= 0) return
     ctx.save()
     if (t.a === drawnAt.a && t.b === drawnAt.b && t.c === drawnAt.c && t.d === drawnAt.d) {
       // A shift: by whole pixels, so the copy stays 1:1 and sharp; a still view is off by rounding noise
@@ -555,7 +565,7 @@ export class LayerCache {
       // Only while the view zooms: unfiltered resampling costs a quarter of a filtered one.
       ctx.imageSmoothingEnabled = false
     }
-    ctx.drawImage(this.layer, 0, 0, area.width, area.height, 0, 0, area.width, area.height)
+    ctx.drawImage(this.layer, 0, 0, area.width, rows, 0, 0, area.width, rows)
     ctx.restore()
   }
 
