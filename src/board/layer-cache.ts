@@ -165,7 +165,7 @@ export class LayerCache {
     }
     if (moving) {
       // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
-      this.bringOverview(key, bounds, width, overview)
+      this.bringOverview(key, bounds, overviewSpan(bounds, width, height), overview)
       this.overviewShown = true
       return
     }
@@ -198,8 +198,8 @@ export class LayerCache {
     const bands = area && work ? bandsOf(area, t, work) : []
     const standIn =
       bands.length > 0 &&
-      (this.overviewHolds(key, bounds, width) ||
-        (sameKey(key, this.lastKey) && this.keepInOverview(bounds, width)))
+      (this.overviewHolds(key, bounds, overviewSpan(bounds, width, height)) ||
+        (sameKey(key, this.lastKey) && this.keepInOverview(bounds, overviewSpan(bounds, width, height))))
     this.area = area
     this.drawnAt = t
     this.lastKey = key.slice()
@@ -358,7 +358,8 @@ export class LayerCache {
     const newLayer =
       canvasWidth * canvasHeight >= LARGE_BITMAP_PIXELS &&
       (this.layer?.width !== canvasWidth || this.layer.height !== canvasHeight)
-    const drawOverview = !this.overviewHolds(key, bounds, canvasWidth) && work.of(bounds) > FRAME_WORK
+    const span = overviewSpan(bounds, canvasWidth, canvasHeight)
+    const drawOverview = !this.overviewHolds(key, bounds, span) && work.of(bounds) > FRAME_WORK
     if (!newLayer && !drawOverview) return
     // The first step only tells that there is something to make ready.
     yield
@@ -368,7 +369,7 @@ export class LayerCache {
     }
     if (!drawOverview) return
     this.overviewKey = null
-    const layer = this.overviewCanvas(bounds, canvasWidth)
+    const layer = this.overviewCanvas(bounds, span)
     const s = this.overviewScale
     const { width, height } = layer.canvas
     touch(layer)
@@ -404,7 +405,7 @@ export class LayerCache {
     this.overviewKey = key.slice()
   }
 
-  /** The overview's context, its bitmap made to fit `bounds` at the canvas's width. */
+  /** The overview's context, its bitmap made to fit `bounds` across `canvasWidth` pixels. */
   private overviewCanvas(bounds: Rect, canvasWidth: number): OffscreenCanvasRenderingContext2D {
     const scale = canvasWidth / bounds.width
     const w = Math.max(1, Math.ceil(bounds.width * scale))
@@ -480,6 +481,12 @@ export class LayerCache {
     return this.pending.length > 0 || this.unshown.length > 0
   }
 
+  /** The canvas row where the bands still missing begin (all below it), or null when none are. */
+  missingFrom(): number | null {
+    if (this.pending.length === 0 || !this.current || this.overviewShown) return null
+    return this.pending[0]!.rect.y
+  }
+
   /**
    * Clips `ctx` to where the bitmap is whole, leaving out the bands still missing, where the overview
    * stands in (`showMissing`) with what lies under the layer drawn into it already.
@@ -537,6 +544,10 @@ export class LayerCache {
     const area = this.area
     const drawnAt = this.drawnAt
     if (!area || !this.layer || !drawnAt) return
+    // Bands still missing (drawn from the top, at this very view) hold nothing yet: only the rows
+    // above them are copied.
+    const rows = this.pending.length > 0 ? this.pending[0]!.rect.y - area.top : area.height
+    if (rows <= 0) return
     ctx.save()
     if (t.a === drawnAt.a && t.b === drawnAt.b && t.c === drawnAt.c && t.d === drawnAt.d) {
       // A shift: by whole pixels, so the copy stays 1:1 and sharp; a still view is off by rounding noise
@@ -554,7 +565,7 @@ export class LayerCache {
       // Only while the view zooms: unfiltered resampling costs a quarter of a filtered one.
       ctx.imageSmoothingEnabled = false
     }
-    ctx.drawImage(this.layer, 0, 0, area.width, area.height, 0, 0, area.width, area.height)
+    ctx.drawImage(this.layer, 0, 0, area.width, rows, 0, 0, area.width, rows)
     ctx.restore()
   }
 
@@ -629,6 +640,15 @@ function deviceArea(
   const bottom = Math.min(canvasHeight, Math.ceil(box.y + box.height) + 1)
   if (!(right > left && bottom > top)) return null
   return { left, top, width: right - left, height: bottom - top }
+}
+
+/**
+ * The canvas pixels across the overview of `bounds`: as wide as `bounds` shows when fitted into the
+ * canvas whole (the fitted view), so a board fitted by its height (a landscape view) has no overview
+ * finer than the canvas shows it.
+ */
+function overviewSpan(bounds: Rect, canvasWidth: number, canvasHeight: number): number {
+  return Math.min(canvasWidth, (canvasHeight * bounds.width) / bounds.height)
 }
 
 /** Clears a bitmap whole and has that done now, so its memory is in place before a frame needs it. */

@@ -15,6 +15,7 @@ import {
   type PaintedView,
   pathFor,
   sameNumbers,
+  sharpBoardPart,
   viewChange,
 } from './paint'
 
@@ -194,7 +195,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     if (!this.linesShown) return
     const board = this.board
     board.applyCanvas(ctx)
-    const region = repaintedRegion(ctx, frame)
+    const region = sharpBoardPart(board, ctx, repaintedRegion(ctx, frame))
+    if (!region) return
     const lines: ConnectLine[] = []
     const offsets: number[] = []
     let k = 0

@@ -211,6 +211,25 @@ export function paintBoard(
 }
 
 /**
+ * The part of `region` (in `ctx`'s current units) where the board shows its layer sharp, with `ctx`
+ * clipped to it; null when there is none. While bands of the layer are still to be drawn, the overview
+ * stands in for them as in a moving view, with no finished lines over it: what goes over the layer
+ * comes with its band.
+ */
+export function sharpBoardPart(board: Board, ctx: CanvasRenderingContext2D, region: Rect): Rect | null {
+  const painter = board.textures ? painters.get(board.textures) : undefined
+  const top = painter?.cells.missingFrom()
+  if (top === undefined || top === null) return region
+  painter!.cells.clipToWhole(ctx)
+  // The bands are drawn from the top, so all that is missing lies below `top`; the view only scales
+  // and moves.
+  const t = ctx.getTransform()
+  const bottom = (top - t.f) / t.d
+  if (region.y >= bottom) return null
+  return { ...region, height: Math.min(region.y + region.height, bottom) - region.y }
+}
+
+/**
  * The layer of an unfinished board: fills in its content key (`painter.cells.key()`) and gives how it
  * is drawn and how much work a region of it is.
  */

@@ -12,7 +12,7 @@ import {
 import { dragCells, mouseAtCell } from '../test-support/pointer-fixture'
 import type { BoardNode } from './board-node'
 import { addPath } from './completion'
-import { DoneLineAndNumberOverlay } from './overlay'
+import { DoneLineAndNumberOverlay, toLineColor } from './overlay'
 import { cellPixel, near, placeLine } from './test-support/pixels'
 
 let mounted: MountedGame | null = null
@@ -181,6 +181,36 @@ describe('repainting only what changed', () => {
     }
     tick(1 / 60)
     expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
+
+  it('a finished line shows with its band of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    // A two-cell line near the middle of the board, in view all along.
+    const [x, y] = [17, 18]
+    const color = pixelToColor(b.picture.pixel(x, y))
+    addPath(b, placeLine(b, b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!, color))
+    tick(0)
+    // Where the line crosses from its first cell to its second.
+    const onLine = () => near(cellPixel(mounted!.view, b, x, y, 0.98, 0.5), toLineColor(color), 3)
+    expect(onLine()).toBe(true)
+    const game = mounted.game
+    const start = new Matrix(game.matrix.maxScale)
+    start.set(game.matrix)
+    for (const scale of [1.2, 1.4]) {
+      const m = new Matrix(start.maxScale)
+      m.set(start)
+      m.postScale(scale, 150, 250)
+      game.updateMatrix(m, false)
+      tick(0)
+    }
+    // The first still frame: every band still to draw, what the layer held standing in.
+    tick(0)
+    expect(onLine()).toBe(false)
+    for (let i = 0; i < 30; i++) tick(0)
+    expect(onLine()).toBe(true)
+    const after = pixels()
+    expect(differing(after, freshDraw(b))).toBe(0)
   })
 
   it('changes far apart while bands are still missing show, the frame after, what a fresh draw shows', async () => {
