@@ -562,6 +562,19 @@ function shadowColor(cache: Map<number, number>, color: number): number {
   return shadow
 }
 
+/**
+ * Makes the image a moving view of the finished board shows (the squares with the finished picture
+ * over them) ahead of the frame that first needs it, rastered now.
+ */
+export function prepareFinishedBoard(board: Board): void {
+  const textures = board.textures
+  if (!textures) return
+  const image = textures.baseImage
+  finishedBoard(board, painterFor(board, textures), image, board.size.width)
+    .getContext('2d')
+    ?.getImageData(0, 0, 1, 1)
+}
+
 /** The squares (`image`, `width` board units across) with the finished picture over them, made once. */
 function finishedBoard(board: Board, painter: BoardPainter, image: Texture, width: number): OffscreenCanvas {
   if (!painter.finishedBoard) {
