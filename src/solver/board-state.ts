@@ -20,8 +20,12 @@ export class BoardState {
   readonly clueGroup: Int32Array
   /** NO_CELL, FREE, or the index in `paths` of the path on the cell. */
   readonly owner: Int32Array
-  /** Per cell, how many of its neighbours are free. */
-  readonly freeNeighbours: Uint8Array
+  /**
+   * Per cell, how many of its free neighbours it can lose and still lie on a path: its free
+   * neighbours less the two a path through it needs (when every cell must be covered; none
+   * otherwise), or less the one a path from it needs when a clue sits on it.
+   */
+  readonly spareNeighbours: Int8Array
   readonly clueDone: Uint8Array
   /** Whether every cell must lie on a path. */
   readonly cover: boolean
@@ -49,10 +53,6 @@ export class BoardState {
         })
       }
     }
-    this.freeNeighbours = new Uint8Array(this.size)
-    for (let i = 0; i < this.size; i++) {
-      for (let d = 0; d < 4; d++) if (this.neighbours[i * 4 + d]! >= 0) this.freeNeighbours[i]!++
-    }
     this.clueCell = new Int32Array(clues.length)
     this.clueLength = new Int32Array(clues.length)
     this.clueGroup = new Int32Array(clues.length)
@@ -68,6 +68,12 @@ export class BoardState {
       if (!groups.has(key)) groups.set(key, groups.size)
       this.clueGroup[k] = groups.get(key)!
     })
+    this.spareNeighbours = new Int8Array(this.size)
+    for (let i = 0; i < this.size; i++) {
+      let spare = this.clueAt[i]! >= 0 ? -1 : this.cover ? -2 : 0
+      for (let d = 0; d < 4; d++) if (this.neighbours[i * 4 + d]! >= 0) spare++
+      this.spareNeighbours[i] = spare
+    }
   }
 
   get clueCount(): number {
@@ -112,7 +118,7 @@ export class BoardState {
   private countNeighbours(cell: number, change: number): void {
     for (let d = 0; d < 4; d++) {
       const n = this.neighbours[cell * 4 + d]!
-      if (n >= 0) this.freeNeighbours[n]! += change
+      if (n >= 0) this.spareNeighbours[n]! += change
     }
   }
 

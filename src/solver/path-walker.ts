@@ -176,12 +176,9 @@ export class PathWalker {
     for (let d = 0; d < 4; d++) {
       const x = board.neighbours[cell * 4 + d]!
       if (x < 0) continue
-      const beside = ++besidePath[x]!
-      if (onPath[x] === 1 || board.owner[x] !== FREE || x === this.to || only === NO_STEP) continue
-      const free = board.freeNeighbours[x]! - beside
-      const clue = board.clueAt[x]! >= 0
-      if (clue ? free >= 1 : !board.cover || free >= 2) continue
-      only = clue || only !== ANY_STEP ? NO_STEP : x
+      if (++besidePath[x]! <= board.spareNeighbours[x]!) continue
+      if (onPath[x] === 1 || board.owner[x] !== FREE || x === this.to) continue
+      only = board.clueAt[x]! >= 0 || only !== ANY_STEP ? NO_STEP : x
     }
     return only
   }
@@ -198,8 +195,7 @@ export class PathWalker {
       for (let d = 0; d < 4 && !cut; d++) {
         const x = board.neighbours[cell * 4 + d]!
         if (x < 0 || onPath[x] === 1 || board.owner[x] !== FREE) continue
-        const free = board.freeNeighbours[x]! - besidePath[x]!
-        cut = board.clueAt[x]! >= 0 ? free < 1 : board.cover && free < 2
+        cut = besidePath[x]! > board.spareNeighbours[x]!
       }
     }
     for (const cell of path) this.leave(cell)
