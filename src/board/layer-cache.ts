@@ -95,6 +95,12 @@ export class LayerCache {
   private firstBands = false
   /** Bands (canvas pixels) drawn in a frame that did not repaint them: the next frame shows them. */
   private unshown: Rect[] = []
+  /**
+   * The bitmap holds what lies under the layer too, drawn into it for a moving view: it is then one
+   * image to move, and is drawn afresh once the view stands still.
+   */
+  private holdsUnder = false
+  private underShown = false
 
   /** Gives back the bitmaps; the next `update` starts afresh. */
   release(): void {
@@ -110,11 +116,21 @@ export class LayerCache {
     this.overviewBounds = null
     this.pending = []
     this.unshown = []
+    this.holdsUnder = false
   }
 
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
     return this.overviewShown
+  }
+
+  /**
+   * This frame shows one image with what lies under the layer in it (the overview, or the bitmap moved
+   * with the `under` of `update` drawn in), so what goes between the two goes on top (known after
+   * `update`).
+   */
+  get showsOneImage(): boolean {
+    return this.overviewShown || this.underShown
   }
 
   /**
@@ -142,11 +158,13 @@ export class LayerCache {
     overview: LayerDraw,
     held = false,
     work: LayerWork | null = null,
+    under: LayerDraw | null = null,
   ): void {
     const t = ctx.getTransform()
     const previous = this.current
     this.current = t
     this.overviewShown = false
+    this.underShown = false
     const { width, height } = ctx.canvas
     const key = this.nextKey
     key.push(width, height)
@@ -157,11 +175,17 @@ export class LayerCache {
     // This frame repaints them (`nextBands`).
     this.unshown = []
     if (this.drawnAt && sameKey(key, this.lastKey)) {
-      if (sameTransform(t, this.drawnAt)) {
+      if (sameTransform(t, this.drawnAt) && !this.holdsUnder) {
         if (!moving) this.drawBands(this.promised(), draw)
         return
       }
-      if (moving && this.covers(t, bounds, width, height)) return
+      if (moving && this.covers(t, bounds, width, height)) {
+        if (under) {
+          if (!this.holdsUnder) this.drawUnder(under)
+          this.underShown = true
+        }
+        return
+      }
     }
     if (moving) {
       // The sharp bitmap keeps its key, so it is drawn afresh once the view stands still.
@@ -169,7 +193,14 @@ export class LayerCache {
       this.overviewShown = true
       return
     }
-    if (frame.clip && upToDate && this.drawnAt && sameTransform(t, this.drawnAt) && this.area) {
+    if (
+      frame.clip &&
+      upToDate &&
+      !this.holdsUnder &&
+      this.drawnAt &&
+      sameTransform(t, this.drawnAt) &&
+      this.area
+    ) {
       const region = this.redrawPart(
         work ? cellAligned(frame.clip, t, work.row, width, height) : frame.clip,
         t,
@@ -207,6 +238,7 @@ export class LayerCache {
     const layer = this.layerFor(width, height)
     layer.setTransform(1, 0, 0, 1, 0, 0)
     layer.clearRect(0, 0, area.width, area.height)
+    this.holdsUnder = false
     // This frame repaints the whole canvas: the bands begin with the next.
     this.pending = standIn ? bands : []
     this.firstBands = true
@@ -263,6 +295,21 @@ export class LayerCache {
       draw(layer, boxOf(t.inverse(), rect.x, rect.y, rect.width, rect.height))
       layer.restore()
     }
+  }
+
+  /** Draws what lies under the layer (`under`) into the bitmap beneath its content, unfiltered. */
+  private drawUnder(under: LayerDraw): void {
+    const area = this.area
+    const t = this.drawnAt
+    if (!area || !t || !this.layerContext) return
+    const layer = this.layerContext
+    layer.save()
+    layer.globalCompositeOperation = 'destination-over'
+    layer.imageSmoothingEnabled = false
+    layer.setTransform(t.a, t.b, t.c, t.d, t.e - area.left, t.f - area.top)
+    under(layer, boxOf(t.inverse(), area.left, area.top, area.width, area.height))
+    layer.restore()
+    this.holdsUnder = true
   }
 
   /**

@@ -518,6 +518,47 @@ describe('board painting while the view moves', () => {
     expect(differing(moving, fresh)).toBeGreaterThan(100)
   })
 
+  it('moves the squares with the layer in a pan the layer holds, an open line on top, and is drawn fresh once still', async () => {
+    const setUp = async () => {
+      const board = await fourRows({ ratio: 2 })
+      revealAllButGreen(board)
+      board.connectLines.push(
+        new ConnectLine(
+          RED,
+          board.cellSize,
+          [
+            { x: 1, y: 1 },
+            { x: 2, y: 1 },
+          ],
+          false,
+        ),
+      )
+      makeCurrent(mounted!.game, board)
+      return board
+    }
+    const board = await setUp()
+    // The whole board in view, so the layer holds all of it wherever the pan moves it.
+    showView(viewAt(board, 50, -1, -1), 2)
+    const game = mounted!.game
+    game.transformChanged = true
+    const view = mounted!.view
+    for (const dx of [0.2, 0.5, 0.8]) {
+      showView(viewAt(board, 50, -1 - dx, -1))
+      // The square of a plain cell near its top edge, and the open line between its two cells.
+      expect(near(cellPixel(view, board, 2, 2, 0.5, 0.04), SQUARE), `square at ${dx}`).toBe(true)
+      expect(near(cellPixel(view, board, 1, 1, 0.98, 0.5), RED), `line at ${dx}`).toBe(true)
+    }
+    game.transformChanged = false
+    for (let i = 0; i < 12; i++) frame()
+    const settled = canvasPixels()
+    const last = viewAt(board, 50, -1.8, -1)
+    mounted!.destroy()
+
+    await setUp()
+    showView(last)
+    expect(differing(settled, canvasPixels())).toBe(0)
+  })
+
   it('shows a line finished while the view moves at once', async () => {
     const board = await fourRows()
     revealAllButGreen(board)

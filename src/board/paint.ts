@@ -187,9 +187,9 @@ export function paintBoard(
     drawBase(layer)
     drawCells(layer, region)
   }
-  cells.update(ctx, frame, bounds, drawCells, withBase, held, work)
+  cells.update(ctx, frame, bounds, drawCells, withBase, held, work, drawBase)
 
-  if (!cells.showsOverview) {
+  if (!cells.showsOneImage) {
     ctx.save()
     ctx.imageSmoothingEnabled = still
     // Where bands of the layer are still missing the overview stands in, squares and all.
@@ -198,14 +198,14 @@ export function paintBoard(
     ctx.restore()
     cells.showMissing(ctx)
   } else cells.show(ctx)
-  // While the overview shows, what lies between the squares and the cells goes on top of both.
+  // While one image shows both, what lies between the squares and the cells goes on top of both.
   board.tutorialPainter?.paint(ctx)
   drawOpenLines(ctx, board)
   if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
   const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
   tiles.drawGrowing(ctx, board.cellSize, range)
-  if (!cells.showsOverview) cells.show(ctx)
+  if (!cells.showsOneImage) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
   if (cells.drawing) board.wake()
 }
@@ -560,6 +560,19 @@ function shadowColor(cache: Map<number, number>, color: number): number {
     cache.set(color, shadow)
   }
   return shadow
+}
+
+/**
+ * Makes the image a moving view of the finished board shows (the squares with the finished picture
+ * over them) ahead of the frame that first needs it, rastered now.
+ */
+export function prepareFinishedBoard(board: Board): void {
+  const textures = board.textures
+  if (!textures) return
+  const image = textures.baseImage
+  finishedBoard(board, painterFor(board, textures), image, board.size.width)
+    .getContext('2d')
+    ?.getImageData(0, 0, 1, 1)
 }
 
 /** The squares (`image`, `width` board units across) with the finished picture over them, made once. */

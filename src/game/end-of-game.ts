@@ -1,4 +1,5 @@
 import type { BoardNode } from '../board/board-node'
+import { prepareFinishedBoard } from '../board/paint'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { call, delay, sequence, tween } from '../platform/scene/motions'
@@ -19,7 +20,10 @@ export function endOfGame(game: GameRoot, board: BoardNode): void {
   board.overlay?.removeFromParent()
   board.run(
     sequence([
-      delay(0.3),
+      delay(0.15),
+      // In a frame of its own, so that the zoom's first frame only shows it.
+      call(() => prepareFinishedBoard(board)),
+      delay(0.15),
       call(() => {
         board.complete = true
       }),
