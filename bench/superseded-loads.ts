@@ -10,8 +10,8 @@ const RUNS = 3
 const LOADS = 25
 
 // Counts the generator workers: started, alive now, most alive at once, and requests handed to them
-// (one per load). The board's texture workers, told apart by their name (TEXTURE_WORKER_NAME in
-// src/board/prepare-textures.ts), are not.
+// (one per load; a spare's warm-up is none). The board's texture workers, told apart by their name
+// (TEXTURE_WORKER_NAME in src/board/prepare-textures.ts), are not.
 const COUNT_WORKERS = `
   window.benchWorkers = { started: 0, alive: 0, most: 0, requests: 0 }
   const NativeWorker = window.Worker
@@ -28,7 +28,11 @@ const COUNT_WORKERS = `
       const terminate = this.terminate.bind(this)
       this.terminate = () => { end(); terminate() }
       const post = this.postMessage.bind(this)
-      this.postMessage = (...message) => { count.requests++; post(...message) }
+      // A spare worker's warm-up ({warmUp: true}) is no load's request.
+      this.postMessage = (...message) => {
+        if (!(typeof message[0] === 'object' && message[0] !== null && 'warmUp' in message[0])) count.requests++
+        post(...message)
+      }
     }
   }
 `
