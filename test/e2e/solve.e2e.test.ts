@@ -25,8 +25,8 @@ async function solution(frame: Frame): Promise<SolutionPath[]> {
 }
 
 describe('solving the default picture in the demo host', () => {
-  // Every line dragged cell by cell, each mouse move a round trip to the browser: some 25 s on a
-  // quiet machine and up to twice that on a busy one, hence the longer limit.
+  // Every line dragged cell by cell, each mouse move a round trip to the browser: about a minute on
+  // its own and up to twice that beside the other suites on a shared machine, hence the long limit.
   it('reports each line and the completion, and shows the finished picture', async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 } })
     await page.goto(url)
@@ -61,7 +61,7 @@ describe('solving the default picture in the demo host', () => {
       }
     }
     await page.close()
-  }, 120_000)
+  }, 300_000)
 })
 
 async function decodeScreenshot(bytes: Buffer): Promise<{ width: number; data: Uint8Array }> {
