@@ -52,6 +52,23 @@ function tick(dt = 0): void {
   mounted!.view.tick(dt)
 }
 
+/**
+ * Zooms about (150, 250) to `scale` times the view the game had when this was called, then runs a
+ * frame of `dt`, as the steps of a pinch do.
+ */
+function zoomer(dt = 0): (scale: number) => void {
+  const game = mounted!.game
+  const start = new Matrix(game.matrix.maxScale)
+  start.set(game.matrix)
+  return (scale) => {
+    const m = new Matrix(start.maxScale)
+    m.set(start)
+    m.postScale(scale, 150, 250)
+    game.updateMatrix(m, false)
+    tick(dt)
+  }
+}
+
 function pixels(): Uint8ClampedArray {
   const canvas = mounted!.view.canvas
   return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
@@ -169,16 +186,8 @@ describe('repainting only what changed', () => {
 
   it('the frame after the view stops moving is drawn sharp, as a fresh draw at that view', async () => {
     const b = await board()
-    const game = mounted!.game
-    const start = new Matrix(game.matrix.maxScale)
-    start.set(game.matrix)
-    for (let i = 1; i <= 5; i++) {
-      const m = new Matrix(start.maxScale)
-      m.set(start)
-      m.postScale(1 + i * 0.15, 150, 250)
-      game.updateMatrix(m, false)
-      tick(1 / 60)
-    }
+    const zoom = zoomer(1 / 60)
+    for (let i = 1; i <= 5; i++) zoom(1 + i * 0.15)
     tick(1 / 60)
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
@@ -194,16 +203,8 @@ describe('repainting only what changed', () => {
     // Where the line crosses from its first cell to its second.
     const onLine = () => near(cellPixel(mounted!.view, b, x, y, 0.98, 0.5), toLineColor(color), 3)
     expect(onLine()).toBe(true)
-    const game = mounted.game
-    const start = new Matrix(game.matrix.maxScale)
-    start.set(game.matrix)
-    for (const scale of [1.2, 1.4]) {
-      const m = new Matrix(start.maxScale)
-      m.set(start)
-      m.postScale(scale, 150, 250)
-      game.updateMatrix(m, false)
-      tick(0)
-    }
+    const zoom = zoomer()
+    for (const scale of [1.2, 1.4]) zoom(scale)
     // The first still frame: every band still to draw, what the layer held standing in.
     tick(0)
     expect(onLine()).toBe(false)
@@ -216,16 +217,8 @@ describe('repainting only what changed', () => {
   it('changes far apart while bands are still missing show, the frame after, what a fresh draw shows', async () => {
     mounted = mountGame(300, 500, 2)
     const b = await numberedPairs()
-    const game = mounted.game
-    const start = new Matrix(game.matrix.maxScale)
-    start.set(game.matrix)
-    for (const scale of [1.2, 1.4]) {
-      const m = new Matrix(start.maxScale)
-      m.set(start)
-      m.postScale(scale, 150, 250)
-      game.updateMatrix(m, false)
-      tick(0)
-    }
+    const zoom = zoomer()
+    for (const scale of [1.2, 1.4]) zoom(scale)
     // The first still frame: bands to draw, what the layer held standing in.
     tick(0)
     const standIn = pixels()
@@ -256,15 +249,7 @@ describe('repainting only what changed', () => {
       const side = NUMBERED_SIDE
       const b = await numberedPairs()
       const game = mounted.game
-      const start = new Matrix(game.matrix.maxScale)
-      start.set(game.matrix)
-      const zoom = (scale: number) => {
-        const m = new Matrix(start.maxScale)
-        m.set(start)
-        m.postScale(scale, 150, 250)
-        game.updateMatrix(m, false)
-        tick(1 / 60)
-      }
+      const zoom = zoomer(1 / 60)
       // Still at the first scale (drawn in bands too when that is much), then moving to the second.
       zoom(from)
       for (let i = 0; i < 30; i++) tick(1 / 60)
