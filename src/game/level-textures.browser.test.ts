@@ -101,6 +101,22 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number
   return count
 }
 
+/** Runs `action` at the third step of every board's first frame being made ready. */
+function atThirdStepOfFirstFrame(action: () => void): void {
+  const prepare = BoardNode.prototype.prepareFirstFrame
+  vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
+    this: BoardNode,
+    width: number,
+    height: number,
+  ) {
+    let step = 0
+    for (const _ of prepare.call(this, width, height)) {
+      if (step++ === 2) action()
+      yield
+    }
+  })
+}
+
 describe('a level load at ratio 3', () => {
   it('draws its board from the texture worker exactly as from textures drawn on the main thread', async () => {
     mounted = mountGame(390, 844, 3)
@@ -254,23 +270,13 @@ describe('the first frame of a large level at ratio 3', () => {
 
   it('laid out again for a new view size while it is made ready, tells "didInit" once, from the board in its place', async () => {
     mounted = mountGame(390, 844, 3)
-    const prepare = BoardNode.prototype.prepareFirstFrame
     let turned = false
-    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
-      this: BoardNode,
-      width: number,
-      height: number,
-    ) {
-      let step = 0
-      for (const _ of prepare.call(this, width, height)) {
-        if (step++ === 2 && !turned) {
-          turned = true
-          mounted.element.style.width = '844px'
-          mounted.element.style.height = '390px'
-          mounted.widget.layout()
-        }
-        yield
-      }
+    atThirdStepOfFirstFrame(() => {
+      if (turned) return
+      turned = true
+      mounted.element.style.width = '844px'
+      mounted.element.style.height = '390px'
+      mounted.widget.layout()
     })
     await init(await blocks(120, 12))
     await boards(1)
@@ -284,19 +290,8 @@ describe('the first frame of a large level at ratio 3', () => {
 
   it('sends no "didInit" for a board taken off the scene while it is made ready, and paints again', async () => {
     mounted = mountGame(390, 844, 3)
-    const prepare = BoardNode.prototype.prepareFirstFrame
-    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
-      this: BoardNode,
-      width: number,
-      height: number,
-    ) {
-      let step = 0
-      for (const _ of prepare.call(this, width, height)) {
-        // A newer board takes the scene.
-        if (step++ === 2) mounted.game.removeAllChildren()
-        yield
-      }
-    })
+    // A newer board takes the scene.
+    atThirdStepOfFirstFrame(() => mounted.game.removeAllChildren())
     await init(await blocks(120, 12))
     await vi.waitFor(() => expect(mounted.game.children).toHaveLength(0), { timeout: 20000 })
     await new Promise((resolve) => setTimeout(resolve, 50))
