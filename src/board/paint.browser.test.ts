@@ -64,6 +64,21 @@ function frame(): void {
   mounted!.view.tick(0)
 }
 
+/** A red line being drawn from (1, 1) to (2, 1), not yet finished. */
+function drawOpenRedLine(board: BoardNode): void {
+  board.connectLines.push(
+    new ConnectLine(
+      RED,
+      board.cellSize,
+      [
+        { x: 1, y: 1 },
+        { x: 2, y: 1 },
+      ],
+      false,
+    ),
+  )
+}
+
 describe('board painting', () => {
   it('shows light cell squares on a grey shadow, dots on plain cells and coloured end ovals', async () => {
     const board = await fourRows()
@@ -241,17 +256,7 @@ describe('board painting', () => {
     const board = await fourRows()
     revealAllButGreen(board)
     placeLine(board, pairAt(board, 1, 2), BLUE)
-    board.connectLines.push(
-      new ConnectLine(
-        RED,
-        board.cellSize,
-        [
-          { x: 1, y: 1 },
-          { x: 2, y: 1 },
-        ],
-        false,
-      ),
-    )
+    drawOpenRedLine(board)
     board.overlay!.removeFromParent()
     board.complete = true
     frame()
@@ -522,17 +527,7 @@ describe('board painting while the view moves', () => {
     const setUp = async () => {
       const board = await fourRows({ ratio: 2 })
       revealAllButGreen(board)
-      board.connectLines.push(
-        new ConnectLine(
-          RED,
-          board.cellSize,
-          [
-            { x: 1, y: 1 },
-            { x: 2, y: 1 },
-          ],
-          false,
-        ),
-      )
+      drawOpenRedLine(board)
       makeCurrent(mounted!.game, board)
       return board
     }

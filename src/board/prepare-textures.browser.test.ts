@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PixelBuffer } from '../platform/pixel-buffer'
+import { recordMadeCanvases } from '../test-support/made-canvases'
 import { makeGrid } from './grid'
 import { prepareTextures, TEXTURE_WORKER_NAME } from './prepare-textures'
 import { cellMask, makeTextures, plainMask, type Texture, TextureMaker, textureLayout } from './textures'
@@ -167,17 +168,7 @@ describe('textures prepared ahead of a board set-up', () => {
   })
 
   it('keep only the base of their board-sized canvases: those it is composed from give their memory back', () => {
-    const made: OffscreenCanvas[] = []
-    const NativeCanvas = globalThis.OffscreenCanvas
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class extends NativeCanvas {
-        constructor(width: number, height: number) {
-          super(width, height)
-          made.push(this)
-        }
-      },
-    )
+    const made = recordMadeCanvases()
     const textures = atOnce(160, 3)
     vi.unstubAllGlobals()
     // Of the canvases near the base's size (the squares, their shadow, the dots), only the base keeps

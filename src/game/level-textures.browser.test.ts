@@ -5,6 +5,7 @@ import { capturePlay } from '../board/play-state'
 import { TEXTURE_WORKER_NAME } from '../board/prepare-textures'
 import { cellMask, makeTextures, plainMask, TextureMaker, textureLayout } from '../board/textures'
 import { flush, type MountedGame, mountGame, pngBytes } from '../test-support/game-fixture'
+import { recordMadeCanvases } from '../test-support/made-canvases'
 
 let mounted: MountedGame
 const NativeWorker = globalThis.Worker
@@ -247,17 +248,7 @@ describe('the first frame of a large level at ratio 3', () => {
     mounted = mountGame(390, 844, 3)
     await init(await blocks(side, 12))
     await boards(1)
-    const made: OffscreenCanvas[] = []
-    const NativeCanvas = globalThis.OffscreenCanvas
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class extends NativeCanvas {
-        constructor(width: number, height: number) {
-          super(width, height)
-          made.push(this)
-        }
-      },
-    )
+    const made = recordMadeCanvases()
     const draws = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
     mounted.view.tick(0)
     vi.unstubAllGlobals()

@@ -18,17 +18,15 @@ function startBoard(puzzle: Puzzle): BoardState {
 const pathKeys = (board: BoardState) =>
   board.paths.map((path) => [...path].sort((a, b) => a - b).join(',')).sort()
 
+/** The rules with every cell to be covered, no deadline and no counting of their work. */
+function rulesFor(board: BoardState, candidates: Candidates): Propagator {
+  return new Propagator(board, candidates, true, null, Number.POSITIVE_INFINITY, new Conflicts(board))
+}
+
 /** The board and verdict that the rules reach from scratch, committing `chosen` in turn. */
 function replay(puzzle: Puzzle, candidates: Candidates, chosen: readonly number[]) {
   const board = startBoard(puzzle)
-  const propagator = new Propagator(
-    board,
-    candidates,
-    true,
-    null,
-    Number.POSITIVE_INFINITY,
-    new Conflicts(board),
-  )
+  const propagator = rulesFor(board, candidates)
   let ok = propagator.propagate()
   for (const p of chosen) {
     if (!ok) break
@@ -50,14 +48,7 @@ describe('Propagator.undo', () => {
       const { puzzle } = randomCover(7, 7, random, { maxLength: 4 + random.nextInt(6), colours: 2 })
       const board = startBoard(puzzle)
       const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
-      const propagator = new Propagator(
-        board,
-        candidates,
-        true,
-        null,
-        Number.POSITIVE_INFINITY,
-        new Conflicts(board),
-      )
+      const propagator = rulesFor(board, candidates)
       if (!propagator.propagate()) continue
       const marks: { mark: Mark; standing: number }[] = []
       const chosen: number[] = []
