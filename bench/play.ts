@@ -32,7 +32,7 @@ const inView = (p: { x: number; y: number }) =>
 
 /**
  * The longest run of an open path's cells in view from one of its ends, short of its other end: a
- * line dragged along it grows and shrinks but never finishes.
+ * line dragged along it grows and shrinks but never finishes. Empty when no open path has two.
  */
 function visibleRun(paths: readonly SolutionPath[]): { x: number; y: number }[] {
   let best: { x: number; y: number }[] = []
@@ -43,8 +43,7 @@ function visibleRun(paths: readonly SolutionPath[]): { x: number; y: number }[] 
       if (n > best.length) best = points.slice(0, n)
     }
   }
-  if (best.length < 2) throw new Error('No open path has two cells in view')
-  return best
+  return best.length < 2 ? [] : best
 }
 
 /**
@@ -142,12 +141,17 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     await after('level load')
 
     // Two hundred pairs on show, so one of those in view is long enough to drag back and forth.
-    await player.call('focusNext', '0.5')
-    await player.frames(90)
+    // The board is new each run: focus on further pairs until one in view has a line to drag.
+    let run: { x: number; y: number }[] = []
+    for (let tries = 0; run.length === 0; tries++) {
+      if (tries === 5) throw new Error('No open path had two cells in view after five focused pairs')
+      await player.call('focusNext', '0.5')
+      await player.frames(90)
+      run = visibleRun(await player.openPaths())
+    }
     phases.set('idle, zoomed in', await player.trace(() => player.frames(120)))
     await after('idle, zoomed in')
 
-    const run = visibleRun(await player.openPaths())
     const backAndForth = [...run, ...[...run].reverse().slice(1)]
     const steps = await player.events('lineProcessChange')
     phases.set(
