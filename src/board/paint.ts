@@ -258,19 +258,48 @@ function openBoardLayer(
     )
     overlayEnds?.(layer, region)
   }
-  // The numbers are most of the work, the ovals the rest.
+  // Asked for every band of a large board, so summed over the cells once, when first asked.
+  let shapes: ShapeSums | null = null
   const work = {
     of: (region: Rect) => {
-      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-      let shapes = 0
-      painter.endsByColumn.forEachIn(range, (end) => {
-        shapes += end.pair.showNumber ? 1 : 0.25
-      })
-      return shapes
+      shapes ??= new ShapeSums(board.picture.width, board.picture.height, painter.ends)
+      return shapes.in(cellsIn(region, board.cellSize, board.picture.width, board.picture.height))
     },
     row: board.cellSize,
   }
   return { drawCells, work }
+}
+
+/**
+ * The shapes of the end cells in any range of cells, from a table of sums over the rectangles from
+ * the corner: the numbers are most of the work, the ovals the rest.
+ */
+class ShapeSums {
+  /** Shapes in the cells (0, 0) to (x - 1, y - 1), at x * (height + 1) + y. */
+  private readonly sums: Float64Array
+  private readonly stride: number
+
+  constructor(width: number, height: number, ends: readonly EndCell[]) {
+    const stride = height + 1
+    const sums = new Float64Array((width + 1) * stride)
+    for (const end of ends) sums[(end.x + 1) * stride + end.y + 1]! += end.pair.showNumber ? 1 : 0.25
+    for (let x = 1; x <= width; x++) {
+      for (let y = 1; y <= height; y++) {
+        const i = x * stride + y
+        sums[i] = sums[i]! + sums[i - stride]! + sums[i - 1]! - sums[i - stride - 1]!
+      }
+    }
+    this.sums = sums
+    this.stride = stride
+  }
+
+  in(range: CellRange): number {
+    const { sums, stride } = this
+    if (range.x1 < range.x0 || range.y1 < range.y0) return 0
+    const x0 = range.x0 * stride
+    const x1 = (range.x1 + 1) * stride
+    return sums[x1 + range.y1 + 1]! - sums[x0 + range.y1 + 1]! - sums[x1 + range.y0]! + sums[x0 + range.y0]!
+  }
 }
 
 /**
