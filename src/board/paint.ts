@@ -5,6 +5,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Point, Rect } from '../platform/scene/geometry'
 import type { Board } from './board'
+import { ByColumn } from './columns'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
 import {
@@ -90,6 +91,7 @@ interface BoardPainter {
   cells: LayerCache
   tiles: TileLayer
   ends: EndCell[]
+  endsByColumn: ByColumn<EndCell>
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
   finishedPicture: OffscreenCanvas | null
@@ -116,10 +118,12 @@ const painters = new WeakMap<BoardTextures, BoardPainter>()
 function painterFor(board: Board, textures: BoardTextures): BoardPainter {
   let painter = painters.get(textures)
   if (!painter) {
+    const ends = endCells(board)
     painter = {
       cells: new LayerCache(),
       tiles: new TileLayer(board, new TintedTiles(textures.tileImage)),
-      ends: endCells(board),
+      ends,
+      endsByColumn: new ByColumn(ends, board.picture.width),
       shadows: new Map(),
       finishedPicture: null,
       finishedBoard: null,
@@ -360,7 +364,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     painter.tiles.sync(board, (x, y) => {
       if (!whole) changed.add(x, y)
     })
-    for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
+    painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   const ends = new Uint8Array(painter.ends.length)
   const doneCells = board.doneCells
@@ -567,11 +571,11 @@ function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter, regio
   const ovals = new Map<number, Path2D>()
   // The shadow is the oval moved right and down by 1 % of its width.
   const offset = 0.01 * 0.8 * cs
-  for (const end of painter.ends) {
-    if (board.doneCells[end.x]![end.y] || !inRange(range, end.x, end.y)) continue
+  painter.endsByColumn.forEachIn(range, (end) => {
+    if (board.doneCells[end.x]![end.y]) return
     addCellOval(pathFor(shadows, end.color), end.x, end.y, cs, 0.1, offset, offset)
     addCellOval(pathFor(ovals, end.color), end.x, end.y, cs, 0.1)
-  }
+  })
   for (const [color, path] of shadows) {
     ctx.fillStyle = cssColor(shadowColor(painter.shadows, color))
     ctx.fill(path)
