@@ -5,6 +5,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Point, Rect } from '../platform/scene/geometry'
 import type { Board } from './board'
+import { ByColumn } from './columns'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
 import {
@@ -90,6 +91,7 @@ interface BoardPainter {
   cells: LayerCache
   tiles: TileLayer
   ends: EndCell[]
+  endsByColumn: ByColumn<EndCell>
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
   finishedPicture: OffscreenCanvas | null
@@ -116,10 +118,12 @@ const painters = new WeakMap<BoardTextures, BoardPainter>()
 function painterFor(board: Board, textures: BoardTextures): BoardPainter {
   let painter = painters.get(textures)
   if (!painter) {
+    const ends = endCells(board)
     painter = {
       cells: new LayerCache(),
       tiles: new TileLayer(board, new TintedTiles(textures.tileImage)),
-      ends: endCells(board),
+      ends,
+      endsByColumn: new ByColumn(ends, board.picture.width),
       shadows: new Map(),
       finishedPicture: null,
       finishedBoard: null,
@@ -254,18 +258,48 @@ function openBoardLayer(
     )
     overlayEnds?.(layer, region)
   }
-  // The numbers are most of the work, the ovals the rest.
+  // Asked for every band of a large board, so summed over the cells once, when first asked.
+  let shapes: ShapeSums | null = null
   const work = {
     of: (region: Rect) => {
-      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-      let shapes = 0
-      for (const end of painter.ends)
-        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
-      return shapes
+      shapes ??= new ShapeSums(board.picture.width, board.picture.height, painter.ends)
+      return shapes.in(cellsIn(region, board.cellSize, board.picture.width, board.picture.height))
     },
     row: board.cellSize,
   }
   return { drawCells, work }
+}
+
+/**
+ * The shapes of the end cells in any range of cells, from a table of sums over the rectangles from
+ * the corner: the numbers are most of the work, the ovals the rest.
+ */
+class ShapeSums {
+  /** Shapes in the cells (0, 0) to (x - 1, y - 1), at x * (height + 1) + y. */
+  private readonly sums: Float64Array
+  private readonly stride: number
+
+  constructor(width: number, height: number, ends: readonly EndCell[]) {
+    const stride = height + 1
+    const sums = new Float64Array((width + 1) * stride)
+    for (const end of ends) sums[(end.x + 1) * stride + end.y + 1]! += end.pair.showNumber ? 1 : 0.25
+    for (let x = 1; x <= width; x++) {
+      for (let y = 1; y <= height; y++) {
+        const i = x * stride + y
+        sums[i] = sums[i]! + sums[i - stride]! + sums[i - 1]! - sums[i - stride - 1]!
+      }
+    }
+    this.sums = sums
+    this.stride = stride
+  }
+
+  in(range: CellRange): number {
+    const { sums, stride } = this
+    if (range.x1 < range.x0 || range.y1 < range.y0) return 0
+    const x0 = range.x0 * stride
+    const x1 = (range.x1 + 1) * stride
+    return sums[x1 + range.y1 + 1]! - sums[x0 + range.y1 + 1]! - sums[x1 + range.y0]! + sums[x0 + range.y0]!
+  }
 }
 
 /**
@@ -330,7 +364,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     painter.tiles.sync(board, (x, y) => {
       if (!whole) changed.add(x, y)
     })
-    for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
+    painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   const ends = new Uint8Array(painter.ends.length)
   const doneCells = board.doneCells
@@ -537,11 +571,11 @@ function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter, regio
   const ovals = new Map<number, Path2D>()
   // The shadow is the oval moved right and down by 1 % of its width.
   const offset = 0.01 * 0.8 * cs
-  for (const end of painter.ends) {
-    if (board.doneCells[end.x]![end.y] || !inRange(range, end.x, end.y)) continue
+  painter.endsByColumn.forEachIn(range, (end) => {
+    if (board.doneCells[end.x]![end.y]) return
     addCellOval(pathFor(shadows, end.color), end.x, end.y, cs, 0.1, offset, offset)
     addCellOval(pathFor(ovals, end.color), end.x, end.y, cs, 0.1)
-  }
+  })
   for (const [color, path] of shadows) {
     ctx.fillStyle = cssColor(shadowColor(painter.shadows, color))
     ctx.fill(path)

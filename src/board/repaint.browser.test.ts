@@ -92,15 +92,22 @@ function freshDraw(b: BoardNode): Uint8ClampedArray {
 
 /**
  * How many pixels differ in some channel by more than the edges of shapes drawn in parts and drawn whole
- * may round apart, outside the scribble's corner. What is missing or left over differs far more.
+ * may round apart, outside the scribble's corner. What is missing or left over differs far more. The
+ * canvas is transparent where the page's background shows, so colours are compared as they cover the
+ * page, weighted by their alpha: read back, a faint shadow's colour is its few stored levels divided
+ * by its alpha, and two roundings of it lie far apart.
  */
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = EDGE_TOLERANCE): number {
   const width = mounted!.view.canvas.width
   let count = 0
   for (let i = 0; i < a.length; i += 4) {
     if ((i / 4) % width < SCRIBBLE && i / 4 / width < SCRIBBLE) continue
+    const alphaA = a[i + 3]!
+    const alphaB = b[i + 3]!
     for (let c = 0; c < 4; c++) {
-      if (Math.abs(a[i + c]! - b[i + c]!) > tolerance) {
+      const levelA = c === 3 ? alphaA : (a[i + c]! * alphaA) / 255
+      const levelB = c === 3 ? alphaB : (b[i + c]! * alphaB) / 255
+      if (Math.abs(levelA - levelB) > tolerance) {
         count++
         break
       }
@@ -159,11 +166,17 @@ describe('repainting only what changed', () => {
 
   it.each([
     ['a finished line with its tiles growing', 'finish'],
+    ['a line finished while the tiles of another grow', 'finish while growing'],
     ['a finished line erased', 'erase'],
     ['"fillAll" and its tiles growing', 'fillAll'],
   ] as const)('%s repaints in parts that match a fresh draw at every frame', async (_name, action) => {
     const b = await board()
     if (action === 'finish') {
+      await dragCells(b, BLUE_LINE)
+    } else if (action === 'finish while growing') {
+      await dragCells(b, RED_LINE)
+      tick(0.04)
+      tick(0.04)
       await dragCells(b, BLUE_LINE)
     } else if (action === 'erase') {
       await dragCells(b, BLUE_LINE)

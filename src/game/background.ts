@@ -6,21 +6,25 @@ import { SceneNode } from '../platform/scene/node'
 /** The gradient's default centre and outer colours (ARGB). */
 export const DEFAULT_BACKGROUND_COLORS: readonly [number, number] = [0xffbae7fe, 0xff6ca1d8]
 
-/** Canvas pixels per bitmap pixel along each side of the background's bitmap. */
-const STEP = 3
+/** The gradient's radius as a share of the view's height. */
+const RADIUS = 0.5267558528428093
 
 /**
- * The radial colour gradient behind the board: centred in the view, its radius set by the height. It is
- * drawn once per canvas size and transform into a bitmap of a third of the canvas's width and height,
- * which frames draw scaled up unfiltered (a gradient costs several times a copy to draw on a large
- * canvas, a filtered scale more still; the colours change by a level over tens of pixels, so blocks of
- * three pixels do not show). A bitmap of the canvas's size would hold as much memory as the canvas.
+ * The radial colour gradient behind the board: centred in the view, its radius set by the height. The
+ * canvas stays transparent there and shows its element's CSS background, which the page rasters once
+ * per size and colours, where drawing it into the canvas cost every moving or full frame a
+ * canvas-sized copy (about 3 ms at 1170 × 2532 in software).
+ *
+ * It is set as the node paints, so it changes in the frame that shows the scene it belongs to (a held
+ * scene keeps the old picture and gradient alike), and it is given in shares of the canvas, mapped
+ * through the transform the node paints with: it follows the canvas's size, the letterbox fit and the
+ * node's place.
  */
 export class Background extends SceneNode {
   readonly colors: readonly number[]
   private readonly size: Size
-  private bitmap: OffscreenCanvas | null = null
-  private drawnAt: DOMMatrix | null = null
+  /** The CSS this node last gave its canvas. */
+  private shown: string | null = null
 
   constructor(size: Size, colors: readonly number[]) {
     super()
@@ -36,43 +40,26 @@ export class Background extends SceneNode {
   override collectDamage(_damage: Damage): void {}
 
   override paint(ctx: CanvasRenderingContext2D): void {
-    const t = ctx.getTransform()
-    const { width, height } = ctx.canvas
-    const w = Math.max(1, Math.ceil(width / STEP))
-    const h = Math.max(1, Math.ceil(height / STEP))
-    let bitmap = this.bitmap
-    if (!bitmap || bitmap.width !== w || bitmap.height !== h || !sameMatrix(t, this.drawnAt)) {
-      if (!bitmap || bitmap.width !== w || bitmap.height !== h) bitmap = new OffscreenCanvas(w, h)
-      const pctx = bitmap.getContext('2d')
-      if (!pctx) throw new Error('No 2-D canvas is available for the background')
-      pctx.setTransform(new DOMMatrix().scale(1 / STEP).multiply(t))
-      pctx.fillStyle = this.makeGradient(pctx)
-      // Covers far more than the view, so the whole canvas is painted whatever the view's shape.
-      pctx.fillRect(-1e5, -1e5, 2e5 + this.size.width, 2e5 + this.size.height)
-      this.bitmap = bitmap
-      this.drawnAt = t
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.imageSmoothingEnabled = false
-    ctx.drawImage(bitmap, 0, 0, w * STEP, h * STEP)
+    const canvas = ctx.canvas
+    const css = this.gradient(ctx.getTransform(), canvas.width, canvas.height)
+    if (css === this.shown) return
+    canvas.style.backgroundImage = css
+    this.shown = css
   }
 
-  private makeGradient(ctx: OffscreenCanvasRenderingContext2D): CanvasGradient {
-    const { width, height } = this.size
-    const gradient = ctx.createRadialGradient(
-      width / 2,
-      height / 2,
-      0,
-      width / 2,
-      height / 2,
-      height * 0.5267558528428093,
+  /** The CSS gradient for a canvas of `width` × `height` pixels that this node paints on through `t`. */
+  private gradient(t: DOMMatrix, width: number, height: number): string {
+    const x = this.size.width / 2
+    const y = this.size.height / 2
+    const centreX = t.a * x + t.c * y + t.e
+    const centreY = t.b * x + t.d * y + t.f
+    const radius = RADIUS * this.size.height * Math.hypot(t.a, t.b)
+    // The canvas's box holds its pixels in proportion: an ellipse of these shares is a circle.
+    const share = (v: number, of: number) => `${((100 * v) / Math.max(1, of)).toFixed(4)}%`
+    return (
+      `radial-gradient(ellipse ${share(radius, width)} ${share(radius, height)} at ` +
+      `${share(centreX, width)} ${share(centreY, height)}, ` +
+      `${cssColor(this.colors[0]!)}, ${cssColor(this.colors[1]!)})`
     )
-    gradient.addColorStop(0, cssColor(this.colors[0]!))
-    gradient.addColorStop(1, cssColor(this.colors[1]!))
-    return gradient
   }
-}
-
-function sameMatrix(a: DOMMatrix, b: DOMMatrix | null): boolean {
-  return b !== null && a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.e === b.e && a.f === b.f
 }

@@ -3,6 +3,7 @@ import { Matrix } from '../matrix'
 import { InPageTransport } from '../platform/channel/in-page-transport'
 import { MethodChannel } from '../platform/channel/method-channel'
 import { solidPng } from '../test-support/game-fixture'
+import { screenshot } from '../test-support/screenshot'
 import { GameWidget } from './game-widget'
 
 const cleanup: (() => void)[] = []
@@ -82,17 +83,40 @@ describe('GameWidget', () => {
     expect(events).toEqual(['didInit'])
   })
 
-  it('paints the background gradient: its colour at the centre and the outer colour at the radius', async () => {
-    const { widget } = mount(300, 400)
-    widget.view!.stop()
-    widget.view!.tick(0)
-    const ctx = widget.view!.canvas.getContext('2d')!
-    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data)
-    const near = (actual: number[], expected: number[]) =>
-      actual.every((v, i) => Math.abs(v - expected[i]!) <= 2)
-    // 0xFFBAE7FE at the centre; 0xFF6CA1D8 from the radius (0.5268 × height) outwards, so in the corners.
-    expect(near(at(150, 200), [0xba, 0xe7, 0xfe, 255])).toBe(true)
-    expect(near(at(0, 0), [0x6c, 0xa1, 0xd8, 255])).toBe(true)
-    expect(near(at(299, 399), [0x6c, 0xa1, 0xd8, 255])).toBe(true)
+  it('shows the background gradient behind a transparent canvas, at the view size and after a resize', async () => {
+    const { element, widget } = mount(300, 400)
+    const view = widget.view!
+    view.stop()
+    view.tick(0)
+    // The canvas holds nothing there: the page behind it shows the gradient.
+    expect(Array.from(view.canvas.getContext('2d')!.getImageData(150, 200, 1, 1).data)).toEqual([0, 0, 0, 0])
+    const centre = [0xba, 0xe7, 0xfe]
+    const outer = [0x6c, 0xa1, 0xd8]
+    const halfway = centre.map((c, i) => (c + outer[i]!) / 2)
+    const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]
+    const near = (actual: number, expected: number[]) =>
+      rgb(actual).every((v, i) => Math.abs(v - expected[i]!) <= 3)
+    for (const [width, height] of [
+      [300, 400],
+      [300, 600],
+    ] as const) {
+      element.style.height = `${height}px`
+      widget.layout()
+      view.tick(0)
+      const shot = await screenshot(element)
+      // 0xFFBAE7FE at the centre, 0xFF6CA1D8 from the radius (0.5268 × height) outwards: along the
+      // diagonal to the top-left corner, halfway between at half the radius.
+      const radius = 0.5268 * height
+      const diagonal = Math.hypot(width / 2, height / 2)
+      const at = (distance: number) =>
+        shot.at(
+          width / 2 - (distance * width) / 2 / diagonal,
+          height / 2 - (distance * height) / 2 / diagonal,
+        )
+      expect(near(at(0), centre)).toBe(true)
+      expect(near(at(radius / 2), halfway)).toBe(true)
+      expect(near(at(radius + 3), outer)).toBe(true)
+      expect(near(at(radius * 0.9), outer)).toBe(false)
+    }
   })
 })

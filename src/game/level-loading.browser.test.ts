@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BoardNode } from '../board/board-node'
-import { pixelAt } from '../board/test-support/pixels'
 import type { ChannelValue } from '../platform/channel/values'
 import { decodePicture, padPicture } from '../platform/picture'
 import { flush, type MountedGame, mountGame, pngBytes, solidPng } from '../test-support/game-fixture'
+import { screenshot } from '../test-support/screenshot'
 import { MAX_PICTURE_SIDE } from './level-loading'
 
 let mounted: MountedGame
@@ -92,17 +92,17 @@ describe('level loading', () => {
       ]),
     )
     await expect.poll(didInits).toHaveLength(1)
-    const corner = () => {
+    const corner = async () => {
       mounted.view.tick(0.1)
-      return pixelAt(mounted.view, 2, 2)
+      return (await screenshot(mounted.element)).at(2, 2)
     }
-    expect(corner()).toBe(red)
+    expect(await corner()).toBe(red)
     await mounted.host.invokeMethod('reset')
     await flush()
-    expect(corner()).toBe(red)
+    expect(await corner()).toBe(red)
     mounted.element.style.width = '600px'
     mounted.widget.layout()
-    expect(corner()).toBe(red)
+    expect(await corner()).toBe(red)
   })
 
   it.each<[string, () => Promise<Uint8Array>]>([

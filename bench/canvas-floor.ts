@@ -1,0 +1,240 @@
+// What a frame that changes a small part of a phone-sized canvas costs the main thread, and what that
+// cost is made of: a 390 × 844 page at ratio 3 (a 1170 × 2532 canvas) in headless Chromium with
+// software raster, each frame filling one rectangle of about a dozen cells. The same frames are timed
+// on the canvas as one element, split into stacked strips of which only one changes, with context
+// options, and as canvases handed to OffscreenCanvases that the main thread draws on; and frames that
+// change the whole canvas, on one canvas and on strips.
+//
+// Most of such a frame is the hand-over of the canvas to the compositor
+// (Canvas2DResourceProvider::ProduceCanvasResource), a copy of the whole backing store, whatever part
+// changed. Canvas elements in strips do not help: every strip is handed over in a frame that changes
+// one. Strips handed to OffscreenCanvases are handed over alone, so the copy shrinks with the strip.
+// A desynchronized canvas seems cheaper only because its hand-over runs outside the tasks the trace
+// counts.
+//
+//   npx tsx bench/canvas-floor.ts            three rounds, medians
+//   npx tsx bench/canvas-floor.ts --rounds 1
+
+import { loadavg } from 'node:os'
+import type { Page } from 'playwright'
+import { traceFrames } from './frame-trace'
+import { launchSoftwareChromium, RATIO, VIEW } from './module-page'
+import { median, spread } from './stats'
+
+interface Variant {
+  name: string
+  /** Stacked canvas elements, each a strip of the full height. */
+  strips: number
+  /** Options for `getContext('2d')`. */
+  options: CanvasRenderingContext2DSettings
+  /** Draw on an OffscreenCanvas that the element handed its control to. */
+  offscreen?: boolean
+  /** Change nothing: the cost of a frame with the canvas on show and untouched. */
+  idle?: boolean
+  /** Cover the canvas with opaque pixels first (a transparent-capable canvas that happens to be full). */
+  filled?: boolean
+  /** Every frame covers the whole canvas (every strip) instead of one rectangle. */
+  whole?: boolean
+  /** Each canvas element in a compositing layer of its own. */
+  layers?: boolean
+}
+
+const VARIANTS: Variant[] = [
+  { name: 'unchanged canvas', strips: 1, options: {}, idle: true },
+  { name: 'one canvas', strips: 1, options: {} },
+  { name: 'one canvas, filled opaque', strips: 1, options: {}, filled: true },
+  { name: 'one canvas, alpha: false', strips: 1, options: { alpha: false } },
+  { name: 'one canvas, desynchronized', strips: 1, options: { desynchronized: true } },
+  { name: 'one canvas, willReadFrequently', strips: 1, options: { willReadFrequently: true } },
+  { name: '2 strips, one changes', strips: 2, options: {} },
+  { name: '4 strips, one changes', strips: 4, options: {} },
+  { name: '8 strips, one changes', strips: 8, options: {} },
+  { name: '8 strips, willReadFrequently', strips: 8, options: { willReadFrequently: true } },
+  { name: '8 strips, will-change', strips: 8, options: {}, layers: true },
+  { name: 'transferControlToOffscreen', strips: 1, options: {}, offscreen: true },
+  { name: '2 offscreen strips', strips: 2, options: {}, offscreen: true },
+  { name: '4 offscreen strips', strips: 4, options: {}, offscreen: true },
+  { name: '8 offscreen strips', strips: 8, options: {}, offscreen: true },
+  { name: '16 offscreen strips', strips: 16, options: {}, offscreen: true },
+  { name: 'whole canvas, one canvas', strips: 1, options: {}, whole: true },
+  { name: 'whole canvas, 4 offscreen strips', strips: 4, options: {}, offscreen: true, whole: true },
+  { name: 'whole canvas, 8 offscreen strips', strips: 8, options: {}, offscreen: true, whole: true },
+]
+
+const FRAMES = 120
+/** About a dozen cells of a zoomed-in board at ratio 3. */
+const RECT = { width: 240, height: 180 }
+/** The main-thread trace events whose time each frame reports beside its total. */
+const PARTS = [
+  'FunctionCall',
+  'Commit',
+  'Canvas2DResourceProvider::ProduceCanvasResource',
+  'CanvasResource::PrepareTransferableResource',
+  'OffscreenCanvas::PushFrame',
+  'CanvasResourceDispatcher::DispatchFrame',
+  'void SkCanvas::drawRect(const SkRect &, const SkPaint &)',
+]
+const PART_CATEGORIES = ['toplevel', 'blink', 'cc', 'skia', 'devtools.timeline']
+
+/** Sets up the variant's canvases and starts a loop that changes one rectangle a frame. */
+async function setUp(page: Page, variant: Variant): Promise<void> {
+  // The bundler names the page code's functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f')
+  await page.evaluate(
+    ({ v, rect }) => {
+      document.body.replaceChildren()
+      document.body.style.margin = '0'
+      const width = 390
+      const height = 844
+      const ratio = window.devicePixelRatio
+      const host = document.createElement('div')
+      host.style.cssText = `position:relative;width:${width}px;height:${height}px;background:radial-gradient(#345,#123)`
+      document.body.appendChild(host)
+      const stripHeight = Math.ceil((height * ratio) / v.strips)
+      const contexts: (CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D)[] = []
+      for (let i = 0; i < v.strips; i++) {
+        const canvas = document.createElement('canvas')
+        const top = i * stripHeight
+        const rows = Math.min(stripHeight, height * ratio - top)
+        canvas.width = width * ratio
+        canvas.height = rows
+        canvas.style.cssText = `position:absolute;left:0;top:${top / ratio}px;width:${width}px;height:${rows / ratio}px${v.layers ? ';will-change:transform' : ''}`
+        host.appendChild(canvas)
+        const ctx = v.offscreen
+          ? canvas.transferControlToOffscreen().getContext('2d', v.options)
+          : canvas.getContext('2d', v.options)
+        if (!ctx) throw new Error('No 2-D context')
+        ctx.fillStyle = v.filled ? 'rgb(40, 60, 90)' : 'rgba(40, 60, 90, 0.5)'
+        ctx.fillRect(0, 0, canvas.width, rows)
+        contexts.push(ctx)
+      }
+      let n = 0
+      const w = window as unknown as { stopFloor?: () => void }
+      w.stopFloor?.()
+      let frame = 0
+      const tick = () => {
+        frame = requestAnimationFrame(tick)
+        if (v.idle) return
+        n++
+        if (v.whole) {
+          contexts.forEach((c, i) => {
+            c.fillStyle = `hsl(${(n * 37) % 360} 70% 50% / 0.5)`
+            c.clearRect(0, 0, width * ratio, stripHeight)
+            c.fillRect(0, 0, width * ratio, stripHeight)
+            c.fillRect(i, 0, 10, 10)
+          })
+          return
+        }
+        // The rectangle moves inside the middle of the first strip, as a dragged line stays in one place.
+        const ctx = contexts[0]!
+        const x = 300 + (n % 8) * 20
+        const y = Math.min(300, stripHeight - rect.height) + (n % 5) * 10
+        ctx.clearRect(x - 20, y - 20, rect.width + 40, rect.height + 40)
+        ctx.fillStyle = `hsl(${(n * 37) % 360} 70% 50%)`
+        ctx.fillRect(x, y, rect.width, rect.height)
+      }
+      frame = requestAnimationFrame(tick)
+      w.stopFloor = () => cancelAnimationFrame(frame)
+    },
+    { v: variant, rect: RECT },
+  )
+}
+
+interface Result {
+  median: number
+  p95: number
+  parts: Map<string, number>
+}
+
+async function measure(page: Page, variant: Variant): Promise<Result> {
+  await setUp(page, variant)
+  await page.waitForTimeout(500)
+  const waitFrames = (n: number) =>
+    page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(done))
+    }, n)
+  const browser = page.context().browser()!
+  const times = await traceFrames(browser, page, () => waitFrames(FRAMES))
+  const s = spread(times.frames.slice(2, -2))
+  // A second trace with the detailed categories, whose own cost would blur the totals.
+  await browser.startTracing(page, { categories: PART_CATEGORIES })
+  await waitFrames(FRAMES)
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  return { median: s.median, p95: s.p95, parts: partsPerFrame(trace.traceEvents) }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** Milliseconds per main frame of each of `PARTS` on the renderer's main thread with the most frames. */
+function partsPerFrame(events: readonly TraceEvent[]): Map<string, number> {
+  const mains = new Set<string>()
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      mains.add(`${e.pid}:${e.tid}`)
+  const frames = new Map<string, number>()
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`
+    if (e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X' && mains.has(key))
+      frames.set(key, (frames.get(key) ?? 0) + 1)
+  }
+  const [thread, count] = [...frames].sort((a, b) => b[1] - a[1])[0] ?? ['', 0]
+  const parts = new Map<string, number>()
+  for (const e of events) {
+    if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || !PARTS.includes(e.name)) continue
+
+    parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / Math.max(1, count))
+  }
+  return parts
+}
+
+function roundsArgument(): number {
+  const at = process.argv.indexOf('--rounds')
+  const rounds = at >= 0 ? Number(process.argv[at + 1]) : 3
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds needs a whole number, 1 or more')
+  return rounds
+}
+
+const browser = await launchSoftwareChromium()
+try {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: RATIO })
+  const page = await context.newPage()
+  await page.setContent('<!doctype html><body></body>')
+  const results = new Map<string, Result[]>()
+  for (let round = 0; round < roundsArgument(); round++) {
+    for (const variant of VARIANTS) {
+      const list = results.get(variant.name) ?? []
+      list.push(await measure(page, variant))
+      results.set(variant.name, list)
+    }
+  }
+  console.log(
+    `\nChanging a ${RECT.width} × ${RECT.height} rectangle a frame of a ${VIEW.width * RATIO} × ${VIEW.height * RATIO} canvas, software raster;`,
+  )
+  console.log(
+    'main-thread ms per frame, medians over rounds; parts: mean ms per frame of trace events within them\n',
+  )
+  console.log(`${'variant'.padEnd(32)} | median |    p95 | parts`)
+  for (const [name, list] of results) {
+    const m = median(list.map((r) => r.median))
+    const p = median(list.map((r) => r.p95))
+    const parts = PARTS.map((part) => [part, median(list.map((r) => r.parts.get(part) ?? 0))] as const)
+      .filter(([, ms]) => ms >= 0.05)
+      .map(([part, ms]) => `${part} ${ms.toFixed(2)}`)
+      .join(', ')
+    console.log(`${name.padEnd(32)} | ${m.toFixed(2).padStart(6)} | ${p.toFixed(2).padStart(6)} | ${parts}`)
+  }
+  console.log(
+    `\nload average: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  )
+} finally {
+  await browser.close()
+}
