@@ -67,8 +67,9 @@ async function boards(count: number): Promise<void> {
 }
 
 function pixels(): Uint8ClampedArray {
-  const canvas = mounted.view.canvas
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted
+  const { width, height } = view.pixelSize
+  return view.pixels(0, 0, width, height).data
 }
 
 /** The canvas with the board drawn afresh from textures drawn on the main thread at once. */
@@ -249,7 +250,8 @@ describe('the first frame of a large level at ratio 3', () => {
     await init(await blocks(side, 12))
     await boards(1)
     const made = recordMadeCanvases()
-    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
+    // The scene's canvas is drawn through OffscreenCanvas contexts, as are the layers.
+    const draws = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'drawImage')
     mounted.view.tick(0)
     vi.unstubAllGlobals()
     // The frame drew the board, from the layer among others.
@@ -287,11 +289,10 @@ describe('the first frame of a large level at ratio 3', () => {
     await vi.waitFor(() => expect(mounted.game.children).toHaveLength(0), { timeout: 20000 })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(named('didInit')).toEqual([])
-    const canvas = mounted.view.canvas
-    canvas.getContext('2d')!.fillRect(0, 0, canvas.width, canvas.height)
+    mounted.view.drawOver((ctx) => ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height))
     mounted.view.tick(0)
     // Frames paint again: the empty scene clears the canvas.
-    expect(canvas.getContext('2d')!.getImageData(10, 10, 1, 1).data[3]).toBe(0)
+    expect(mounted.view.pixels(10, 10, 1, 1).data[3]).toBe(0)
   })
 })
 
@@ -331,12 +332,12 @@ describe('a new view size at ratio 3', () => {
       expect(playOf(resized)).toEqual(play)
       // Until the new textures and first frame are ready, the canvas keeps its size and picture.
       mounted.view.tick(0)
-      expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1170, 2532])
+      expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([1170, 2532])
       expect(differing(pixels(), before, 0)).toBe(0)
       await vi.waitFor(
         () => {
           mounted.view.tick(0)
-          expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([2532, 1170])
+          expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([2532, 1170])
         },
         { timeout: 20000 },
       )
@@ -379,7 +380,7 @@ describe('a new view size at ratio 3', () => {
     await vi.waitFor(
       () => {
         mounted.view.tick(0)
-        expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1800, 2100])
+        expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([1800, 2100])
       },
       { timeout: 20000 },
     )
