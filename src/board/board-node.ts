@@ -3,6 +3,7 @@ import { Board } from './board'
 import { prepareDrawing } from './drawing'
 import { Indicator } from './indicator'
 import { type SetUpOptions, setUpBoard } from './init'
+import { isLargeBitmap } from './layer-cache'
 import { DoneLineAndNumberOverlay } from './overlay'
 import { collectBoardDamage, paintBoard, prepareFirstFrame } from './paint'
 import type { BoardTextures } from './textures'
@@ -47,10 +48,14 @@ export class BoardNode extends Board {
 
   /**
    * What the board's first frame on a canvas `width` × `height` device pixels would draw whole, made
-   * ready a step at a time (see `prepareFirstFrame`); run after `setUp`, before that frame.
+   * ready a step at a time (see `prepareFirstFrame`); run after `setUp`, before that frame. On a large
+   * canvas, where there is always something to make ready, the first step does nothing: what the
+   * board's painting keeps (its tiles and end cells) is made in a step after the one that set the
+   * board up, which may have used up its task's time.
    */
-  prepareFirstFrame(width: number, height: number): Generator<void> {
-    return prepareFirstFrame(this, width, height, this.overlay?.drawEnds ?? null)
+  *prepareFirstFrame(width: number, height: number): Generator<void> {
+    if (isLargeBitmap(width, height)) yield
+    yield* prepareFirstFrame(this, width, height, this.overlay?.drawEnds ?? null)
   }
 
   // The host's board commands.

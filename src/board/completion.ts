@@ -76,9 +76,16 @@ function revealPairs(board: Board, doneCount: number, point: Point | undefined):
 
 /** Reveals the first `count` waiting pairs (as many as there are). */
 function revealFront(board: Board, count: number): void {
-  const pending = board.pendingPairs.length
-  for (const pair of board.pendingPairs.splice(0, count)) reveal(board, pair)
-  if (pending > 0 && board.pendingPairs.length === 0) revealAll(board)
+  const pending = board.pendingPairs
+  if (pending.length === 0) return
+  // Emptying the queue reveals every pair anyway: once each rather than the waiting ones twice (a fill
+  // of the whole board empties a queue of thousands).
+  if (count >= pending.length) {
+    pending.length = 0
+    revealAll(board)
+    return
+  }
+  for (const pair of pending.splice(0, count)) reveal(board, pair)
 }
 
 function reveal(board: Board, pair: Pair): void {

@@ -29,6 +29,11 @@ const FRAME_WORK = 200
  */
 const LARGE_BITMAP_PIXELS = 1 << 21
 
+/** Whether a bitmap of this size is made ahead of a first frame (see `LARGE_BITMAP_PIXELS`). */
+export function isLargeBitmap(width: number, height: number): boolean {
+  return width * height >= LARGE_BITMAP_PIXELS
+}
+
 /** Canvas pixels down one band of a layer drawn afresh in parts: a few rows of cells at the fit. */
 const BAND = 48
 
@@ -403,7 +408,7 @@ export class LayerCache {
   ): Generator<void> {
     const key = [...this.nextKey, canvasWidth, canvasHeight]
     const newLayer =
-      canvasWidth * canvasHeight >= LARGE_BITMAP_PIXELS &&
+      isLargeBitmap(canvasWidth, canvasHeight) &&
       (this.layer?.width !== canvasWidth || this.layer.height !== canvasHeight)
     const span = overviewSpan(bounds, canvasWidth, canvasHeight)
     const drawOverview = !this.overviewHolds(key, bounds, span) && work.of(bounds) > FRAME_WORK

@@ -3,8 +3,9 @@ import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
 import { paintSymbol } from './color-symbols'
+import { ByColumn } from './columns'
 import type { ConnectLine, Outline } from './connect-line'
-import { cellsIn, inRange, type LayerDraw, type Rect, repaintedRegion } from './layer-cache'
+import { cellsIn, type LayerDraw, type Rect, repaintedRegion } from './layer-cache'
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
@@ -89,9 +90,10 @@ export function toLineColor(color: number): number {
  */
 export class DoneLineAndNumberOverlay extends SceneNode {
   private ends: EndCell[] | null = null
+  private byColumn: ByColumn<EndCell> | null = null
   private readonly lineColors = new Map<number, number>()
-  /** The outline of a label by its colour and its background's. */
-  private readonly halos = new Map<string, number | null>()
+  /** The outline of a label by its colour, then its background's. */
+  private readonly halos = new Map<number, Map<number, number | null>>()
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
@@ -158,7 +160,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       lines.push(line)
       offsets.push(o.x, o.y)
     }
-    if (last && !whole) {
+    // Past a few lines that came or went (a fill), the board's box, without comparing the lines.
+    if (last && !whole && Math.abs(lines.length - last.lines.length) > SEPARATE_LINES) {
+      changed.add(0, 0, board.picture.width - 1, board.picture.height - 1)
+    } else if (last && !whole) {
       const shifted = (i: number, j: number) =>
         offsets[2 * i] !== last.offsets[2 * j] || offsets[2 * i + 1] !== last.offsets[2 * j + 1]
       // A finished line keeps its cells and colour: only lines that came, went or moved change pixels.
@@ -176,8 +181,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         for (const line of last.lines) if (!now.has(line)) addLine(line)
       }
     }
-    this.ends ??= endCells(board)
-    const endList = this.ends
+    const endList = this.endList()
     const ends = new Uint8Array(endList.length)
     const doneCells = board.doneCells
     // Every frame, for every end cell: a plain loop.
@@ -254,25 +258,25 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
   readonly drawEnds: LayerDraw = (layer, region) => {
     const board = this.board
-    this.ends ??= endCells(board)
-    const ends = this.ends
+    this.byColumn ??= new ByColumn(this.endList(), board.picture.width)
     const cs = board.cellSize
     const range = cellsIn(region, cs, board.picture.width, board.picture.height)
+    const doneCells = board.doneCells
+    const shown: EndCell[] = []
     const ovals = new Map<number, Path2D>()
-    for (const end of ends) {
-      if (board.doneCells[end.x]![end.y] && inRange(range, end.x, end.y)) {
+    this.byColumn.forEachIn(range, (end) => {
+      if (doneCells[end.x]![end.y])
         addCellOval(pathFor(ovals, this.lineColor(end.color)), end.x, end.y, cs, 0.1)
-      }
-    }
+      if (end.pair.showNumber) shown.push(end)
+    })
     for (const [color, path] of ovals) {
       layer.fillStyle = cssColor(color)
       layer.fill(path)
     }
     const symbols = board.symbols
-    for (const end of ends) {
-      if (!end.pair.showNumber || !inRange(range, end.x, end.y)) continue
+    for (const end of shown) {
       const len = end.pair.len
-      const done = board.doneCells[end.x]![end.y]!
+      const done = doneCells[end.x]![end.y]!
       const label = done
         ? board.colorNumbers.get(end.pixel)?.get(len)
         : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
@@ -296,6 +300,11 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
   }
 
+  private endList(): EndCell[] {
+    this.ends ??= endCells(this.board)
+    return this.ends
+  }
+
   private outline(color: number): string {
     let outline = this.outlines.get(color)
     if (outline === undefined) {
@@ -306,11 +315,15 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 
   private halo(text: number, background: number): number | null {
-    const key = `${text} ${background}`
-    let halo = this.halos.get(key)
+    let byBackground = this.halos.get(text)
+    if (!byBackground) {
+      byBackground = new Map()
+      this.halos.set(text, byBackground)
+    }
+    let halo = byBackground.get(background)
     if (halo === undefined) {
       halo = haloFor(text, background)
-      this.halos.set(key, halo)
+      byBackground.set(background, halo)
     }
     return halo
   }

@@ -5,6 +5,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Point, Rect } from '../platform/scene/geometry'
 import type { Board } from './board'
+import { ByColumn } from './columns'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
 import {
@@ -90,6 +91,7 @@ interface BoardPainter {
   cells: LayerCache
   tiles: TileLayer
   ends: EndCell[]
+  endsByColumn: ByColumn<EndCell>
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
   finishedPicture: OffscreenCanvas | null
@@ -116,10 +118,12 @@ const painters = new WeakMap<BoardTextures, BoardPainter>()
 function painterFor(board: Board, textures: BoardTextures): BoardPainter {
   let painter = painters.get(textures)
   if (!painter) {
+    const ends = endCells(board)
     painter = {
       cells: new LayerCache(),
       tiles: new TileLayer(board, new TintedTiles(textures.tileImage)),
-      ends: endCells(board),
+      ends,
+      endsByColumn: new ByColumn(ends, board.picture.width),
       shadows: new Map(),
       finishedPicture: null,
       finishedBoard: null,
@@ -254,18 +258,48 @@ function openBoardLayer(
     )
     overlayEnds?.(layer, region)
   }
-  // The numbers are most of the work, the ovals the rest.
+  // Asked for every band of a large board, so summed over the cells once, when first asked.
+  let shapes: ShapeSums | null = null
   const work = {
     of: (region: Rect) => {
-      const range = cellsIn(region, board.cellSize, board.picture.width, board.picture.height)
-      let shapes = 0
-      for (const end of painter.ends)
-        if (inRange(range, end.x, end.y)) shapes += end.pair.showNumber ? 1 : 0.25
-      return shapes
+      shapes ??= new ShapeSums(board.picture.width, board.picture.height, painter.ends)
+      return shapes.in(cellsIn(region, board.cellSize, board.picture.width, board.picture.height))
     },
     row: board.cellSize,
   }
   return { drawCells, work }
+}
+
+/**
+ * The shapes of the end cells in any range of cells, from a table of sums over the rectangles from
+ * the corner: the numbers are most of the work, the ovals the rest.
+ */
+class ShapeSums {
+  /** Shapes in the cells (0, 0) to (x - 1, y - 1), at x * (height + 1) + y. */
+  private readonly sums: Float64Array
+  private readonly stride: number
+
+  constructor(width: number, height: number, ends: readonly EndCell[]) {
+    const stride = height + 1
+    const sums = new Float64Array((width + 1) * stride)
+    for (const end of ends) sums[(end.x + 1) * stride + end.y + 1]! += end.pair.showNumber ? 1 : 0.25
+    for (let x = 1; x <= width; x++) {
+      for (let y = 1; y <= height; y++) {
+        const i = x * stride + y
+        sums[i] = sums[i]! + sums[i - stride]! + sums[i - 1]! - sums[i - stride - 1]!
+      }
+    }
+    this.sums = sums
+    this.stride = stride
+  }
+
+  in(range: CellRange): number {
+    const { sums, stride } = this
+    if (range.x1 < range.x0 || range.y1 < range.y0) return 0
+    const x0 = range.x0 * stride
+    const x1 = (range.x1 + 1) * stride
+    return sums[x1 + range.y1 + 1]! - sums[x0 + range.y1 + 1]! - sums[x1 + range.y0]! + sums[x0 + range.y0]!
+  }
 }
 
 /**
@@ -330,7 +364,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     painter.tiles.sync(board, (x, y) => {
       if (!whole) changed.add(x, y)
     })
-    for (const tile of painter.tiles.growing) growing.add(tile.x, tile.y)
+    painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   const ends = new Uint8Array(painter.ends.length)
   const doneCells = board.doneCells
@@ -537,11 +571,11 @@ function drawEndOvals(ctx: Context2D, board: Board, painter: BoardPainter, regio
   const ovals = new Map<number, Path2D>()
   // The shadow is the oval moved right and down by 1 % of its width.
   const offset = 0.01 * 0.8 * cs
-  for (const end of painter.ends) {
-    if (board.doneCells[end.x]![end.y] || !inRange(range, end.x, end.y)) continue
+  painter.endsByColumn.forEachIn(range, (end) => {
+    if (board.doneCells[end.x]![end.y]) return
     addCellOval(pathFor(shadows, end.color), end.x, end.y, cs, 0.1, offset, offset)
     addCellOval(pathFor(ovals, end.color), end.x, end.y, cs, 0.1)
-  }
+  })
   for (const [color, path] of shadows) {
     ctx.fillStyle = cssColor(shadowColor(painter.shadows, color))
     ctx.fill(path)
@@ -564,54 +598,82 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 
 /**
  * Makes the image a moving view of the finished board shows (the squares with the finished picture
- * over them) ahead of the frame that first needs it, rastered now.
+ * over them) ahead of the frame that first needs it, a step at a time, each rastered at once: made in
+ * one go on a phone's canvas at ratio 3 it takes about a frame's time (a bitmap of 8 MB cleared, the
+ * squares copied into it, the picture made and drawn over them).
  */
-export function prepareFinishedBoard(board: Board): void {
+export function* prepareFinishedBoard(board: Board): Generator<void> {
   const textures = board.textures
   if (!textures) return
-  const image = textures.baseImage
-  finishedBoard(board, painterFor(board, textures), image, board.size.width)
-    .getContext('2d')
-    ?.getImageData(0, 0, 1, 1)
+  const painter = painterFor(board, textures)
+  if (painter.finishedBoard) return
+  yield* composeFinishedBoard(board, painter, textures.baseImage, board.size.width)
 }
 
 /** The squares (`image`, `width` board units across) with the finished picture over them, made once. */
 function finishedBoard(board: Board, painter: BoardPainter, image: Texture, width: number): OffscreenCanvas {
   if (!painter.finishedBoard) {
-    const composite = new OffscreenCanvas(image.width, image.height)
-    const cctx = composite.getContext('2d')
-    if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
-    cctx.drawImage(image, 0, 0)
-    const scale = image.width / width
-    cctx.setTransform(scale, 0, 0, scale, 0, 0)
-    drawFinishedPicture(cctx, board, painter)
-    painter.finishedBoard = composite
+    // Needed in this frame: made in one go.
+    const steps = composeFinishedBoard(board, painter, image, width)
+    let step = steps.next()
+    while (!step.done) step = steps.next()
   }
-  return painter.finishedBoard
+  return painter.finishedBoard!
+}
+
+/** Makes `painter.finishedBoard` in steps, each drawn by the time it yields. */
+function* composeFinishedBoard(
+  board: Board,
+  painter: BoardPainter,
+  image: Texture,
+  width: number,
+): Generator<void> {
+  finishedPicture(board, painter)
+  yield
+  const composite = new OffscreenCanvas(image.width, image.height)
+  const cctx = composite.getContext('2d')
+  if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
+  // Reading a pixel back has each step drawn now rather than when the image is first shown; the
+  // first has the bitmap's memory taken and cleared, most of the work at ratio 3.
+  cctx.getImageData(0, 0, 1, 1)
+  yield
+  cctx.drawImage(image, 0, 0)
+  cctx.getImageData(0, 0, 1, 1)
+  yield
+  const scale = image.width / width
+  cctx.setTransform(scale, 0, 0, scale, 0, 0)
+  drawFinishedPicture(cctx, board, painter)
+  cctx.getImageData(0, 0, 1, 1)
+  painter.finishedBoard = composite
 }
 
 /** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */
 function drawFinishedPicture(ctx: Context2D, board: Board, painter: BoardPainter): void {
   const { width, height } = board.picture
-  if (!painter.finishedPicture) {
-    const picture = new OffscreenCanvas(width, height)
-    const pctx = picture.getContext('2d')
-    if (!pctx) throw new Error('No 2-D canvas is available for the finished picture')
-    const image = pctx.createImageData(width, height)
-    for (let x = 0; x < width; x++) {
-      for (let y = 0; y < height; y++) {
-        if (!board.isCell[x]![y]) continue
-        const color = pixelToColor(board.picture.pixel(x, y))
-        const i = (y * width + x) * 4
-        image.data[i] = (color >>> 16) & 0xff
-        image.data[i + 1] = (color >>> 8) & 0xff
-        image.data[i + 2] = color & 0xff
-        image.data[i + 3] = 0xff
-      }
-    }
-    pctx.putImageData(image, 0, 0)
-    painter.finishedPicture = picture
-  }
   ctx.imageSmoothingEnabled = false
-  ctx.drawImage(painter.finishedPicture, 0, 0, width * board.cellSize, height * board.cellSize)
+  ctx.drawImage(finishedPicture(board, painter), 0, 0, width * board.cellSize, height * board.cellSize)
+}
+
+/** The finished picture at a pixel per cell, made once. */
+function finishedPicture(board: Board, painter: BoardPainter): OffscreenCanvas {
+  if (painter.finishedPicture) return painter.finishedPicture
+  const { width, height } = board.picture
+  const picture = new OffscreenCanvas(width, height)
+  const pctx = picture.getContext('2d')
+  if (!pctx) throw new Error('No 2-D canvas is available for the finished picture')
+  const image = pctx.createImageData(width, height)
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      if (!board.isCell[x]![y]) continue
+      const color = pixelToColor(board.picture.pixel(x, y))
+      const i = (y * width + x) * 4
+      image.data[i] = (color >>> 16) & 0xff
+      image.data[i + 1] = (color >>> 8) & 0xff
+      image.data[i + 2] = color & 0xff
+      image.data[i + 3] = 0xff
+    }
+  }
+  pctx.putImageData(image, 0, 0)
+  painter.finishedPicture = picture
+  return picture
 }

@@ -165,11 +165,17 @@ describe('repainting only what changed', () => {
 
   it.each([
     ['a finished line with its tiles growing', 'finish'],
+    ['a line finished while the tiles of another grow', 'finish while growing'],
     ['a finished line erased', 'erase'],
     ['"fillAll" and its tiles growing', 'fillAll'],
   ] as const)('%s repaints in parts that match a fresh draw at every frame', async (_name, action) => {
     const b = await board()
     if (action === 'finish') {
+      await dragCells(b, BLUE_LINE)
+    } else if (action === 'finish while growing') {
+      await dragCells(b, RED_LINE)
+      tick(0.04)
+      tick(0.04)
       await dragCells(b, BLUE_LINE)
     } else if (action === 'erase') {
       await dragCells(b, BLUE_LINE)

@@ -35,15 +35,6 @@ export class TintedTiles {
   }
 }
 
-/** A tile still growing from its cell's centre. */
-export interface GrowingTile {
-  x: number
-  y: number
-  /** Side in board units. */
-  width: number
-  color: number
-}
-
 /**
  * The coloured tiles of the board (single cells and the cells of finished lines whose tile has grown),
  * drawn wherever they are needed at that canvas's own resolution: one fill per colour of the tiles'
@@ -53,20 +44,34 @@ export interface GrowingTile {
  * Lines and grids change from many places (touch handling, tools, completion, the eraser), so the tiles
  * are not told of changes: every frame `sync` works out from the board which colour each cell should
  * show, and reports the cells that differ from what was shown. Tiles whose `cellInset` lies strictly
- * between 0 and 1 are still animating and are listed in `growing` instead.
+ * between 0 and 1 are still animating and are kept apart as growing tiles instead.
+ *
+ * The work of a `sync` is in proportion to what changed: the cells of finished lines that came or went,
+ * and of those whose tiles had not all grown. A finished line keeps its cells and colour, no cell is in
+ * two lines, and a line's tiles, once grown, stay (only a line placed anew grows in).
  */
 export class TileLayer {
   /** Counts changes to the settled tiles, for layers that are made from them. */
   version = 0
-  readonly growing: GrowingTile[] = []
+  /** How many tiles are growing. */
+  growingCount = 0
 
   /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
   private readonly shown: Uint32Array
-  private readonly wanted: Uint32Array
-  private readonly singles: { index: number; color: number }[] = []
+  /** The colour of each single cell's tile, 0 elsewhere. */
+  private readonly singles: Uint32Array
   private readonly height: number
-  /** The finished lines of the last full `sync` when all their tiles had grown, else null. */
-  private settled: ConnectLine[] | null = null
+  /** The finished lines of the last `sync`, and those of them whose tiles had not all grown. */
+  private lines: ConnectLine[] = []
+  private ungrown: ConnectLine[] = []
+  /** The growing tiles: their cells (x · height + y) in a list, and each cell's side (0: none) and colour. */
+  private readonly growingCells: Uint32Array
+  /** No `sync` has run yet: the single cells' tiles are still to show. */
+  private fresh = true
+  /** A line's tiles changed what shows during this `sync`. */
+  private grewChange = false
+  private readonly growingSide: Float64Array
+  private readonly growingColor: Uint32Array
 
   constructor(
     board: Board,
@@ -75,60 +80,132 @@ export class TileLayer {
     const cells = board.picture.width * board.picture.height
     this.height = board.picture.height
     this.shown = new Uint32Array(cells)
-    this.wanted = new Uint32Array(cells)
+    this.singles = new Uint32Array(cells)
+    this.growingCells = new Uint32Array(cells)
+    this.growingSide = new Float64Array(cells)
+    this.growingColor = new Uint32Array(cells)
     const h = board.picture.height
     for (let x = 0; x < board.picture.width; x++) {
       for (let y = 0; y < h; y++) {
         if (board.isCell[x]![y] && board.pathGrid[x]![y] === 0) {
-          this.singles.push({ index: x * h + y, color: pixelToColor(board.picture.pixel(x, y)) })
+          this.singles[x * h + y] = pixelToColor(board.picture.pixel(x, y)) >>> 0
         }
       }
     }
   }
 
-  /** Brings the settled tiles and `growing` up to the board's state of this frame; `onCell` hears each change. */
+  /** Brings the settled and growing tiles up to the board's state of this frame; `onCell` hears each change. */
   sync(board: Board, onCell: (x: number, y: number) => void): void {
     const done = board.connectLines.filter((l) => l.done)
-    // A finished line keeps its cells and colour, and its tiles, once grown, stay (only a line placed
-    // anew grows in): while the same lines are finished and all their tiles had grown, nothing differs.
-    if (this.settled && sameLines(done, this.settled)) return
-    const wanted = this.wanted
+    const same = sameLines(done, this.lines)
+    if (same && this.ungrown.length === 0 && !this.fresh) return
+    for (let k = 0; k < this.growingCount; k++) this.growingSide[this.growingCells[k]!] = 0
+    this.growingCount = 0
+    const shown = this.shown
+    const singles = this.singles
     const h = this.height
-    const cs = board.cellSize
-    wanted.fill(0)
-    const growing = this.growing
-    let count = 0
-    let grown = true
-    for (const single of this.singles) wanted[single.index] = single.color
-    for (const line of done) {
-      for (const p of line.positions) {
-        const f = board.cellInset[p.x]![p.y]!
-        if (f <= 0) wanted[p.x * h + p.y] = line.color >>> 0
-        else {
-          grown = false
-          if (f < 1) {
-            // Kept from frame to frame: a fill grows thousands of tiles at once, every frame.
-            const tile = growing[count] ?? { x: 0, y: 0, width: 0, color: 0 }
-            growing[count++] = tile
-            tile.x = p.x
-            tile.y = p.y
-            tile.width = cs - cs * f
-            tile.color = line.color >>> 0
-          }
-        }
+    let changed = false
+    if (this.fresh) {
+      this.fresh = false
+      for (let i = 0; i < singles.length; i++) {
+        if (singles[i] === 0) continue
+        shown[i] = singles[i]!
+        onCell(Math.floor(i / h), i % h)
+        changed = true
       }
     }
-    growing.length = count
-    this.settled = grown ? done : null
-    const shown = this.shown
-    let changed = false
-    for (let i = 0; i < wanted.length; i++) {
-      if (wanted[i] === shown[i]) continue
-      onCell(Math.floor(i / h), i % h)
-      shown[i] = wanted[i]!
-      changed = true
+    let ungrown: ConnectLine[]
+    if (same) ungrown = this.ungrown.filter((line) => this.grow(board, line, onCell))
+    else {
+      const now = new Set(done)
+      // Cells of lines that went show their single tile or none, unless a line that came takes them.
+      for (const line of this.lines) {
+        if (now.has(line)) continue
+        for (const p of line.positions) {
+          const i = p.x * h + p.y
+          if (shown[i] === singles[i]) continue
+          shown[i] = singles[i]!
+          onCell(p.x, p.y)
+          changed = true
+        }
+      }
+      const before = new Set(this.lines)
+      const ungrownBefore = new Set(this.ungrown)
+      ungrown = done.filter(
+        (line) => (!before.has(line) || ungrownBefore.has(line)) && this.grow(board, line, onCell),
+      )
     }
+    if (this.grewChange) changed = true
+    this.grewChange = false
+    this.lines = done
+    this.ungrown = ungrown
     if (changed) this.version++
+  }
+
+  /**
+   * Brings the tiles of one finished line up to its cells' `cellInset`: grown tiles show, growing ones
+   * are listed, the rest show the single tile or none; true while some have not grown. Every frame of
+   * a fill, for every cell it filled: a plain loop.
+   */
+  private grow(board: Board, line: ConnectLine, onCell: (x: number, y: number) => void): boolean {
+    const h = this.height
+    const cs = board.cellSize
+    const color = line.color >>> 0
+    const inset = board.cellInset
+    const { shown, singles, growingCells, growingSide, growingColor } = this
+    const positions = line.positions
+    let grown = true
+    for (let k = 0; k < positions.length; k++) {
+      const p = positions[k]!
+      const i = p.x * h + p.y
+      const f = inset[p.x]![p.y]!
+      let c = color
+      if (f > 0) {
+        grown = false
+        c = singles[i]!
+        if (f < 1) {
+          growingCells[this.growingCount++] = i
+          growingSide[i] = cs - cs * f
+          growingColor[i] = color
+        }
+      }
+      if (shown[i] === c) continue
+      shown[i] = c
+      onCell(p.x, p.y)
+      this.grewChange = true
+    }
+    return !grown
+  }
+
+  /**
+   * Reports the cells of the growing tiles to `add`, each as a box of cells (x0, y0, x1, y1): one by
+   * one up to `few` of them, the box around them all beyond that.
+   */
+  reportGrowing(few: number, add: (x0: number, y0: number, x1: number, y1: number) => void): void {
+    const h = this.height
+    const n = this.growingCount
+    if (n <= few) {
+      for (let k = 0; k < n; k++) {
+        const i = this.growingCells[k]!
+        const x = Math.floor(i / h)
+        add(x, i % h, x, i % h)
+      }
+      return
+    }
+    let x0 = Infinity
+    let y0 = Infinity
+    let x1 = -Infinity
+    let y1 = -Infinity
+    for (let k = 0; k < n; k++) {
+      const i = this.growingCells[k]!
+      const x = Math.floor(i / h)
+      const y = i % h
+      if (x < x0) x0 = x
+      if (x > x1) x1 = x
+      if (y < y0) y0 = y
+      if (y > y1) y1 = y
+    }
+    add(x0, y0, x1, y1)
   }
 
   /**
@@ -156,24 +233,37 @@ export class TileLayer {
   }
 
   /**
-   * Draws the growing tiles of the cells in `range`: the top-left part of the tile, `width` units a
-   * side, in the middle of each cell.
+   * Draws the growing tiles of the cells in `range`: the top-left part of the tile, its side a tile's
+   * growing side, in the middle of each cell.
    */
   drawGrowing(ctx: Context2D, cs: number, range: CellRange): void {
     // Tiles of one fill grow together, alike in size: each size and colour is one fill. Only those in
-    // `range` are worth a shape: a fill of the whole board seen zoomed in costs what it shows.
+    // `range` are worth a shape: a fill of the whole board seen zoomed in costs what it shows, found
+    // cell by cell in the range when the growing tiles outnumber its cells.
     const bySize = new Map<number, Map<number, Path2D>>()
-    for (const tile of this.growing) {
-      if (!inRange(range, tile.x, tile.y)) continue
-      let paths = bySize.get(tile.width)
+    const h = this.height
+    const add = (i: number) => {
+      const side = this.growingSide[i]!
+      let paths = bySize.get(side)
       if (!paths) {
         paths = new Map()
-        bySize.set(tile.width, paths)
+        bySize.set(side, paths)
       }
-      const inset = (cs - tile.width) / 2
-      pathOf(paths, tile.color).rect(tile.x * cs + inset, tile.y * cs + inset, tile.width, tile.width)
+      const inset = (cs - side) / 2
+      const x = Math.floor(i / h)
+      pathOf(paths, this.growingColor[i]!).rect(x * cs + inset, (i % h) * cs + inset, side, side)
     }
-    for (const [width, paths] of bySize) this.fill(ctx, paths, cs, (cs - width) / 2)
+    const inView = (range.x1 - range.x0 + 1) * (range.y1 - range.y0 + 1)
+    if (this.growingCount > inView) {
+      for (let x = range.x0; x <= range.x1; x++)
+        for (let i = x * h + range.y0; i <= x * h + range.y1; i++) if (this.growingSide[i]! > 0) add(i)
+    } else {
+      for (let k = 0; k < this.growingCount; k++) {
+        const i = this.growingCells[k]!
+        if (inRange(range, Math.floor(i / h), i % h)) add(i)
+      }
+    }
+    for (const [side, paths] of bySize) this.fill(ctx, paths, cs, (cs - side) / 2)
   }
 
   /** Fills each colour's path with its tinted tile, one tile a cell, the tiles' corners `offset` into each cell. */

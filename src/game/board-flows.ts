@@ -1,6 +1,7 @@
 import type { BoardNode, DrawingSetUpOptions } from '../board/board-node'
 import { drawMissingTextures } from '../board/drawing'
 import { clearPlay } from '../board/init'
+import { isLargeBitmap } from '../board/layer-cache'
 import { armTool, type PlayState } from '../board/play-state'
 import { Background } from './background'
 import { detach } from './detached'
@@ -31,6 +32,7 @@ export async function showBoard(
   options: ShowOptions = {},
 ): Promise<boolean> {
   const { reportEraserPosition = false, announce = true, play } = options
+  let start = performance.now()
   board.eraserPositionPending = reportEraserPosition
   board.announcing = announce
   board.setUp({ ...options, texturesLater: true })
@@ -44,20 +46,26 @@ export async function showBoard(
   }
   if (play) goOnPlaying(game, board, play)
   // The canvas keeps what it shows while there is something to wait for.
-  let release: (() => void) | null = null
+  let release: ((now?: boolean) => void) | null = null
+  // A large canvas with a board made ready over tasks is painted at once when ready, in a task apart
+  // from its first frame (see `holdFrames`): painting a whole view, perhaps at a new canvas size, in
+  // the frame that also hands it over would make one long task of the two.
+  let paintNow = false
   try {
-    if (board.textures === null) {
+    const missing = board.textures === null
+    if (missing) {
       release = game.holdFrames()
       await drawMissingTextures(board, game.sceneSignal())
+      start = performance.now()
     }
-    if (!(await prepareFirstFrame(game, board, () => (release ??= game.holdFrames())))) {
-      return board.replacement ?? false
-    }
+    const ready = await prepareFirstFrame(game, board, start, () => (release ??= game.holdFrames()))
+    if (ready === null) return board.replacement ?? false
+    paintNow = (missing || ready === 'overTasks') && isLargeBitmap(...canvasSize(game))
   } catch (error) {
     if (board.parent !== game) return board.replacement ?? false
     throw error
   } finally {
-    release?.()
+    release?.(paintNow)
   }
   if (!board.announcing) return true
   board.announcing = false
@@ -71,24 +79,34 @@ const PREPARE_SLICE_MS = 10
 /**
  * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, the frames
  * held (`hold`) meanwhile: a large board's first frame would otherwise hold up the page for several
- * frames' time. False when a newer board has taken the scene meanwhile.
+ * frames' time. The steps begin in the task that set the board up (which began at `start`) while it
+ * has time left, so a small board is ready in it. Resolves with whether it took tasks of its own, or
+ * null when a newer board has taken the scene meanwhile.
  */
-async function prepareFirstFrame(game: GameRoot, board: BoardNode, hold: () => void): Promise<boolean> {
-  if (board.parent !== game) return false
-  const width = Math.round(game.size.width * game.pixelRatio)
-  const height = Math.round(game.size.height * game.pixelRatio)
-  const steps = board.prepareFirstFrame(width, height)
-  // The first step tells whether there is anything to make ready; most boards have nothing.
-  if (steps.next().done) return true
+async function prepareFirstFrame(
+  game: GameRoot,
+  board: BoardNode,
+  start: number,
+  hold: () => void,
+): Promise<'inTask' | 'overTasks' | null> {
+  if (board.parent !== game) return null
+  const steps = board.prepareFirstFrame(...canvasSize(game))
+  // The first step tells whether there may be anything to make ready: from the next on, frames hold.
+  if (steps.next().done) return 'inTask'
   hold()
-  for (let done = false; !done; ) {
+  while (performance.now() - start < PREPARE_SLICE_MS) if (steps.next().done) return 'inTask'
+  for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 0))
-    if (board.parent !== game) return false
-    const start = performance.now()
-    do done = steps.next().done === true
-    while (!done && performance.now() - start < PREPARE_SLICE_MS)
+    if (board.parent !== game) return null
+    const sliceStart = performance.now()
+    do if (steps.next().done) return 'overTasks'
+    while (performance.now() - sliceStart < PREPARE_SLICE_MS)
   }
-  return true
+}
+
+/** The canvas's size in device pixels. */
+function canvasSize(game: GameRoot): [number, number] {
+  return [Math.round(game.size.width * game.pixelRatio), Math.round(game.size.height * game.pixelRatio)]
 }
 
 /**

@@ -243,18 +243,61 @@ describe('the first frame of a large level at ratio 3', () => {
   })
 
   it.each([
+    ['a level loaded', false],
+    ['a board turned', true],
+  ])(
+    '%s is painted as soon as it is ready, before the frame, which goes on with the first bands alone',
+    async (_, turn) => {
+      mounted = mountGame(390, 844, 3)
+      await init(await blocks(turn ? 160 : 30, 16))
+      await boards(1)
+      for (let i = 0; i < 40; i++) mounted.view.tick(0)
+      const before = pixels()
+      if (turn) {
+        mounted.element.style.width = '844px'
+        mounted.element.style.height = '390px'
+        mounted.widget.layout()
+        // No frame runs: the board at the new size is painted once it is ready.
+        await vi.waitFor(() => expect(mounted.view.pixelSize.width).toBe(2532), { timeout: 20000 })
+      } else {
+        await init(await blocks(160, 16))
+        await boards(2)
+        expect(differing(pixels(), before, 0)).toBeGreaterThan(before.length / 16)
+      }
+      const painted = pixels()
+      mounted.view.tick(0)
+      // The layer's bands are drawn from the top, a frame's work at a time: the first frame leaves the
+      // lower half of the canvas as it was painted.
+      const half = (mounted.view.pixelSize.width * 4 * mounted.view.pixelSize.height) / 2
+      expect(differing(pixels().subarray(half), painted.subarray(half), 0)).toBe(0)
+      expect(differing(pixels(), painted, 0)).toBeGreaterThan(0)
+    },
+  )
+
+  it.each([
     ['a small level', 30],
     ['a large level', 120],
   ])('of %s makes no bitmap of the canvas size: it was made before "didInit"', async (_, side) => {
     mounted = mountGame(390, 844, 3)
-    await init(await blocks(side, 12))
-    await boards(1)
-    const made = recordMadeCanvases()
+    // Recorded from the end of the making ready on: the first paint comes at once or in a frame.
+    let made: OffscreenCanvas[] = []
     // The scene's canvas is drawn through OffscreenCanvas contexts, as are the layers.
     const draws = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'drawImage')
+    const prepare = BoardNode.prototype.prepareFirstFrame
+    vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
+      this: BoardNode,
+      width: number,
+      height: number,
+    ) {
+      yield* prepare.call(this, width, height)
+      made = recordMadeCanvases()
+      draws.mockClear()
+    })
+    await init(await blocks(side, 12))
+    await boards(1)
     mounted.view.tick(0)
     vi.unstubAllGlobals()
-    // The frame drew the board, from the layer among others.
+    // The first paint drew the board, from the layer among others.
     expect(draws.mock.calls.some(([image]) => image instanceof OffscreenCanvas && image.width === 1170)).toBe(
       true,
     )

@@ -11,8 +11,13 @@ export const Rule = {
   OneClue: 2,
   /** Cells every remaining path of a clue crosses are closed to other clues. */
   Common: 3,
+  /**
+   * A path that crosses every remaining path of a clue, or of a cell that must be covered, would
+   * leave that clue or cell with none: it goes.
+   */
+  Blocking: 4,
   /** A choice of the search. */
-  Search: 4,
+  Search: 5,
 } as const
 export type Rule = (typeof Rule)[keyof typeof Rule]
 
@@ -29,6 +34,16 @@ export type RuleCounts = Int32Array
 const COMMON_MAX = 200
 /** The one-clue rule looks only at cells with this many paths or fewer, for the same reason. */
 const ONE_CLUE_MAX = 100
+/**
+ * The blocking rule looks only at clues and cells with this many paths or fewer. It is the dearest
+ * rule per look, but it finds the dead spots a wrong choice leaves, which the other rules meet only
+ * many choices later: on generated 48² puzzles from their numbers alone, the roots of the large
+ * subtrees the search failed in were each refuted by it at once. On five generated one-colour 64²
+ * puzzles from their numbers alone, limits of 31, 48 and 64 decided 3, 5 and 4 within 5 s.
+ */
+const BLOCKING_MAX = 48
+/** Words of `crossedBy` per cell: a bit for each path the blocking rule looks at. */
+const MASK_WORDS = Math.ceil(BLOCKING_MAX / 32)
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -74,6 +89,15 @@ export class Propagator {
   private readonly isCellDirty: Uint8Array
   private readonly tally: Int32Array
   private readonly touched: number[] = []
+  private readonly blockingClues: number[] = []
+  private readonly isBlockingClue: Uint8Array
+  private readonly blockingCells: number[] = []
+  private readonly isBlockingCell: Uint8Array
+  /** Per cell, which of the paths the blocking rule looks at cross it, a bit each. */
+  private readonly crossedBy: Uint32Array
+  /** Per path, the latest look of the blocking rule that tested it. */
+  private readonly lookedAt: Int32Array
+  private looks = 0
   /**
    * The counts of live paths per clue and per cell as they were before the latest marks: pairs of
    * (index, count), clues stored as −1 − k. Undoing restores each count once from here, instead of
@@ -93,6 +117,11 @@ export class Propagator {
     readonly candidates: Candidates,
     /** Whether every cell must lie on a path. */
     private readonly cover: boolean,
+    /**
+     * Whether to apply the blocking rule. It pays where the search makes wrong choices; with a known
+     * solution to follow it seldom does, and the rule slowed generated 96² puzzles from 0.9 to 1.6 s.
+     */
+    private readonly blocking: boolean,
     /** Where to count the rules' work until `stopCounting`; null inside a search. */
     private counts: RuleCounts | null,
     private readonly deadline: number,
@@ -109,18 +138,24 @@ export class Propagator {
     this.isCellDirty = new Uint8Array(board.size)
     this.inCellQueue = new Uint8Array(board.size)
     this.tally = new Int32Array(board.size)
+    this.isBlockingClue = new Uint8Array(board.clueCount)
+    this.isBlockingCell = new Uint8Array(board.size)
+    this.crossedBy = new Uint32Array(board.size * MASK_WORDS)
+    this.lookedAt = new Int32Array(count)
     this.clueStamp = new Int32Array(board.clueCount)
     this.cellStamp = new Int32Array(board.size)
     for (let k = 0; k < board.clueCount; k++) {
       if (board.clueDone[k] === 1) continue
       this.queueClue(k)
       this.markDirty(k)
+      if (blocking) this.markBlockingClue(k)
     }
     if (cover) {
       for (let c = 0; c < board.size; c++) {
         if (!board.isPassable(c)) continue
         this.queueCell(c)
         this.markCellDirty(c)
+        if (blocking) this.markBlockingCell(c)
       }
     }
   }
@@ -285,6 +320,22 @@ export class Propagator {
         if (left >= 2 && left <= COMMON_MAX) this.closeCommonCells(k)
         continue
       }
+      if (this.blockingClues.length > 0) {
+        const k = this.blockingClues.pop()!
+        this.isBlockingClue[k] = 0
+        if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
+        const left = this.clueAlive[k]!
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfClue(k))
+        continue
+      }
+      if (this.blockingCells.length > 0) {
+        const c = this.blockingCells.pop()!
+        this.isBlockingCell[c] = 0
+        if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
+        const left = this.cellAlive[c]!
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfCell(c))
+        continue
+      }
       return true
     }
   }
@@ -356,6 +407,67 @@ export class Propagator {
     if (removed && this.counts !== null) this.counts[Rule.Common]!++
   }
 
+  /**
+   * Removes every path that crosses each of `paths` (the live paths of a clue, or of a cell that must
+   * be covered) without being one of them: placing it would leave that clue or cell with no path.
+   * Such a path crosses any one of them, so only the paths over the cells of one are tested: the
+   * one whose cells the fewest live paths cross.
+   */
+  private removeBlocking(paths: readonly number[]): void {
+    const { crossedBy, lookedAt, candidates, cellAlive } = this
+    const { start, cells, byCell, cellStart } = candidates
+    const look = ++this.looks
+    let first = paths[0]!
+    let firstCost = Number.POSITIVE_INFINITY
+    paths.forEach((q, bit) => {
+      lookedAt[q] = look
+      const word = bit >>> 5
+      const flag = 1 << (bit & 31)
+      let cost = 0
+      for (let i = start[q]!; i < start[q + 1]!; i++) {
+        crossedBy[cells[i]! * MASK_WORDS + word]! |= flag
+        cost += cellAlive[cells[i]!]!
+      }
+      if (cost < firstCost) {
+        first = q
+        firstCost = cost
+      }
+    })
+    const words = (paths.length + 31) >>> 5
+    const lastWord = paths.length % 32 === 0 ? 0xffffffff : (1 << (paths.length % 32)) - 1
+    let removed = false
+    for (let i = start[first]!; i < start[first + 1]!; i++) {
+      const over = cells[i]!
+      const end = cellStart[over + 1]!
+      // The scan stops at the last live path over the cell: deep in a search most are dead.
+      const live = cellAlive[over]!
+      let seen = 0
+      for (let j = cellStart[over]!; j < end && seen < live; j++) {
+        const p = byCell[j]!
+        if (this.alive[p] === 0) continue
+        seen++
+        if (lookedAt[p] === look) continue
+        lookedAt[p] = look
+        let meetsAll = true
+        for (let word = 0; word < words && meetsAll; word++) {
+          let met = 0
+          for (let m = start[p]!; m < start[p + 1]!; m++) met |= crossedBy[cells[m]! * MASK_WORDS + word]!
+          meetsAll = met >>> 0 === (word === words - 1 ? lastWord : 0xffffffff) >>> 0
+        }
+        if (!meetsAll) continue
+        this.kill(p)
+        removed = true
+      }
+    }
+    for (const q of paths) {
+      for (let i = start[q]!; i < start[q + 1]!; i++) {
+        const at = cells[i]! * MASK_WORDS
+        for (let word = 0; word < words; word++) crossedBy[at + word] = 0
+      }
+    }
+    if (removed && this.counts !== null) this.counts[Rule.Blocking]!++
+  }
+
   private kill(p: number): void {
     if (this.alive[p] === 0) return
     const { clueA, clueB, start, cells } = this.candidates
@@ -373,7 +485,10 @@ export class Propagator {
       const left = --cellAlive[cell]!
       if (!this.cover) continue
       if (left <= 1) this.queueCell(cell)
-      else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
+      else if (left <= ONE_CLUE_MAX) {
+        this.markCellDirty(cell)
+        if (left <= BLOCKING_MAX && this.blocking) this.markBlockingCell(cell)
+      }
     }
   }
 
@@ -382,8 +497,10 @@ export class Propagator {
       this.clueStamp[k] = this.epoch
       this.trail.push(-1 - k, this.clueAlive[k]!)
     }
-    if (--this.clueAlive[k]! <= 1) this.queueClue(k)
+    const left = --this.clueAlive[k]!
+    if (left <= 1) this.queueClue(k)
     this.markDirty(k)
+    if (left <= BLOCKING_MAX && this.blocking) this.markBlockingClue(k)
   }
 
   private queueClue(k: number): void {
@@ -410,6 +527,18 @@ export class Propagator {
     this.dirtyCells.push(c)
   }
 
+  private markBlockingClue(k: number): void {
+    if (this.isBlockingClue[k] === 1 || this.board.clueDone[k] === 1) return
+    this.isBlockingClue[k] = 1
+    this.blockingClues.push(k)
+  }
+
+  private markBlockingCell(c: number): void {
+    if (this.isBlockingCell[c] === 1) return
+    this.isBlockingCell[c] = 1
+    this.blockingCells.push(c)
+  }
+
   private fail(): boolean {
     this.clearQueues()
     return false
@@ -420,10 +549,14 @@ export class Propagator {
     for (const c of this.cellQueue) this.inCellQueue[c] = 0
     for (const k of this.dirty) this.isDirty[k] = 0
     for (const c of this.dirtyCells) this.isCellDirty[c] = 0
+    for (const k of this.blockingClues) this.isBlockingClue[k] = 0
+    for (const c of this.blockingCells) this.isBlockingCell[c] = 0
     this.clueQueue.length = 0
     this.cellQueue.length = 0
     this.dirty.length = 0
     this.dirtyCells.length = 0
+    this.blockingClues.length = 0
+    this.blockingCells.length = 0
   }
 }
 

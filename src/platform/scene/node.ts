@@ -156,8 +156,10 @@ export class SceneNode {
   /**
    * Keeps the canvas showing what it shows while the tree is made ready for its next frame: frames run
    * their motions but paint nothing until the returned function is called, and then paint everything.
+   * Called with `now`, it paints everything at once, in the calling task, which the next frame then
+   * only hands over: for a picture made ready over tasks, whose first paint is a long one.
    */
-  holdFrames(): () => void {
+  holdFrames(): (now?: boolean) => void {
     return this.sceneHost()?.hold() ?? (() => {})
   }
 
@@ -293,7 +295,7 @@ export interface SceneHost {
   /** A motion started: run frames until the motions end. */
   wake(): void
   /** Paint nothing until the returned function is called (see `SceneNode.holdFrames`). */
-  hold(): () => void
+  hold(): (now?: boolean) => void
 }
 
 /** A node with a size; its rectangle spans (0, 0) to (width, height) from its origin (anchor (0, 0)). */

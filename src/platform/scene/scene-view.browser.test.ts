@@ -185,6 +185,33 @@ describe('SceneView frames held', () => {
   })
 })
 
+describe('SceneView frames held and released to paint at once', () => {
+  it('paint everything in the releasing call, at a size asked for meanwhile, and leave the next frame nothing', () => {
+    // Nodes that report no change of their own: only a change of the tree or a release repaints.
+    const root = new SizedNode({ width: 40, height: 20 })
+    root.collectDamage = () => {}
+    root.addChild(new Box(0, 0, 20, 20, 'red'))
+    const view = makeView(root)
+    view.tick(0)
+    const release = root.holdFrames()
+    root.removeAllChildren()
+    const box = new Box(20, 0, 20, 20, 'blue')
+    box.collectDamage = () => {}
+    root.addChild(box)
+    view.resize(80, 40)
+    expect([view.pixelSize.width, pixelAt(view, 10, 10)]).toEqual([80, RGBA.red])
+    const paints = vi.spyOn(box, 'paint')
+    release(true)
+    expect([view.pixelSize.width, pixelAt(view, 10, 10), pixelAt(view, 70, 30)]).toEqual([
+      160,
+      RGBA.none,
+      RGBA.blue,
+    ])
+    view.tick(0)
+    expect(paints).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('SceneView pointer routing', () => {
   it('delivers a real down, move and up to the node under the pointer, in scene coordinates', async () => {
     const root = new SizedNode({ width: 40, height: 20 })

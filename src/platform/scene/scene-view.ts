@@ -236,16 +236,17 @@ export class SceneView {
     }
   }
 
-  private hold(): () => void {
+  private hold(): (now?: boolean) => void {
     this.holds += 1
     let released = false
-    return () => {
+    return (now = false) => {
       if (released) return
       released = true
       this.holds -= 1
       if (this.holds > 0 || this.destroyed) return
       this.damage.addAll()
-      this.wake()
+      if (now) this.paint()
+      else this.wake()
     }
   }
 
