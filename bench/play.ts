@@ -294,9 +294,13 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
         )
         await player.expectEvents('processChange', lines, 1, 'a dragged line did not finish')
       } else {
+        // The move onto the last cell finishes the game: the frame that handles it is the reveal's first.
         await player.mouse('mousePressed', path[0]!)
-        for (const p of path.slice(1)) await player.mouse('mouseMoved', p)
+        for (const p of path.slice(1, -1)) await player.mouse('mouseMoved', p)
+        await player.handled()
+        await player.frames(10)
         reveal = await player.trace(async () => {
+          await player.mouse('mouseMoved', path[path.length - 1]!)
           await player.mouse('mouseReleased', path[path.length - 1]!)
           await player.waitForEvents('onComplete', 1)
           await player.frames(20)
