@@ -86,7 +86,11 @@ async function finishedPaths(player: Player): Promise<SolutionPath[]> {
 /** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
 function fullCanvasCopy(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const shown = document.querySelector('canvas')!
+    // The module's canvas fills the view (it may be shown in strips).
+    const shown = {
+      width: Math.round(innerWidth * devicePixelRatio),
+      height: Math.round(innerHeight * devicePixelRatio),
+    }
     const [source, target] = [0, 1].map(() => {
       const c = document.createElement('canvas')
       c.width = shown.width
@@ -294,9 +298,13 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
         )
         await player.expectEvents('processChange', lines, 1, 'a dragged line did not finish')
       } else {
+        // The move onto the last cell finishes the game: the frame that handles it is the reveal's first.
         await player.mouse('mousePressed', path[0]!)
-        for (const p of path.slice(1)) await player.mouse('mouseMoved', p)
+        for (const p of path.slice(1, -1)) await player.mouse('mouseMoved', p)
+        await player.handled()
+        await player.frames(10)
         reveal = await player.trace(async () => {
+          await player.mouse('mouseMoved', path[path.length - 1]!)
           await player.mouse('mouseReleased', path[path.length - 1]!)
           await player.waitForEvents('onComplete', 1)
           await player.frames(20)

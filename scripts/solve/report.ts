@@ -57,7 +57,7 @@ export function summary(
   const lines = [
     `${name}: ${puzzle.width} × ${puzzle.height}, ${puzzle.clues.length} clues (${d.singleCells} single cells)`,
     `solutions: ${verdict(result, limit)}`,
-    `difficulty: ${d.label} (forced paths ${d.forcedPaths}, paths to cells only they reach ${d.onlyReachPaths}, common-cell steps ${d.commonCellSteps}, one-clue cell steps ${d.oneClueSteps}, clues left to search ${d.cluesLeftToSearch}, search nodes ${d.searchNodes}, depth ${d.searchDepth})`,
+    `difficulty: ${d.label} (forced paths ${d.forcedPaths}, paths to cells only they reach ${d.onlyReachPaths}, common-cell steps ${d.commonCellSteps}, one-clue cell steps ${d.oneClueSteps}, blocking steps ${d.blockingSteps}, clues left to search ${d.cluesLeftToSearch}, search nodes ${d.searchNodes}, depth ${d.searchDepth})`,
     `time: ${Math.round(ms)} ms`,
   ]
   const [first, second] = result.paths

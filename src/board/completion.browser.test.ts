@@ -232,8 +232,6 @@ describe('the end of the game', () => {
       zoomed.postScale(1.3, 0, 0)
       game.updateMatrix(zoomed, false)
       await dragCells(board, paths[0]!, false)
-      expect(game.children).not.toContain(board.touchHandleNode)
-      expect(game.children).not.toContain(board.overlay)
       expect(mounted.settings.touchEnable).toBe(false)
       await flush()
       const names = () => mounted.events.map(([name]) => name)
@@ -248,6 +246,9 @@ describe('the end of the game', () => {
       expect(board.complete).toBe(false)
       mounted.view.tick(0.01)
       expect(board.complete).toBe(true)
+      // The touch handler (which takes no touch since the last line) and the overlay leave with it.
+      expect(game.children).not.toContain(board.touchHandleNode)
+      expect(game.children).not.toContain(board.overlay)
       mounted.view.tick(zoomTime / 2)
       // Halfway through the zoom the view maps touches where it shows the board.
       const midway = game.inverseMatrix.mapPoint(game.matrix.mapPoint({ x: 30, y: 70 }))

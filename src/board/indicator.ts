@@ -44,7 +44,8 @@ export class Indicator extends SceneNode {
     // A line never has more cells than its pair, so the labels run to the longest pair: beyond
     // `maxSequence` when a pair is longer (the tutorial's are), and never up to a huge `maxSequence`
     // that no line can reach (a host's 10^8 would otherwise stall the set-up).
-    for (let n = 1; n <= longestPair(board); n++) {
+    const longest = longestPair(board)
+    for (let n = 1; n <= longest; n++) {
       this.whiteLabels.set(n, numberLabel(n, fontSize, WHITE))
       this.blackLabels.set(n, numberLabel(n, fontSize, BLACK))
     }

@@ -598,54 +598,82 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 
 /**
  * Makes the image a moving view of the finished board shows (the squares with the finished picture
- * over them) ahead of the frame that first needs it, rastered now.
+ * over them) ahead of the frame that first needs it, a step at a time, each rastered at once: made in
+ * one go on a phone's canvas at ratio 3 it takes about a frame's time (a bitmap of 8 MB cleared, the
+ * squares copied into it, the picture made and drawn over them).
  */
-export function prepareFinishedBoard(board: Board): void {
+export function* prepareFinishedBoard(board: Board): Generator<void> {
   const textures = board.textures
   if (!textures) return
-  const image = textures.baseImage
-  finishedBoard(board, painterFor(board, textures), image, board.size.width)
-    .getContext('2d')
-    ?.getImageData(0, 0, 1, 1)
+  const painter = painterFor(board, textures)
+  if (painter.finishedBoard) return
+  yield* composeFinishedBoard(board, painter, textures.baseImage, board.size.width)
 }
 
 /** The squares (`image`, `width` board units across) with the finished picture over them, made once. */
 function finishedBoard(board: Board, painter: BoardPainter, image: Texture, width: number): OffscreenCanvas {
   if (!painter.finishedBoard) {
-    const composite = new OffscreenCanvas(image.width, image.height)
-    const cctx = composite.getContext('2d')
-    if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
-    cctx.drawImage(image, 0, 0)
-    const scale = image.width / width
-    cctx.setTransform(scale, 0, 0, scale, 0, 0)
-    drawFinishedPicture(cctx, board, painter)
-    painter.finishedBoard = composite
+    // Needed in this frame: made in one go.
+    const steps = composeFinishedBoard(board, painter, image, width)
+    let step = steps.next()
+    while (!step.done) step = steps.next()
   }
-  return painter.finishedBoard
+  return painter.finishedBoard!
+}
+
+/** Makes `painter.finishedBoard` in steps, each drawn by the time it yields. */
+function* composeFinishedBoard(
+  board: Board,
+  painter: BoardPainter,
+  image: Texture,
+  width: number,
+): Generator<void> {
+  finishedPicture(board, painter)
+  yield
+  const composite = new OffscreenCanvas(image.width, image.height)
+  const cctx = composite.getContext('2d')
+  if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
+  // Reading a pixel back has each step drawn now rather than when the image is first shown; the
+  // first has the bitmap's memory taken and cleared, most of the work at ratio 3.
+  cctx.getImageData(0, 0, 1, 1)
+  yield
+  cctx.drawImage(image, 0, 0)
+  cctx.getImageData(0, 0, 1, 1)
+  yield
+  const scale = image.width / width
+  cctx.setTransform(scale, 0, 0, scale, 0, 0)
+  drawFinishedPicture(cctx, board, painter)
+  cctx.getImageData(0, 0, 1, 1)
+  painter.finishedBoard = composite
 }
 
 /** Every puzzle cell a solid square of its colour: one bitmap of a pixel per cell, scaled up unsmoothed. */
 function drawFinishedPicture(ctx: Context2D, board: Board, painter: BoardPainter): void {
   const { width, height } = board.picture
-  if (!painter.finishedPicture) {
-    const picture = new OffscreenCanvas(width, height)
-    const pctx = picture.getContext('2d')
-    if (!pctx) throw new Error('No 2-D canvas is available for the finished picture')
-    const image = pctx.createImageData(width, height)
-    for (let x = 0; x < width; x++) {
-      for (let y = 0; y < height; y++) {
-        if (!board.isCell[x]![y]) continue
-        const color = pixelToColor(board.picture.pixel(x, y))
-        const i = (y * width + x) * 4
-        image.data[i] = (color >>> 16) & 0xff
-        image.data[i + 1] = (color >>> 8) & 0xff
-        image.data[i + 2] = color & 0xff
-        image.data[i + 3] = 0xff
-      }
-    }
-    pctx.putImageData(image, 0, 0)
-    painter.finishedPicture = picture
-  }
   ctx.imageSmoothingEnabled = false
-  ctx.drawImage(painter.finishedPicture, 0, 0, width * board.cellSize, height * board.cellSize)
+  ctx.drawImage(finishedPicture(board, painter), 0, 0, width * board.cellSize, height * board.cellSize)
+}
+
+/** The finished picture at a pixel per cell, made once. */
+function finishedPicture(board: Board, painter: BoardPainter): OffscreenCanvas {
+  if (painter.finishedPicture) return painter.finishedPicture
+  const { width, height } = board.picture
+  const picture = new OffscreenCanvas(width, height)
+  const pctx = picture.getContext('2d')
+  if (!pctx) throw new Error('No 2-D canvas is available for the finished picture')
+  const image = pctx.createImageData(width, height)
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      if (!board.isCell[x]![y]) continue
+      const color = pixelToColor(board.picture.pixel(x, y))
+      const i = (y * width + x) * 4
+      image.data[i] = (color >>> 16) & 0xff
+      image.data[i + 1] = (color >>> 8) & 0xff
+      image.data[i + 2] = color & 0xff
+      image.data[i + 3] = 0xff
+    }
+  }
+  pctx.putImageData(image, 0, 0)
+  painter.finishedPicture = picture
+  return picture
 }

@@ -70,8 +70,9 @@ function zoomer(dt = 0): (scale: number) => void {
 }
 
 function pixels(): Uint8ClampedArray {
-  const canvas = mounted!.view.canvas
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted!
+  const { width, height } = view.pixelSize
+  return view.pixels(0, 0, width, height).data
 }
 
 /**
@@ -98,7 +99,7 @@ function freshDraw(b: BoardNode): Uint8ClampedArray {
  * by its alpha, and two roundings of it lie far apart.
  */
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = EDGE_TOLERANCE): number {
-  const width = mounted!.view.canvas.width
+  const width = mounted!.view.pixelSize.width
   let count = 0
   for (let i = 0; i < a.length; i += 4) {
     if ((i / 4) % width < SCRIBBLE && i / 4 / width < SCRIBBLE) continue
@@ -124,16 +125,14 @@ const SCRIBBLE = 10
 
 /** Paints a magenta square over the canvas (device pixels), outside the scene's knowledge. */
 function scribble(x: number, y: number, size: number): void {
-  const ctx = mounted!.view.canvas.getContext('2d')!
-  ctx.save()
-  ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.fillStyle = '#ff00ff'
-  ctx.fillRect(x, y, size, size)
-  ctx.restore()
+  mounted!.view.drawOver((ctx) => {
+    ctx.fillStyle = '#ff00ff'
+    ctx.fillRect(x, y, size, size)
+  })
 }
 
 function magentaAt(x: number, y: number): boolean {
-  const [r, g, b] = mounted!.view.canvas.getContext('2d')!.getImageData(x, y, 1, 1).data
+  const [r, g, b] = mounted!.view.pixels(x, y, 1, 1).data
   return r === 255 && g === 0 && b === 255
 }
 

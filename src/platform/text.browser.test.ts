@@ -54,3 +54,24 @@ describe('PreparedText', () => {
     expect(box.maxY - box.minY).toBeGreaterThan(40)
   })
 })
+
+describe('PreparedText measured again', () => {
+  it('gives every font and text its own box, the same for labels of one text in other colours', () => {
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!
+    // More fonts than are kept, then the first again.
+    const sizes = [40, 12, 13, 14, 15, 16, 17, 18, 19, 20, 40]
+    for (const size of sizes) {
+      for (const text of ['7', '12', '7']) {
+        ctx.font = `${size}px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`
+        const fresh = ctx.measureText(text)
+        for (const color of [0xffffffff, 0xff000000]) {
+          const label = new PreparedText(text, size, color)
+          expect([label.width, label.height]).toEqual([
+            fresh.width,
+            fresh.fontBoundingBoxAscent + fresh.fontBoundingBoxDescent,
+          ])
+        }
+      }
+    }
+  })
+})

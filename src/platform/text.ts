@@ -6,9 +6,35 @@ const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif'
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null
 
-function measurer(): OffscreenCanvasRenderingContext2D {
-  measureContext ??= new OffscreenCanvas(1, 1).getContext('2d')!
-  return measureContext
+interface Metrics {
+  width: number
+  ascent: number
+  descent: number
+}
+
+/**
+ * Measurements by font and text: a board's labels are a few numbers in many colours, and setting a
+ * font and measuring costs tens of microseconds each. Only the latest few fonts are kept.
+ */
+const measured = new Map<string, Map<string, Metrics>>()
+const MEASURED_FONTS = 8
+
+function measure(font: string, text: string): Metrics {
+  let texts = measured.get(font)
+  if (!texts) {
+    if (measured.size >= MEASURED_FONTS) measured.clear()
+    texts = new Map()
+    measured.set(font, texts)
+  }
+  let metrics = texts.get(text)
+  if (!metrics) {
+    measureContext ??= new OffscreenCanvas(1, 1).getContext('2d')!
+    measureContext.font = font
+    const m = measureContext.measureText(text)
+    metrics = { width: m.width, ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent }
+    texts.set(text, metrics)
+  }
+  return metrics
 }
 
 /**
@@ -33,12 +59,10 @@ export class PreparedText {
     this.font = `${fontSize}px ${FONT_FAMILY}`
     this.fill = cssColor(color)
     this.haloWidth = fontSize * 0.2
-    const ctx = measurer()
-    ctx.font = this.font
-    const metrics = ctx.measureText(text)
+    const metrics = measure(this.font, text)
     this.width = metrics.width
-    this.ascent = metrics.fontBoundingBoxAscent
-    this.height = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent
+    this.ascent = metrics.ascent
+    this.height = metrics.ascent + metrics.descent
   }
 
   /**

@@ -76,6 +76,7 @@ describe('listCandidates after paths are placed, with the earlier listing', () =
         board,
         first,
         true,
+        true,
         null,
         Number.POSITIVE_INFINITY,
         new Conflicts(board),

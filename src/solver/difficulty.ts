@@ -7,7 +7,8 @@ import type { Search } from './search'
  * - "medium": it also needs cells that only one path can still reach;
  * - "hard": it also needs cells that every remaining path of a clue crosses, closed to all others
  *   (its partner among them, when every remaining path of a clue ends at the same partner), or cells
- *   that only one clue's paths still reach, so that clue's path must cross them;
+ *   that only one clue's paths still reach, so that clue's path must cross them, or paths that would
+ *   leave a clue or cell with no path at all (they cross every path it has left);
  * - "needs search": reasoning of these kinds stops short, and trying paths out is needed: so it is
  *   for every puzzle with more than one solution, and for one not decided within the time budget.
  * The solver tries the rules cheapest first and a harder one only when the easier ones are stuck, so
@@ -27,6 +28,8 @@ export interface Difficulty {
   readonly commonCellSteps: number
   /** Times a cell that only one clue's paths still reach took that clue's other paths away. */
   readonly oneClueSteps: number
+  /** Times paths went because each crossed every remaining path of some clue or cell. */
+  readonly blockingSteps: number
   /** Clues still open when reasoning stopped short (0: it never did). */
   readonly cluesLeftToSearch: number
   /** Paths the search tried, and its deepest nesting of choices. */
@@ -40,9 +43,10 @@ export function rateDifficulty(search: Search, singleCells: number): Difficulty 
   const onlyReachPaths = counts[Rule.OnlyReach]!
   const commonCellSteps = counts[Rule.Common]!
   const oneClueSteps = counts[Rule.OneClue]!
+  const blockingSteps = counts[Rule.Blocking]!
   let label: DifficultyLabel = 'easy'
   if (search.nodes > 0 || !search.complete) label = 'needs search'
-  else if (commonCellSteps > 0 || oneClueSteps > 0) label = 'hard'
+  else if (commonCellSteps > 0 || oneClueSteps > 0 || blockingSteps > 0) label = 'hard'
   else if (onlyReachPaths > 0) label = 'medium'
   return {
     label,
@@ -51,6 +55,7 @@ export function rateDifficulty(search: Search, singleCells: number): Difficulty 
     onlyReachPaths,
     commonCellSteps,
     oneClueSteps,
+    blockingSteps,
     cluesLeftToSearch: search.openAtFirstChoice,
     searchNodes: search.nodes,
     searchDepth: search.depth,

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { generateBoard } from '../generator'
+import { solid } from '../generator/test-support/pictures'
 import { SeededRandom } from '../platform/random'
 import { BoardState } from './board-state'
 import { type Candidates, listCandidates } from './candidates'
+import { puzzleFromBoard } from './from-board'
 import { Conflicts, type Mark, Propagator, Rule } from './propagator'
 import { type Puzzle, puzzleToJson } from './puzzle'
 import { randomCover } from './test-support/random-puzzle'
@@ -18,9 +21,9 @@ function startBoard(puzzle: Puzzle): BoardState {
 const pathKeys = (board: BoardState) =>
   board.paths.map((path) => [...path].sort((a, b) => a - b).join(',')).sort()
 
-/** The rules with every cell to be covered, no deadline and no counting of their work. */
+/** Every rule, with every cell to be covered, no deadline and no counting of their work. */
 function rulesFor(board: BoardState, candidates: Candidates): Propagator {
-  return new Propagator(board, candidates, true, null, Number.POSITIVE_INFINITY, new Conflicts(board))
+  return new Propagator(board, candidates, true, true, null, Number.POSITIVE_INFINITY, new Conflicts(board))
 }
 
 /** The board and verdict that the rules reach from scratch, committing `chosen` in turn. */
@@ -81,5 +84,54 @@ describe('Propagator.undo', () => {
     }
     expect(compared).toBeGreaterThan(300)
     expect(undone).toBeGreaterThan(200)
+  })
+})
+
+describe('the blocking rule', () => {
+  it("keeps the generator's paths, and takes away paths the other rules keep", () => {
+    // A path that crosses every path left to some clue or cell cannot be part of a solution, so
+    // the generator's paths (a solution) must all survive it. Generated boards have long paths
+    // for their size: there the rule takes away most of what the others keep.
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const sortedKey = (cells: Iterable<number>) => [...cells].sort((a, b) => a - b).join(',')
+    let tookMore = 0
+    for (let seed = 1; seed <= 12; seed++) {
+      const picture = solid(12, 12)
+      const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
+      const puzzle = puzzleFromBoard(picture, generated)
+      const keptBy = (blocking: boolean) => {
+        const board = startBoard(puzzle)
+        const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
+        const rules = new Propagator(
+          board,
+          candidates,
+          true,
+          blocking,
+          null,
+          Number.POSITIVE_INFINITY,
+          new Conflicts(board),
+        )
+        expect(rules.propagate()).toBe(true)
+        const kept = new Set(board.paths.map(sortedKey))
+        for (let p = 0; p < candidates.count; p++) {
+          if (!rules.isAlive(p)) continue
+          kept.add(sortedKey(candidates.cells.subarray(candidates.start[p]!, candidates.start[p + 1]!)))
+        }
+        return kept
+      }
+      const kept = keptBy(true)
+      for (const pairs of generated[2].values()) {
+        for (const pair of pairs.values()) {
+          expect(kept.has(sortedKey(pair.points.map((c) => c.y * puzzle.width + c.x))), `seed ${seed}`).toBe(
+            true,
+          )
+        }
+      }
+      const without = keptBy(false)
+      for (const path of kept) expect(without.has(path)).toBe(true)
+      if (kept.size < without.size) tookMore++
+    }
+    expect(tookMore).toBeGreaterThanOrEqual(10)
+    vi.restoreAllMocks()
   })
 })

@@ -11,8 +11,13 @@ export const Rule = {
   OneClue: 2,
   /** Cells every remaining path of a clue crosses are closed to other clues. */
   Common: 3,
+  /**
+   * A path that crosses every remaining path of a clue, or of a cell that must be covered, would
+   * leave that clue or cell with none: it goes.
+   */
+  Blocking: 4,
   /** A choice of the search. */
-  Search: 4,
+  Search: 5,
 } as const
 export type Rule = (typeof Rule)[keyof typeof Rule]
 
@@ -29,6 +34,16 @@ export type RuleCounts = Int32Array
 const COMMON_MAX = 200
 /** The one-clue rule looks only at cells with this many paths or fewer, for the same reason. */
 const ONE_CLUE_MAX = 100
+/**
+ * The blocking rule looks only at clues and cells with this many paths or fewer. It is the dearest
+ * rule per look, but it finds the dead spots a wrong choice leaves, which the other rules meet only
+ * many choices later: on generated 48² puzzles from their numbers alone, the roots of the large
+ * subtrees the search failed in were each refuted by it at once. On five generated one-colour 64²
+ * puzzles from their numbers alone, limits of 31, 48 and 64 decided 3, 5 and 4 within 5 s.
+ */
+const BLOCKING_MAX = 48
+/** Words of `crossedBy` per cell: a bit for each path the blocking rule looks at. */
+const MASK_WORDS = Math.ceil(BLOCKING_MAX / 32)
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -63,6 +78,22 @@ export class Propagator {
   private readonly alive: Uint8Array
   private readonly clueAlive: Int32Array
   private readonly cellAlive: Int32Array
+  /**
+   * The paths of each clue and over each cell, laid out as the listing's `byClue` and `byCell`, but
+   * with the live ones first: clue k's are `clueList[clueStart[k] … clueStart[k] + clueAlive[k] − 1]`.
+   * A path taken away swaps places with the last live one, so no scan reads dead paths; undoing
+   * only has to restore the counts, since the paths taken away since a mark lie just past the live
+   * ones, in the order they went.
+   */
+  private readonly clueList: Int32Array
+  private readonly cellList: Int32Array
+  /** Where each path stands in the lists of its two clues. */
+  private readonly slotA: Int32Array
+  private readonly slotB: Int32Array
+  /** Per entry of `candidates.cells`, where its path stands in the list of that cell. */
+  private readonly cellSlot: Int32Array
+  /** Per place in `cellList`, the entry of `candidates.cells` it stands for. */
+  private readonly cellEntry: Int32Array
   private readonly killed: number[] = []
   private readonly clueQueue: number[] = []
   private readonly inClueQueue: Uint8Array
@@ -74,6 +105,15 @@ export class Propagator {
   private readonly isCellDirty: Uint8Array
   private readonly tally: Int32Array
   private readonly touched: number[] = []
+  private readonly blockingClues: number[] = []
+  private readonly isBlockingClue: Uint8Array
+  private readonly blockingCells: number[] = []
+  private readonly isBlockingCell: Uint8Array
+  /** Per cell, which of the paths the blocking rule looks at cross it, a bit each. */
+  private readonly crossedBy: Uint32Array
+  /** Per path, the latest look of the blocking rule that tested it. */
+  private readonly lookedAt: Int32Array
+  private looks = 0
   /**
    * The counts of live paths per clue and per cell as they were before the latest marks: pairs of
    * (index, count), clues stored as −1 − k. Undoing restores each count once from here, instead of
@@ -93,13 +133,38 @@ export class Propagator {
     readonly candidates: Candidates,
     /** Whether every cell must lie on a path. */
     private readonly cover: boolean,
+    /**
+     * Whether to apply the blocking rule. It pays where the search makes wrong choices; with a known
+     * solution to follow it seldom does, and the rule slowed generated 96² puzzles from 0.9 to 1.6 s.
+     */
+    private readonly blocking: boolean,
     /** Where to count the rules' work until `stopCounting`; null inside a search. */
     private counts: RuleCounts | null,
     private readonly deadline: number,
     private readonly conflicts: Conflicts,
   ) {
-    const { count, clueStart, cellStart } = candidates
+    const { count, clueStart, cellStart, start, cells, clueA, clueB } = candidates
     this.alive = new Uint8Array(count).fill(1)
+    this.clueList = new Int32Array(clueStart[board.clueCount]!)
+    this.slotA = new Int32Array(count)
+    this.slotB = new Int32Array(count)
+    const clueFill = clueStart.slice(0, board.clueCount)
+    this.cellList = new Int32Array(cells.length)
+    this.cellSlot = new Int32Array(cells.length)
+    this.cellEntry = new Int32Array(cells.length)
+    const cellFill = cellStart.slice(0, board.size)
+    for (let p = 0; p < count; p++) {
+      this.slotA[p] = clueFill[clueA[p]!]!++
+      this.slotB[p] = clueFill[clueB[p]!]!++
+      this.clueList[this.slotA[p]!] = p
+      this.clueList[this.slotB[p]!] = p
+      for (let i = start[p]!; i < start[p + 1]!; i++) {
+        const slot = cellFill[cells[i]!]!++
+        this.cellList[slot] = p
+        this.cellSlot[i] = slot
+        this.cellEntry[slot] = i
+      }
+    }
     this.clueAlive = new Int32Array(board.clueCount)
     for (let k = 0; k < board.clueCount; k++) this.clueAlive[k] = clueStart[k + 1]! - clueStart[k]!
     this.cellAlive = new Int32Array(board.size)
@@ -109,18 +174,24 @@ export class Propagator {
     this.isCellDirty = new Uint8Array(board.size)
     this.inCellQueue = new Uint8Array(board.size)
     this.tally = new Int32Array(board.size)
+    this.isBlockingClue = new Uint8Array(board.clueCount)
+    this.isBlockingCell = new Uint8Array(board.size)
+    this.crossedBy = new Uint32Array(board.size * MASK_WORDS)
+    this.lookedAt = new Int32Array(count)
     this.clueStamp = new Int32Array(board.clueCount)
     this.cellStamp = new Int32Array(board.size)
     for (let k = 0; k < board.clueCount; k++) {
       if (board.clueDone[k] === 1) continue
       this.queueClue(k)
       this.markDirty(k)
+      if (blocking) this.markBlockingClue(k)
     }
     if (cover) {
       for (let c = 0; c < board.size; c++) {
         if (!board.isPassable(c)) continue
         this.queueCell(c)
         this.markCellDirty(c)
+        if (blocking) this.markBlockingCell(c)
       }
     }
   }
@@ -164,25 +235,14 @@ export class Propagator {
 
   /** Paths still possible for clue k. */
   pathsOfClue(k: number): number[] {
-    const { byClue, clueStart } = this.candidates
-    return this.liveOf(byClue, clueStart[k]!, clueStart[k + 1]!, this.clueAlive[k]!)
+    const from = this.candidates.clueStart[k]!
+    return Array.from(this.clueList.subarray(from, from + this.clueAlive[k]!))
   }
 
   /** Paths still possible over cell c. */
   pathsOfCell(c: number): number[] {
-    const { byCell, cellStart } = this.candidates
-    return this.liveOf(byCell, cellStart[c]!, cellStart[c + 1]!, this.cellAlive[c]!)
-  }
-
-  /**
-   * The live paths of `list[from … to − 1]`, of which `live` are alive: deep in a search most of a
-   * list is dead, so the scan stops at the last live one.
-   */
-  private liveOf(list: Int32Array, from: number, to: number, live: number): number[] {
-    const found: number[] = []
-    for (let i = from; i < to && found.length < live; i++)
-      if (this.alive[list[i]!] === 1) found.push(list[i]!)
-    return found
+    const from = this.candidates.cellStart[c]!
+    return Array.from(this.cellList.subarray(from, from + this.cellAlive[c]!))
   }
 
   /**
@@ -218,20 +278,18 @@ export class Propagator {
   /** Puts path p on the board and removes every path that now collides with it. */
   commit(p: number, rule: Rule): void {
     const { board, candidates } = this
-    const { start, cells, clueA, clueB, byCell, cellStart, byClue, clueStart, wide, wideReach } = candidates
+    const { start, cells, clueA, clueB, cellStart, clueStart, wide, wideReach } = candidates
+    const { cellList, clueList, cellAlive, clueAlive } = this
     const path = cells.subarray(start[p]!, start[p + 1]!)
     board.place(path)
     if (this.counts !== null) this.counts[rule]!++
     let widening = wide[clueA[p]!] === 1 || wide[clueB[p]!] === 1
-    // Each list is read only until its last live path is gone: deep in a search most are dead.
     for (const cell of path) {
       if (wideReach[cell] === 1) widening = true
-      const end = cellStart[cell + 1]!
-      for (let i = cellStart[cell]!; i < end && this.cellAlive[cell]! > 0; i++) this.kill(byCell[i]!)
+      while (cellAlive[cell]! > 0) this.kill(cellList[cellStart[cell]! + cellAlive[cell]! - 1]!)
     }
     for (const k of [clueA[p]!, clueB[p]!]) {
-      const end = clueStart[k + 1]!
-      for (let i = clueStart[k]!; i < end && this.clueAlive[k]! > 0; i++) this.kill(byClue[i]!)
+      while (clueAlive[k]! > 0) this.kill(clueList[clueStart[k]! + clueAlive[k]! - 1]!)
     }
     if (widening) this.wideProgress++
   }
@@ -285,6 +343,22 @@ export class Propagator {
         if (left >= 2 && left <= COMMON_MAX) this.closeCommonCells(k)
         continue
       }
+      if (this.blockingClues.length > 0) {
+        const k = this.blockingClues.pop()!
+        this.isBlockingClue[k] = 0
+        if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
+        const left = this.clueAlive[k]!
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfClue(k))
+        continue
+      }
+      if (this.blockingCells.length > 0) {
+        const c = this.blockingCells.pop()!
+        this.isBlockingCell[c] = 0
+        if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
+        const left = this.cellAlive[c]!
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfCell(c))
+        continue
+      }
       return true
     }
   }
@@ -294,14 +368,13 @@ export class Propagator {
    * cell must be covered, and no unlisted pair reaches c): its paths that miss c go.
    */
   private claimForOneClue(c: number): void {
-    const { clueA, clueB, start, cells, byClue, clueStart, byCell, cellStart } = this.candidates
+    const { clueA, clueB, start, cells, clueStart, cellStart } = this.candidates
+    const { cellList, clueList } = this
     let first = -2
     let second = -2
-    let left = this.cellAlive[c]!
-    for (let i = cellStart[c]!; i < cellStart[c + 1]! && left > 0; i++) {
-      const p = byCell[i]!
-      if (this.alive[p] === 0) continue
-      left--
+    const from = cellStart[c]!
+    for (let i = from; i < from + this.cellAlive[c]!; i++) {
+      const p = cellList[i]!
       if (first === -2) {
         first = clueA[p]!
         second = clueB[p]!
@@ -314,11 +387,9 @@ export class Propagator {
     let removed = false
     for (const k of [first, second]) {
       if (k < 0) continue
-      let unseen = this.clueAlive[k]!
-      for (let i = clueStart[k]!; i < clueStart[k + 1]! && unseen > 0; i++) {
-        const q = byClue[i]!
-        if (this.alive[q] === 0) continue
-        unseen--
+      // From the end: a path taken away swaps places with the last live one, already looked at.
+      for (let i = clueStart[k]! + this.clueAlive[k]! - 1; i >= clueStart[k]!; i--) {
+        const q = clueList[i]!
         if (crosses(cells, start[q]!, start[q + 1]!, c)) continue
         this.kill(q)
         removed = true
@@ -330,7 +401,8 @@ export class Propagator {
   /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
   private closeCommonCells(k: number): void {
     const { tally, touched, candidates } = this
-    const { start, cells, clueA, clueB, byCell, cellStart } = candidates
+    const { start, cells, clueA, clueB, cellStart } = candidates
+    const { cellList } = this
     const paths = this.pathsOfClue(k)
     for (const p of paths) {
       for (let i = start[p]!; i < start[p + 1]!; i++) {
@@ -343,9 +415,9 @@ export class Propagator {
     let removed = false
     for (const cell of touched) {
       if (tally[cell] !== paths.length || cell === own) continue
-      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) {
-        const q = byCell[i]!
-        if (this.alive[q] === 1 && clueA[q] !== k && clueB[q] !== k) {
+      for (let i = cellStart[cell]! + this.cellAlive[cell]! - 1; i >= cellStart[cell]!; i--) {
+        const q = cellList[i]!
+        if (clueA[q] !== k && clueB[q] !== k) {
           this.kill(q)
           removed = true
         }
@@ -356,16 +428,84 @@ export class Propagator {
     if (removed && this.counts !== null) this.counts[Rule.Common]!++
   }
 
+  /**
+   * Removes every path that crosses each of `paths` (the live paths of a clue, or of a cell that must
+   * be covered) without being one of them: placing it would leave that clue or cell with no path.
+   * Such a path crosses any one of them, so only the paths over the cells of one are tested: the
+   * one whose cells the fewest live paths cross.
+   */
+  private removeBlocking(paths: readonly number[]): void {
+    const { crossedBy, lookedAt, candidates, cellAlive, cellList } = this
+    const { start, cells, cellStart } = candidates
+    const look = ++this.looks
+    let first = paths[0]!
+    let firstCost = Number.POSITIVE_INFINITY
+    paths.forEach((q, bit) => {
+      lookedAt[q] = look
+      const word = bit >>> 5
+      const flag = 1 << (bit & 31)
+      let cost = 0
+      for (let i = start[q]!; i < start[q + 1]!; i++) {
+        crossedBy[cells[i]! * MASK_WORDS + word]! |= flag
+        cost += cellAlive[cells[i]!]!
+      }
+      if (cost < firstCost) {
+        first = q
+        firstCost = cost
+      }
+    })
+    const words = (paths.length + 31) >>> 5
+    const lastWord = paths.length % 32 === 0 ? 0xffffffff : (1 << (paths.length % 32)) - 1
+    let removed = false
+    for (let i = start[first]!; i < start[first + 1]!; i++) {
+      const over = cells[i]!
+      // From the end: a path taken away swaps places with the last live one, already looked at.
+      for (let j = cellStart[over]! + cellAlive[over]! - 1; j >= cellStart[over]!; j--) {
+        const p = cellList[j]!
+        if (lookedAt[p] === look) continue
+        lookedAt[p] = look
+        let meetsAll = true
+        for (let word = 0; word < words && meetsAll; word++) {
+          let met = 0
+          for (let m = start[p]!; m < start[p + 1]!; m++) met |= crossedBy[cells[m]! * MASK_WORDS + word]!
+          meetsAll = met >>> 0 === (word === words - 1 ? lastWord : 0xffffffff) >>> 0
+        }
+        if (!meetsAll) continue
+        this.kill(p)
+        removed = true
+      }
+    }
+    for (const q of paths) {
+      for (let i = start[q]!; i < start[q + 1]!; i++) {
+        const at = cells[i]! * MASK_WORDS
+        for (let word = 0; word < words; word++) crossedBy[at + word] = 0
+      }
+    }
+    if (removed && this.counts !== null) this.counts[Rule.Blocking]!++
+  }
+
   private kill(p: number): void {
     if (this.alive[p] === 0) return
     const { clueA, clueB, start, cells } = this.candidates
     const { cellAlive, cellStamp, epoch, trail } = this
     this.alive[p] = 0
     this.killed.push(p)
-    this.clueLost(clueA[p]!)
-    this.clueLost(clueB[p]!)
+    this.clueLost(clueA[p]!, this.slotA[p]!)
+    this.clueLost(clueB[p]!, this.slotB[p]!)
+    const { cellList, cellSlot, cellEntry } = this
+    const { cellStart } = this.candidates
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
+      // Swap places with the last live path over the cell.
+      const slot = cellSlot[i]!
+      const last = cellStart[cell]! + cellAlive[cell]! - 1
+      const moved = cellEntry[last]!
+      cellList[slot] = cellList[last]!
+      cellEntry[slot] = moved
+      cellSlot[moved] = slot
+      cellList[last] = p
+      cellEntry[last] = i
+      cellSlot[i] = last
       if (cellStamp[cell] !== epoch) {
         cellStamp[cell] = epoch
         trail.push(cell, cellAlive[cell]!)
@@ -373,17 +513,33 @@ export class Propagator {
       const left = --cellAlive[cell]!
       if (!this.cover) continue
       if (left <= 1) this.queueCell(cell)
-      else if (left <= ONE_CLUE_MAX) this.markCellDirty(cell)
+      else if (left <= ONE_CLUE_MAX) {
+        this.markCellDirty(cell)
+        if (left <= BLOCKING_MAX && this.blocking) this.markBlockingCell(cell)
+      }
     }
   }
 
-  private clueLost(k: number): void {
+  /** Clue k loses its path at `slot` of its list. */
+  private clueLost(k: number, slot: number): void {
+    const { clueList, slotA, slotB } = this
+    const last = this.candidates.clueStart[k]! + this.clueAlive[k]! - 1
+    const p = clueList[slot]!
+    const moved = clueList[last]!
+    clueList[slot] = moved
+    clueList[last] = p
+    if (this.candidates.clueA[moved] === k) slotA[moved] = slot
+    else slotB[moved] = slot
+    if (this.candidates.clueA[p] === k) slotA[p] = last
+    else slotB[p] = last
     if (this.clueStamp[k] !== this.epoch) {
       this.clueStamp[k] = this.epoch
       this.trail.push(-1 - k, this.clueAlive[k]!)
     }
-    if (--this.clueAlive[k]! <= 1) this.queueClue(k)
+    const left = --this.clueAlive[k]!
+    if (left <= 1) this.queueClue(k)
     this.markDirty(k)
+    if (left <= BLOCKING_MAX && this.blocking) this.markBlockingClue(k)
   }
 
   private queueClue(k: number): void {
@@ -410,6 +566,18 @@ export class Propagator {
     this.dirtyCells.push(c)
   }
 
+  private markBlockingClue(k: number): void {
+    if (this.isBlockingClue[k] === 1 || this.board.clueDone[k] === 1) return
+    this.isBlockingClue[k] = 1
+    this.blockingClues.push(k)
+  }
+
+  private markBlockingCell(c: number): void {
+    if (this.isBlockingCell[c] === 1) return
+    this.isBlockingCell[c] = 1
+    this.blockingCells.push(c)
+  }
+
   private fail(): boolean {
     this.clearQueues()
     return false
@@ -420,10 +588,14 @@ export class Propagator {
     for (const c of this.cellQueue) this.inCellQueue[c] = 0
     for (const k of this.dirty) this.isDirty[k] = 0
     for (const c of this.dirtyCells) this.isCellDirty[c] = 0
+    for (const k of this.blockingClues) this.isBlockingClue[k] = 0
+    for (const c of this.blockingCells) this.isBlockingCell[c] = 0
     this.clueQueue.length = 0
     this.cellQueue.length = 0
     this.dirty.length = 0
     this.dirtyCells.length = 0
+    this.blockingClues.length = 0
+    this.blockingCells.length = 0
   }
 }
 

@@ -43,7 +43,7 @@ export class Search {
   /** False when time ran out before the search space was exhausted or the limit reached. */
   complete = true
   /** The rules' work before the first choice. */
-  readonly counts: RuleCounts = new Int32Array(5)
+  readonly counts: RuleCounts = new Int32Array(Rule.Search + 1)
   /** Choices tried, and the deepest nesting of choices. */
   nodes = 0
   depth = 0
@@ -100,6 +100,7 @@ export class Search {
       this.board,
       candidates,
       this.options.cover,
+      this.options.known === null,
       depth === 0 ? this.counts : null,
       this.options.deadline,
       this.conflicts,

@@ -452,7 +452,8 @@ describe('solvePuzzle on generated boards', () => {
     timeout: 20_000,
   }, () => {
     // Early choices on such boards can leave a dead end that the cheapest rules meet only many
-    // choices later; the one-clue and common-cells rules catch most of them where they are made.
+    // choices later; the blocking rule catches most of them where they are made (without it, these
+    // two take over 400 choices each).
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const picture = solid(32, 32)
     for (const seed of [1, 4]) {
@@ -461,7 +462,7 @@ describe('solvePuzzle on generated boards', () => {
       const result = solvePuzzle(p, { budgetMs: 10_000 })
       expect([result.solutions, result.complete]).toEqual([2, true])
       for (const solution of result.paths) expect(solutionFault(p, solution)).toBeNull()
-      expect(result.difficulty.searchNodes).toBeLessThan(3000)
+      expect(result.difficulty.searchNodes).toBeLessThan(100)
     }
   })
 })
@@ -522,11 +523,13 @@ describe('difficulty', () => {
       const pairs = (clues - difficulty.singleCells) / 2
       expect(difficulty.forcedPaths + difficulty.onlyReachPaths).toBe(pairs)
       if (difficulty.label === 'easy') {
-        expect(difficulty.onlyReachPaths + difficulty.commonCellSteps + difficulty.oneClueSteps).toBe(0)
+        const { onlyReachPaths, commonCellSteps, oneClueSteps, blockingSteps } = difficulty
+        expect(onlyReachPaths + commonCellSteps + oneClueSteps + blockingSteps).toBe(0)
       }
       if (difficulty.label === 'medium') expect(difficulty.onlyReachPaths).toBeGreaterThan(0)
       if (difficulty.label === 'hard') {
-        expect(difficulty.commonCellSteps + difficulty.oneClueSteps).toBeGreaterThan(0)
+        const { commonCellSteps, oneClueSteps, blockingSteps } = difficulty
+        expect(commonCellSteps + oneClueSteps + blockingSteps).toBeGreaterThan(0)
       }
     }
     expect([...labels].sort()).toEqual(['easy', 'hard', 'medium', 'needs search'])
