@@ -250,10 +250,13 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
       this.lastDrawn = { lines, offsets, region: every ? null : { ...region }, rects: byColor }
     }
+    // One fill per colour: the scene's context passes every call on to each strip it draws on.
     for (const [color, rects] of byColor) {
-      ctx.fillStyle = cssColor(this.lineColor(color))
+      const path = new Path2D()
       for (let r = 0; r < rects.length; r += 4)
-        ctx.fillRect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+        path.rect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+      ctx.fillStyle = cssColor(this.lineColor(color))
+      ctx.fill(path)
     }
   }
 
