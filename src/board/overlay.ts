@@ -97,7 +97,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
-  private readonly drawn = new WeakMap<ConnectLine, DrawnLine>()
+  /** Kept for the finished lines of the latest frame, and for some that went until there are many. */
+  private readonly drawn = new Map<ConnectLine, DrawnLine>()
   /** The rectangles of the last frame that drew finished lines, and the lines and offsets they show. */
   private lastDrawn: {
     lines: ConnectLine[]
@@ -214,6 +215,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       const offset = board.lineOffsets[k++] ?? NO_OFFSET
       lines.push(line)
       offsets.push(offset.x, offset.y)
+    }
+    if (this.drawn.size > 2 * lines.length + SEPARATE_LINES) {
+      const now = new Set(lines)
+      for (const line of this.drawn.keys()) if (!now.has(line)) this.drawn.delete(line)
     }
     // A frame that shows the same lines at the same offsets as the frame before, over the same part of
     // the board or over every line (a moving view, the frames of a fill's growing tiles), draws the
