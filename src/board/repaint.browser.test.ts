@@ -204,24 +204,34 @@ describe('repainting only what changed', () => {
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
 
-  it('a finished line shows with its band of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
+  it('finished lines show with their bands of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
     mounted = mountGame(300, 500, 2)
     const b = await numberedPairs()
-    // A two-cell line near the middle of the board, in view all along.
-    const [x, y] = [17, 18]
-    const color = pixelToColor(b.picture.pixel(x, y))
-    addPath(b, placeLine(b, b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!, color))
+    // Two-cell lines down the middle of the board, in view all along, in bands of their own.
+    const x = 17
+    const rows = [10, 18, 26]
+    for (const y of rows) {
+      const pair = b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!
+      addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(x, y))))
+    }
     tick(0)
-    // Where the line crosses from its first cell to its second.
-    const onLine = () => near(cellPixel(mounted!.view, b, x, y, 0.98, 0.5), toLineColor(color), 3)
-    expect(onLine()).toBe(true)
+    // Where each line crosses from its first cell to its second.
+    const onLines = () =>
+      rows.map((y) =>
+        near(
+          cellPixel(mounted!.view, b, x, y, 0.98, 0.5),
+          toLineColor(pixelToColor(b.picture.pixel(x, y))),
+          3,
+        ),
+      )
+    expect(onLines()).toEqual([true, true, true])
     const zoom = zoomer()
     for (const scale of [1.2, 1.4]) zoom(scale)
     // The first still frame: every band still to draw, what the layer held standing in.
     tick(0)
-    expect(onLine()).toBe(false)
+    expect(onLines()).toEqual([false, false, false])
     for (let i = 0; i < 30; i++) tick(0)
-    expect(onLine()).toBe(true)
+    expect(onLines()).toEqual([true, true, true])
     const after = pixels()
     expect(differing(after, freshDraw(b))).toBe(0)
   })

@@ -235,14 +235,24 @@ export class Propagator {
 
   /** Paths still possible for clue k. */
   pathsOfClue(k: number): number[] {
-    const from = this.candidates.clueStart[k]!
-    return Array.from(this.clueList.subarray(from, from + this.clueAlive[k]!))
+    return Array.from(this.liveOfClue(k))
   }
 
   /** Paths still possible over cell c. */
   pathsOfCell(c: number): number[] {
+    return Array.from(this.liveOfCell(c))
+  }
+
+  /** The live part of clue k's list: it changes as paths of k are taken away. */
+  private liveOfClue(k: number): Int32Array {
+    const from = this.candidates.clueStart[k]!
+    return this.clueList.subarray(from, from + this.clueAlive[k]!)
+  }
+
+  /** The live part of cell c's list: it changes as paths over c are taken away. */
+  private liveOfCell(c: number): Int32Array {
     const from = this.candidates.cellStart[c]!
-    return Array.from(this.cellList.subarray(from, from + this.cellAlive[c]!))
+    return this.cellList.subarray(from, from + this.cellAlive[c]!)
   }
 
   /**
@@ -312,7 +322,7 @@ export class Propagator {
           this.conflicts.clue[k]!++
           return this.fail()
         }
-        if (left === 1) this.commit(this.pathsOfClue(k)[0]!, Rule.Forced)
+        if (left === 1) this.commit(this.clueList[this.candidates.clueStart[k]!]!, Rule.Forced)
         continue
       }
       if (this.cellQueue.length > 0) {
@@ -324,7 +334,7 @@ export class Propagator {
           this.conflicts.cell[c]!++
           return this.fail()
         }
-        if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
+        if (left === 1) this.commit(this.cellList[this.candidates.cellStart[c]!]!, Rule.OnlyReach)
         continue
       }
       if (this.dirtyCells.length > 0) {
@@ -348,7 +358,7 @@ export class Propagator {
         this.isBlockingClue[k] = 0
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfClue(k))
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfClue(k))
         continue
       }
       if (this.blockingCells.length > 0) {
@@ -356,7 +366,7 @@ export class Propagator {
         this.isBlockingCell[c] = 0
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfCell(c))
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfCell(c))
         continue
       }
       return true
@@ -403,7 +413,8 @@ export class Propagator {
     const { tally, touched, candidates } = this
     const { start, cells, clueA, clueB, cellStart } = candidates
     const { cellList } = this
-    const paths = this.pathsOfClue(k)
+    // Only paths of other clues go, so k's list stays as it is.
+    const paths = this.liveOfClue(k)
     for (const p of paths) {
       for (let i = start[p]!; i < start[p + 1]!; i++) {
         const cell = cells[i]!
@@ -432,15 +443,17 @@ export class Propagator {
    * Removes every path that crosses each of `paths` (the live paths of a clue, or of a cell that must
    * be covered) without being one of them: placing it would leave that clue or cell with no path.
    * Such a path crosses any one of them, so only the paths over the cells of one are tested: the
-   * one whose cells the fewest live paths cross.
+   * one whose cells the fewest live paths cross. Only paths outside `paths` go, so the list it views
+   * stays as it is.
    */
-  private removeBlocking(paths: readonly number[]): void {
+  private removeBlocking(paths: Int32Array): void {
     const { crossedBy, lookedAt, candidates, cellAlive, cellList } = this
     const { start, cells, cellStart } = candidates
     const look = ++this.looks
     let first = paths[0]!
     let firstCost = Number.POSITIVE_INFINITY
-    paths.forEach((q, bit) => {
+    for (let bit = 0; bit < paths.length; bit++) {
+      const q = paths[bit]!
       lookedAt[q] = look
       const word = bit >>> 5
       const flag = 1 << (bit & 31)
@@ -453,7 +466,7 @@ export class Propagator {
         first = q
         firstCost = cost
       }
-    })
+    }
     const words = (paths.length + 31) >>> 5
     const lastWord = paths.length % 32 === 0 ? 0xffffffff : (1 << (paths.length % 32)) - 1
     let removed = false
