@@ -13,6 +13,7 @@
 // turn's longest main-thread task, traced until the canvas shows the board at the new size and a few
 // frames after, and the time until it shows.
 import { readFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import {
   buildModulePage,
@@ -115,7 +116,7 @@ try {
     ['160 × 160, no worker canvas', true, rings160(), 0],
   ]
   console.log(
-    `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit"; later loads: median of ${RUNS - 1})`,
+    `\nLevel loading at ${VIEW.width} × ${VIEW.height}, ratio ${RATIO}, software raster ("init" → "didInit"; later loads: median of ${RUNS - 1}; load average ${loadavg()[0]!.toFixed(1)})`,
   )
   const turns: [string, { shown: number[]; longest: number[] }][] = []
   console.log(
@@ -157,7 +158,7 @@ try {
     )
   }
   console.log(
-    `\nTurning a loaded 160 × 160 board between ${VIEW.width} × ${VIEW.height} and ${LANDSCAPE.width} × ${LANDSCAPE.height} (${TURNS} turns)`,
+    `\nTurning a loaded 160 × 160 board between ${VIEW.width} × ${VIEW.height} and ${LANDSCAPE.width} × ${LANDSCAPE.height} (${TURNS} turns; load average ${loadavg()[0]!.toFixed(1)})`,
   )
   console.log(
     `page                         | until shown at the new size ms (median) | longest main-thread task ms (target < ${TASK_BUDGET_MS})`,

@@ -65,14 +65,14 @@ function finish(board: BoardNode, pair: Pair): void {
 
 /** Times of single frames; `prepare` runs before each frame, outside the timing. */
 function timeFrames(mounted: MountedGame, prepare: (i: number) => void): number[] {
-  const ctx = mounted.view.canvas.getContext('2d')!
+  const { view } = mounted
   const times: number[] = []
   for (let i = 0; i < WARM_UP + SAMPLES; i++) {
     prepare(i)
     const start = performance.now()
     mounted.view.tick(0)
-    // Reading a pixel back makes the canvas rasterise what the frame recorded.
-    ctx.getImageData(0, 0, 1, 1)
+    // Reading a pixel of every strip back makes the canvas rasterise what the frame recorded.
+    view.pixels(0, 0, 1, view.pixelSize.height)
     const elapsed = performance.now() - start
     if (i >= WARM_UP) times.push(elapsed)
   }

@@ -7,7 +7,8 @@
 // module's uniqueness step use them.
 // `--runs N` solves each puzzle N times (3 by default) and takes the median; `--only TEXT` runs only
 // the rows whose name holds TEXT (such as `--only designed`); `--each` adds each puzzle's time to
-// its row, in the order of the seeds.
+// its row, in the order of the seeds; `--seeds N` solves N puzzles of each kind from their numbers
+// alone instead of 5.
 import { generateBoard } from '../src/generator/generate-board'
 import { blocks, solid } from '../src/generator/test-support/pictures'
 import type { PixelBuffer } from '../src/platform/pixel-buffer'
@@ -20,6 +21,7 @@ const BUDGET_MS = 1000
 const EACH = process.argv.includes('--each')
 /** How long a run may go on past the budget, to see how far off an undecided puzzle is. */
 const RUN_LIMIT_MS = 5000
+/** Seeds of the puzzles solved from their numbers alone: 1 … 5, or 1 … N with `--seeds N`. */
 const TARGET_SEEDS = [1, 2, 3, 4, 5]
 const KNOWN_SIZES = [32, 64, 96, 128, 160]
 const KNOWN_SEEDS = [1, 2, 3]
@@ -119,8 +121,17 @@ function onlyOption(argv: readonly string[]): (name: string) => boolean {
   return (name) => name.includes(text)
 }
 
+function seedsOption(argv: readonly string[]): number[] {
+  const at = argv.indexOf('--seeds')
+  if (at < 0) return TARGET_SEEDS
+  const count = Number(argv[at + 1])
+  if (!Number.isInteger(count) || count < 1) throw new Error('--seeds needs a positive integer')
+  return Array.from({ length: count }, (_, i) => i + 1)
+}
+
 function main(): void {
   const runs = runsOption(process.argv.slice(2))
+  const seeds = seedsOption(process.argv.slice(2))
   const wanted = onlyOption(process.argv.slice(2))
   const print = console.log
   // generateBoard prints a statistics line per call; keep the table readable.
@@ -130,7 +141,7 @@ function main(): void {
   solveOnce(generated(solid(32, 32), 9, true))
   solveOnce(designed(64, 18, 9))
   const header = 'puzzle                              clues    median  budget       max'
-  print(`Decided from the numbers alone (${TARGET_SEEDS.length} puzzles each, median of ${runs} runs each)`)
+  print(`Decided from the numbers alone (${seeds.length} puzzles each, median of ${runs} runs each)`)
   print(header)
   const verdicts: string[] = []
   const targets = [
@@ -141,11 +152,11 @@ function main(): void {
   ] as const
   for (const [name, make] of targets) {
     if (!wanted(name)) continue
-    const met = row(print, name, TARGET_SEEDS.map(make), runs)
+    const met = row(print, name, seeds.map(make), runs, true)
     verdicts.push(`${name}: ${met ? 'met' : 'NOT MET'}`)
   }
   print('')
-  print(`Smaller generated puzzles from the numbers alone (${TARGET_SEEDS.length} puzzles each)`)
+  print(`Smaller generated puzzles from the numbers alone (${seeds.length} puzzles each)`)
   print(header)
   for (const n of SMALLER_SIZES) {
     const name = `numbers only, one colour ${n}²`
@@ -153,7 +164,7 @@ function main(): void {
     row(
       print,
       name,
-      TARGET_SEEDS.map((seed) => generated(solid(n, n), seed, false)),
+      seeds.map((seed) => generated(solid(n, n), seed, false)),
       runs,
       true,
     )

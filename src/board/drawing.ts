@@ -1,4 +1,5 @@
 import { pixelToColor } from '../platform/pixel-color'
+import type { Size } from '../platform/scene/geometry'
 import { PreparedText } from '../platform/text'
 import type { Board } from './board'
 import { assignSymbols } from './color-symbols'
@@ -16,9 +17,29 @@ import {
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
 
+/** Font sizes of the numbers, in cells: on the board, and on the length bubble. */
+export const LABEL_FONT_CELLS = 0.5
+export const BUBBLE_FONT_CELLS = 0.8
+
 /** Lays a number out once in the board's label style. */
 export function numberLabel(n: number, fontSize: number, color: number): PreparedText {
   return new PreparedText(String(n), fontSize, color)
+}
+
+/** The most numbers `measureLabelsAhead` lays out in each size. */
+const LABELS_AHEAD = 50
+
+/**
+ * Lays out, before the board is known, the numbers 1 to `longest` (50 at most) in the sizes a board of
+ * a `picture` fitted across `view` shows them, so that the board's set-up finds them measured: the
+ * first measurements in a font cost several times the later ones, a good part of a large board's
+ * set-up on a fresh page.
+ */
+export function measureLabelsAhead(view: Size, picture: Size, longest: number): void {
+  const cs = view.width / picture.width
+  for (const cells of [LABEL_FONT_CELLS, BUBBLE_FONT_CELLS]) {
+    for (let n = 1; n <= Math.min(longest, LABELS_AHEAD); n++) numberLabel(n, cs * cells, WHITE)
+  }
 }
 
 /**
@@ -32,7 +53,7 @@ export function numberLabel(n: number, fontSize: number, color: number): Prepare
 export function prepareDrawing(board: Board, prepared: BoardTextures | null = null, later = false): void {
   board.symbols = board.settings.colorAid ? assignSymbols(board.picture, board.pairsByColor.keys()) : null
   const cs = board.cellSize
-  const fontSize = cs * 0.5
+  const fontSize = cs * LABEL_FONT_CELLS
   for (const [pixel, pairs] of board.pairsByColor) {
     const labels = new Map<number, PreparedText>()
     const color = pixelToColor(pixel)

@@ -45,9 +45,12 @@ function colourAt(indicator: Indicator, dx: number, dy: number): number {
 function numberPixels(indicator: Indicator, color: number): number {
   const a = bubblePoint(indicator, -0.45, -0.45)
   const b = bubblePoint(indicator, 0.45, 0.45)
-  const data = mounted!.view.canvas
-    .getContext('2d')!
-    .getImageData(Math.round(a.x), Math.round(a.y), Math.round(b.x - a.x), Math.round(b.y - a.y)).data
+  const data = mounted!.view.pixels(
+    Math.round(a.x),
+    Math.round(a.y),
+    Math.round(b.x - a.x),
+    Math.round(b.y - a.y),
+  ).data
   let count = 0
   for (let i = 0; i < data.length; i += 4) {
     const argb = ((data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0
@@ -93,9 +96,12 @@ describe('length bubble', () => {
     const symbolOutline = () => {
       const a = bubblePoint(indicator, -0.25, 0.42)
       const b = bubblePoint(indicator, 0.25, 0.86)
-      const data = mounted!.view.canvas
-        .getContext('2d')!
-        .getImageData(Math.round(a.x), Math.round(a.y), Math.round(b.x - a.x), Math.round(b.y - a.y)).data
+      const data = mounted!.view.pixels(
+        Math.round(a.x),
+        Math.round(a.y),
+        Math.round(b.x - a.x),
+        Math.round(b.y - a.y),
+      ).data
       let count = 0
       for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 120) count++
       return count

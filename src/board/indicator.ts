@@ -7,7 +7,7 @@ import { SceneNode } from '../platform/scene/node'
 import type { PreparedText } from '../platform/text'
 import type { Board } from './board'
 import { type ColorSymbol, paintSymbol } from './color-symbols'
-import { numberLabel } from './drawing'
+import { BUBBLE_FONT_CELLS, numberLabel } from './drawing'
 import { haloFor, outlineFor } from './legibility'
 
 const WHITE = 0xffffffff
@@ -39,7 +39,7 @@ export class Indicator extends SceneNode {
   ) {
     super()
     this.zPosition = 1.0
-    const fontSize = board.cellSize * 0.8
+    const fontSize = board.cellSize * BUBBLE_FONT_CELLS
     this.radius = fontSize * 0.9
     // A line never has more cells than its pair, so the labels run to the longest pair: beyond
     // `maxSequence` when a pair is longer (the tutorial's are), and never up to a huge `maxSequence`

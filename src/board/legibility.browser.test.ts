@@ -80,7 +80,7 @@ function cellBox(board: Board, x: number, y: number, from: [number, number], to:
   const top = Math.floor(a.y * r)
   const width = Math.ceil(b.x * r) - left
   const height = Math.ceil(b.y * r) - top
-  const data = view.canvas.getContext('2d')!.getImageData(left, top, width, height).data
+  const data = view.pixels(left, top, width, height).data
   const pixels: number[] = []
   for (let i = 0; i < data.length; i += 4)
     pixels.push(((data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0)

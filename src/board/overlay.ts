@@ -97,9 +97,16 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
-  private readonly drawn = new WeakMap<ConnectLine, DrawnLine>()
-  /** The rectangles of the last frame that drew every finished line, and the lines and offsets they show. */
-  private everyLine: { lines: ConnectLine[]; offsets: number[]; rects: Map<number, number[]> } | null = null
+  /** Kept for the finished lines of the latest frame, and for some that went until there are many. */
+  private readonly drawn = new Map<ConnectLine, DrawnLine>()
+  /** The rectangles of the last frame that drew finished lines, and the lines and offsets they show. */
+  private lastDrawn: {
+    lines: ConnectLine[]
+    offsets: number[]
+    /** The part of the board the rectangles were gathered for; null when they hold every line. */
+    region: Rect | null
+    rects: Map<number, number[]>
+  } | null = null
 
   constructor(readonly board: Board) {
     super()
@@ -167,10 +174,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       const shifted = (i: number, j: number) =>
         offsets[2 * i] !== last.offsets[2 * j] || offsets[2 * i + 1] !== last.offsets[2 * j + 1]
       // A finished line keeps its cells and colour: only lines that came, went or moved change pixels.
-      if (lines.length === last.lines.length && lines.every((line, i) => line === last.lines[i])) {
-        lines.forEach((line, i) => {
-          if (shifted(i, i)) addLine(line)
-        })
+      if (sameLines(lines, last.lines)) {
+        if (!sameNumbers(offsets, last.offsets))
+          for (let i = 0; i < lines.length; i++) if (shifted(i, i)) addLine(lines[i]!)
       } else {
         const before = new Map(last.lines.map((line, j) => [line, j]))
         lines.forEach((line, i) => {
@@ -210,19 +216,31 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       lines.push(line)
       offsets.push(offset.x, offset.y)
     }
-    // A frame that shows every line (a moving view, mostly) draws the rectangles it drew before, if
-    // the lines are the same.
-    const every = lines.every((line) => overlaps(this.drawnLine(line).box, region))
-    const last = this.everyLine
+    if (this.drawn.size > 2 * lines.length + SEPARATE_LINES) {
+      const now = new Set(lines)
+      for (const line of this.drawn.keys()) if (!now.has(line)) this.drawn.delete(line)
+    }
+    // A frame that shows the same lines at the same offsets as the frame before, over the same part of
+    // the board or over every line (a moving view, the frames of a fill's growing tiles), draws the
+    // rectangles it drew then.
+    let every = true
+    for (let i = 0; i < lines.length && every; i++) every = overlaps(this.drawnLine(lines[i]!).box, region)
+    const last = this.lastDrawn
     let byColor: Map<number, number[]>
-    if (every && last && sameLines(last.lines, lines) && sameNumbers(last.offsets, offsets))
+    if (
+      last &&
+      (every ? last.region === null : last.region !== null && sameRect(last.region, region)) &&
+      sameLines(last.lines, lines) &&
+      sameNumbers(last.offsets, offsets)
+    )
       byColor = last.rects
     else {
       byColor = new Map()
       const half = board.cellSize / 12
-      lines.forEach((line, i) => {
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i]!
         const drawn = this.drawnLine(line)
-        if (!every && !overlaps(drawn.box, region)) return
+        if (!every && !overlaps(drawn.box, region)) continue
         drawn.rects ??= strokeRects(trimmed(line.buildPath()?.[0] ?? { points: [], closed: false }), half)
         let rects = byColor.get(line.color)
         if (!rects) {
@@ -234,13 +252,16 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         const own = drawn.rects
         for (let r = 0; r < own.length; r += 4)
           rects.push(own[r]! + dx, own[r + 1]! + dy, own[r + 2]!, own[r + 3]!)
-      })
-      if (every) this.everyLine = { lines, offsets, rects: byColor }
+      }
+      this.lastDrawn = { lines, offsets, region: every ? null : { ...region }, rects: byColor }
     }
+    // One fill per colour: the scene's context passes every call on to each strip it draws on.
     for (const [color, rects] of byColor) {
-      ctx.fillStyle = cssColor(this.lineColor(color))
+      const path = new Path2D()
       for (let r = 0; r < rects.length; r += 4)
-        ctx.fillRect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+        path.rect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+      ctx.fillStyle = cssColor(this.lineColor(color))
+      ctx.fill(path)
     }
   }
 
@@ -340,6 +361,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
 
 function sameLines(a: readonly ConnectLine[], b: readonly ConnectLine[]): boolean {
   return a.length === b.length && a.every((line, i) => line === b[i])
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
 }
 
 function overlaps(a: Rect, b: Rect): boolean {

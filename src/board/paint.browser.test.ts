@@ -155,14 +155,12 @@ describe('board painting', () => {
       const r = view.devicePixelRatio
       const a = board.game.matrix.mapPoint({ x: (x + box.from) * cs, y: 2.47 * cs })
       const b = board.game.matrix.mapPoint({ x: (x + box.to) * cs, y: 2.53 * cs })
-      const data = view.canvas
-        .getContext('2d')!
-        .getImageData(
-          Math.floor(a.x * r),
-          Math.floor(a.y * r),
-          Math.ceil((b.x - a.x) * r),
-          Math.ceil((b.y - a.y) * r),
-        ).data
+      const data = view.pixels(
+        Math.floor(a.x * r),
+        Math.floor(a.y * r),
+        Math.ceil((b.x - a.x) * r),
+        Math.ceil((b.y - a.y) * r),
+      ).data
       let count = 0
       for (let i = 0; i < data.length; i += 4) {
         if (near(((0xff << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0, BLUE, 3))
@@ -214,7 +212,7 @@ describe('board painting', () => {
     expect(edge.x * r - Math.floor(edge.x * r)).toBeGreaterThan(0.1)
     const top = Math.ceil(edge.y * r + 0.1 * (bottom.y - edge.y) * r)
     const rows = Math.floor(0.8 * (bottom.y - edge.y) * r)
-    const data = view.canvas.getContext('2d')!.getImageData(Math.floor(edge.x * r) - 1, top, 3, rows).data
+    const data = view.pixels(Math.floor(edge.x * r) - 1, top, 3, rows).data
     // Both tiles have little blue; the light squares beneath would show as blue added.
     let most = 0
     for (let i = 0; i < data.length; i += 4) most = Math.max(most, data[i + 2]!)
@@ -327,9 +325,8 @@ describe('board painting', () => {
     // Across the oval's left edge, from square to oval, at most two device pixels are in between.
     const row = game.matrix.mapPoint({ x: 1.02 * cs, y: 1.5 * cs })
     const end = game.matrix.mapPoint({ x: 1.2 * cs, y: 1.5 * cs })
-    const ctx = view.canvas.getContext('2d')!
     const r = view.devicePixelRatio
-    const data = ctx.getImageData(
+    const data = view.pixels(
       Math.round(row.x * r),
       Math.round(row.y * r),
       Math.round((end.x - row.x) * r),
@@ -415,8 +412,9 @@ function showView(m: Matrix, frames = 1): void {
 }
 
 function canvasPixels(): Uint8ClampedArray {
-  const canvas = mounted!.view.canvas
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted!
+  const { width, height } = view.pixelSize
+  return view.pixels(0, 0, width, height).data
 }
 
 /**

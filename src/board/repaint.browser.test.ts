@@ -70,8 +70,9 @@ function zoomer(dt = 0): (scale: number) => void {
 }
 
 function pixels(): Uint8ClampedArray {
-  const canvas = mounted!.view.canvas
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted!
+  const { width, height } = view.pixelSize
+  return view.pixels(0, 0, width, height).data
 }
 
 /**
@@ -98,7 +99,7 @@ function freshDraw(b: BoardNode): Uint8ClampedArray {
  * by its alpha, and two roundings of it lie far apart.
  */
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance = EDGE_TOLERANCE): number {
-  const width = mounted!.view.canvas.width
+  const width = mounted!.view.pixelSize.width
   let count = 0
   for (let i = 0; i < a.length; i += 4) {
     if ((i / 4) % width < SCRIBBLE && i / 4 / width < SCRIBBLE) continue
@@ -124,16 +125,14 @@ const SCRIBBLE = 10
 
 /** Paints a magenta square over the canvas (device pixels), outside the scene's knowledge. */
 function scribble(x: number, y: number, size: number): void {
-  const ctx = mounted!.view.canvas.getContext('2d')!
-  ctx.save()
-  ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.fillStyle = '#ff00ff'
-  ctx.fillRect(x, y, size, size)
-  ctx.restore()
+  mounted!.view.drawOver((ctx) => {
+    ctx.fillStyle = '#ff00ff'
+    ctx.fillRect(x, y, size, size)
+  })
 }
 
 function magentaAt(x: number, y: number): boolean {
-  const [r, g, b] = mounted!.view.canvas.getContext('2d')!.getImageData(x, y, 1, 1).data
+  const [r, g, b] = mounted!.view.pixels(x, y, 1, 1).data
   return r === 255 && g === 0 && b === 255
 }
 
@@ -205,24 +204,34 @@ describe('repainting only what changed', () => {
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
 
-  it('a finished line shows with its band of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
+  it('finished lines show with their bands of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
     mounted = mountGame(300, 500, 2)
     const b = await numberedPairs()
-    // A two-cell line near the middle of the board, in view all along.
-    const [x, y] = [17, 18]
-    const color = pixelToColor(b.picture.pixel(x, y))
-    addPath(b, placeLine(b, b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!, color))
+    // Two-cell lines down the middle of the board, in view all along, in bands of their own.
+    const x = 17
+    const rows = [10, 18, 26]
+    for (const y of rows) {
+      const pair = b.pairsByColor.get(b.picture.pixel(x, y))!.get(b.endGrid[x]![y]!)!
+      addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(x, y))))
+    }
     tick(0)
-    // Where the line crosses from its first cell to its second.
-    const onLine = () => near(cellPixel(mounted!.view, b, x, y, 0.98, 0.5), toLineColor(color), 3)
-    expect(onLine()).toBe(true)
+    // Where each line crosses from its first cell to its second.
+    const onLines = () =>
+      rows.map((y) =>
+        near(
+          cellPixel(mounted!.view, b, x, y, 0.98, 0.5),
+          toLineColor(pixelToColor(b.picture.pixel(x, y))),
+          3,
+        ),
+      )
+    expect(onLines()).toEqual([true, true, true])
     const zoom = zoomer()
     for (const scale of [1.2, 1.4]) zoom(scale)
     // The first still frame: every band still to draw, what the layer held standing in.
     tick(0)
-    expect(onLine()).toBe(false)
+    expect(onLines()).toEqual([false, false, false])
     for (let i = 0; i < 30; i++) tick(0)
-    expect(onLine()).toBe(true)
+    expect(onLines()).toEqual([true, true, true])
     const after = pixels()
     expect(differing(after, freshDraw(b))).toBe(0)
   })
@@ -292,6 +301,22 @@ describe('repainting only what changed', () => {
       expect(differing(frames[0]!, fresh)).toBeGreaterThan(0)
     },
   )
+})
+
+describe('finished lines by the thousand', () => {
+  it('keep what the overlay holds of them bounded when a fill replaces them again and again', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const held = () => (b.overlay as unknown as { drawn: Map<unknown, unknown> }).drawn.size
+    for (let i = 0; i < 6; i++) {
+      b.fillAll(1)
+      tick(0.05)
+    }
+    const lines = b.connectLines.length
+    expect(lines).toBeGreaterThan(600)
+    expect(held()).toBeGreaterThanOrEqual(lines)
+    expect(held()).toBeLessThanOrEqual(3 * lines)
+  })
 })
 
 describe('the frame loop', () => {

@@ -161,6 +161,7 @@ export class TextureMaker {
     const { columns, rows, flags } = this.cells
     const squares = this.squaresCtx
     const shadow = this.shadowCtx
+    yield* this.bringIntoBeing(squares, shadow)
     for (const [top, bottom] of this.bands()) {
       // The squares reach a tenth of a cell past their cell; one pixel more for their smooth edges.
       const firstRow = Math.max(0, Math.floor((top - 1) / (cs * ts) - 1.1))
@@ -177,7 +178,7 @@ export class TextureMaker {
       }
       squares.fill()
       squares.restore()
-      // A step per canvas: the first band of each also brings its backing store into being.
+      // A step per canvas.
       this.drawn = squares
       yield
 
@@ -217,6 +218,7 @@ export class TextureMaker {
     const plainPicture = plainCellPicture(plain)
     const pattern = plainPicture && this.dotPattern(dotsCtx)
     const [baseImage, base] = canvas(this.width, this.height)
+    yield* this.bringIntoBeing(...(plainPicture && pattern ? [dotsCtx, base] : [base]))
     for (const [top, bottom] of this.bands()) {
       if (plainPicture && pattern) {
         // The plain cells as one pixel each scaled up unfiltered, filled with the dot repeated once per
@@ -248,6 +250,18 @@ export class TextureMaker {
       picture.height = 0
     }
     return { layout: this.layout, tileImage, baseImage }
+  }
+
+  /**
+   * A step per canvas that only brings its backing store into being (at `flush`): made with its first
+   * band, a large one makes that band's step several times as long.
+   */
+  private *bringIntoBeing(...contexts: OffscreenCanvasRenderingContext2D[]): Generator<void> {
+    for (const ctx of contexts) {
+      ctx.clearRect(0, 0, 1, 1)
+      this.drawn = ctx
+      yield
+    }
   }
 
   /** Makes the drawing of the latest step happen now rather than when its canvas is next read. */

@@ -72,6 +72,8 @@ export class TileLayer {
   private grewChange = false
   private readonly growingSide: Float64Array
   private readonly growingColor: Uint32Array
+  /** The box of cells around the growing tiles: x0, y0, x1, y1. */
+  private readonly growingBox = new Int32Array(4)
 
   constructor(
     board: Board,
@@ -153,6 +155,7 @@ export class TileLayer {
     const color = line.color >>> 0
     const inset = board.cellInset
     const { shown, singles, growingCells, growingSide, growingColor } = this
+    const box = this.growingBox
     const positions = line.positions
     let grown = true
     for (let k = 0; k < positions.length; k++) {
@@ -164,6 +167,13 @@ export class TileLayer {
         grown = false
         c = singles[i]!
         if (f < 1) {
+          if (this.growingCount === 0) box.set([p.x, p.y, p.x, p.y])
+          else {
+            if (p.x < box[0]!) box[0] = p.x
+            if (p.y < box[1]!) box[1] = p.y
+            if (p.x > box[2]!) box[2] = p.x
+            if (p.y > box[3]!) box[3] = p.y
+          }
           growingCells[this.growingCount++] = i
           growingSide[i] = cs - cs * f
           growingColor[i] = color
@@ -192,20 +202,8 @@ export class TileLayer {
       }
       return
     }
-    let x0 = Infinity
-    let y0 = Infinity
-    let x1 = -Infinity
-    let y1 = -Infinity
-    for (let k = 0; k < n; k++) {
-      const i = this.growingCells[k]!
-      const x = Math.floor(i / h)
-      const y = i % h
-      if (x < x0) x0 = x
-      if (x > x1) x1 = x
-      if (y < y0) y0 = y
-      if (y > y1) y1 = y
-    }
-    add(x0, y0, x1, y1)
+    const box = this.growingBox
+    add(box[0]!, box[1]!, box[2]!, box[3]!)
   }
 
   /**

@@ -7,7 +7,6 @@ import { Background } from './background'
 let view: SceneView | null = null
 afterEach(() => {
   view?.destroy()
-  view?.canvas.remove()
   view = null
 })
 
@@ -28,12 +27,12 @@ describe('Background', () => {
     parent.position = offset
     parent.addChild(new Background(root.size, [CENTRE, OUTER]))
     root.addChild(parent)
-    const canvas = document.createElement('canvas')
-    canvas.style.cssText = 'position: fixed; left: 0; top: 0'
-    document.body.appendChild(canvas)
-    view = new SceneView(canvas, root, { devicePixelRatio: 2 })
+    const host = document.createElement('div')
+    host.style.cssText = 'position: fixed; left: 0; top: 0'
+    document.body.appendChild(host)
+    view = new SceneView(host, root, { devicePixelRatio: 2 })
     view.resize(200, 200)
-    const shot = await screenshot(canvas)
+    const shot = await screenshot(view.element)
     // The radius is 0.5268 of the scene's height, 52.7 canvas pixels.
     for (const [distance, share] of [
       [0, 1],

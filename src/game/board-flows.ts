@@ -32,6 +32,8 @@ export async function showBoard(
   options: ShowOptions = {},
 ): Promise<boolean> {
   const { reportEraserPosition = false, announce = true, play } = options
+  // When the task that sets the board up began: the steps of making its first frame ready go on in it
+  // while it has time left (see `prepareFirstFrame`).
   let start = performance.now()
   board.eraserPositionPending = reportEraserPosition
   board.announcing = announce
@@ -56,7 +58,9 @@ export async function showBoard(
     if (missing) {
       release = game.holdFrames()
       await drawMissingTextures(board, game.sceneSignal())
-      start = performance.now()
+      // The task that brought them (the worker's message, or the last band drawn here) has had its
+      // share: the steps start in one of their own.
+      start = Number.NEGATIVE_INFINITY
     }
     const ready = await prepareFirstFrame(game, board, start, () => (release ??= game.holdFrames()))
     if (ready === null) return board.replacement ?? false

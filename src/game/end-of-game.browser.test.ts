@@ -76,16 +76,14 @@ function tick(dt = 0): void {
 
 /** Paints a magenta square at the canvas's top-left corner (device pixels), outside the scene's knowledge. */
 function scribble(): void {
-  const ctx = mounted!.view.canvas.getContext('2d')!
-  ctx.save()
-  ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.fillStyle = '#ff00ff'
-  ctx.fillRect(0, 0, 6, 6)
-  ctx.restore()
+  mounted!.view.drawOver((ctx) => {
+    ctx.fillStyle = '#ff00ff'
+    ctx.fillRect(0, 0, 6, 6)
+  })
 }
 
 function scribbleShows(): boolean {
-  const [r, g, b] = mounted!.view.canvas.getContext('2d')!.getImageData(3, 3, 1, 1).data
+  const [r, g, b] = mounted!.view.pixels(3, 3, 1, 1).data
   return r === 255 && g === 0 && b === 255
 }
 

@@ -44,7 +44,7 @@ describe('GameWidget', () => {
   it('keeps the node, its board and its canvas for a new size, and changes nothing for an empty one', async () => {
     const { element, host, widget } = mount(200, 300)
     const game = widget.game!
-    const canvas = widget.view!.canvas
+    const canvas = widget.view!.element
     widget.layout()
     expect(widget.game).toBe(game)
     await host.invokeMethod('init', new Map([['image', await solidPng(3, 3, 200, 0, 0)]]))
@@ -52,7 +52,7 @@ describe('GameWidget', () => {
 
     element.style.height = '400px'
     await nextFrame()
-    expect([widget.game, widget.view!.canvas]).toEqual([game, canvas])
+    expect([widget.game, widget.view!.element]).toEqual([game, canvas])
     expect([game.size, game.currentBoard!.size]).toEqual([
       { width: 200, height: 400 },
       { width: 200, height: 400 },
@@ -89,7 +89,7 @@ describe('GameWidget', () => {
     view.stop()
     view.tick(0)
     // The canvas holds nothing there: the page behind it shows the gradient.
-    expect(Array.from(view.canvas.getContext('2d')!.getImageData(150, 200, 1, 1).data)).toEqual([0, 0, 0, 0])
+    expect(Array.from(view.pixels(150, 200, 1, 1).data)).toEqual([0, 0, 0, 0])
     const centre = [0xba, 0xe7, 0xfe]
     const outer = [0x6c, 0xa1, 0xd8]
     const halfway = centre.map((c, i) => (c + outer[i]!) / 2)

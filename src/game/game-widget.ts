@@ -58,7 +58,7 @@ export class GameWidget {
     })
     const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
     // One image to assistive technology, named by what the puzzle is and how far it is solved.
-    const canvas = view.canvas
+    const canvas = view.element
     canvas.setAttribute('role', 'img')
     // Events come with every step of a drag; the name changes far less often.
     game.describe = (label) => {
@@ -72,8 +72,8 @@ export class GameWidget {
         onEnd: () => onScaleEnd(game),
       }),
     )
-    view.canvas.addEventListener('wheel', (event) => this.onWheel(event), { passive: false })
-    view.canvas.style.display = 'block'
+    view.element.addEventListener('wheel', (event) => this.onWheel(event), { passive: false })
+    view.element.style.display = 'block'
     this.game = game
     this.view = view
     view.start()

@@ -1,4 +1,5 @@
 import { BoardNode } from '../board/board-node'
+import { measureLabelsAhead } from '../board/drawing'
 import type { LevelKeys } from '../board/level-keys'
 import { type PreparedTextures, prepareTextures } from '../board/prepare-textures'
 import { applyLevelKeys, applyViewKeys, type LevelSettings, type ViewSettings } from '../board/settings'
@@ -93,8 +94,11 @@ async function buildLevel(game: GameRoot, options: LevelOptions): Promise<boolea
   const read = padPicture(decoded)
   decoded.close()
   const padded = new PixelBuffer(read.width, read.height, read.pixels)
-  // The squares need only the picture: they are drawn while the generator looks for the pairs.
+  // The squares need only the picture: they are drawn while the generator looks for the pairs, and
+  // the numbers are laid out meanwhile, in a task of their own.
   const textures = prepareTextures(game.size, game.pixelRatio, padded, game.loadSignal(options.ticket))
+  const view = { ...game.size }
+  setTimeout(() => measureLabelsAhead(view, padded, options.maxSequence), 0)
   try {
     return await buildGeneratedLevel(game, options, padded, textures, check)
   } finally {

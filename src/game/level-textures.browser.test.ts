@@ -67,8 +67,9 @@ async function boards(count: number): Promise<void> {
 }
 
 function pixels(): Uint8ClampedArray {
-  const canvas = mounted.view.canvas
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted
+  const { width, height } = view.pixelSize
+  return view.pixels(0, 0, width, height).data
 }
 
 /** The canvas with the board drawn afresh from textures drawn on the main thread at once. */
@@ -257,7 +258,7 @@ describe('the first frame of a large level at ratio 3', () => {
         mounted.element.style.height = '390px'
         mounted.widget.layout()
         // No frame runs: the board at the new size is painted once it is ready.
-        await vi.waitFor(() => expect(mounted.view.canvas.width).toBe(2532), { timeout: 20000 })
+        await vi.waitFor(() => expect(mounted.view.pixelSize.width).toBe(2532), { timeout: 20000 })
       } else {
         await init(await blocks(160, 16))
         await boards(2)
@@ -267,7 +268,7 @@ describe('the first frame of a large level at ratio 3', () => {
       mounted.view.tick(0)
       // The layer's bands are drawn from the top, a frame's work at a time: the first frame leaves the
       // lower half of the canvas as it was painted.
-      const half = (mounted.view.canvas.width * 4 * mounted.view.canvas.height) / 2
+      const half = (mounted.view.pixelSize.width * 4 * mounted.view.pixelSize.height) / 2
       expect(differing(pixels().subarray(half), painted.subarray(half), 0)).toBe(0)
       expect(differing(pixels(), painted, 0)).toBeGreaterThan(0)
     },
@@ -280,7 +281,8 @@ describe('the first frame of a large level at ratio 3', () => {
     mounted = mountGame(390, 844, 3)
     // Recorded from the end of the making ready on: the first paint comes at once or in a frame.
     let made: OffscreenCanvas[] = []
-    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
+    // The scene's canvas is drawn through OffscreenCanvas contexts, as are the layers.
+    const draws = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'drawImage')
     const prepare = BoardNode.prototype.prepareFirstFrame
     vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
       this: BoardNode,
@@ -330,11 +332,10 @@ describe('the first frame of a large level at ratio 3', () => {
     await vi.waitFor(() => expect(mounted.game.children).toHaveLength(0), { timeout: 20000 })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(named('didInit')).toEqual([])
-    const canvas = mounted.view.canvas
-    canvas.getContext('2d')!.fillRect(0, 0, canvas.width, canvas.height)
+    mounted.view.drawOver((ctx) => ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height))
     mounted.view.tick(0)
     // Frames paint again: the empty scene clears the canvas.
-    expect(canvas.getContext('2d')!.getImageData(10, 10, 1, 1).data[3]).toBe(0)
+    expect(mounted.view.pixels(10, 10, 1, 1).data[3]).toBe(0)
   })
 })
 
@@ -374,12 +375,12 @@ describe('a new view size at ratio 3', () => {
       expect(playOf(resized)).toEqual(play)
       // Until the new textures and first frame are ready, the canvas keeps its size and picture.
       mounted.view.tick(0)
-      expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1170, 2532])
+      expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([1170, 2532])
       expect(differing(pixels(), before, 0)).toBe(0)
       await vi.waitFor(
         () => {
           mounted.view.tick(0)
-          expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([2532, 1170])
+          expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([2532, 1170])
         },
         { timeout: 20000 },
       )
@@ -422,7 +423,7 @@ describe('a new view size at ratio 3', () => {
     await vi.waitFor(
       () => {
         mounted.view.tick(0)
-        expect([mounted.view.canvas.width, mounted.view.canvas.height]).toEqual([1800, 2100])
+        expect([mounted.view.pixelSize.width, mounted.view.pixelSize.height]).toEqual([1800, 2100])
       },
       { timeout: 20000 },
     )

@@ -11,7 +11,7 @@ describe('the canvas as one image to assistive technology', () => {
   it('is named by what the puzzle is and how far it is solved, updated as lines are drawn', async () => {
     mounted = mountGame(300, 400)
     const { host, view } = mounted
-    const canvas = view.canvas
+    const canvas = view.element
     expect(canvas.getAttribute('role')).toBe('img')
     expect(canvas.getAttribute('aria-label')).toBe('Luma Grid picture puzzle: no level loaded')
 

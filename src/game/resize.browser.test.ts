@@ -52,7 +52,7 @@ async function resizeTo(width: number, height: number): Promise<void> {
   await vi.waitFor(
     () => {
       mounted.view.tick(0)
-      expect(mounted.view.canvas.style.width).toBe(`${width}px`)
+      expect(mounted.view.element.style.width).toBe(`${width}px`)
     },
     { timeout: 20000 },
   )
@@ -74,8 +74,9 @@ function sameColour(a: number, b: number): boolean {
 }
 
 function canvasPixels(): Uint32Array {
-  const canvas = mounted.view.canvas
-  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { view } = mounted
+  const { width, height } = view.pixelSize
+  const data = view.pixels(0, 0, width, height).data
   return new Uint32Array(data.buffer)
 }
 

@@ -79,7 +79,7 @@ describe('startTutorial', () => {
     expect(first.tutorialPainter!.active).toBe(true)
     expect(second.tutorialPainter!.active).toBe(false)
     expect(first.tutorialPainter!.ringCell).toEqual({ x: 2, y: 3 })
-    expect(view.canvas.getAttribute('aria-label')).toMatch(/, tutorial picture 1: /)
+    expect(view.element.getAttribute('aria-label')).toMatch(/, tutorial picture 1: /)
 
     tick(view, 0.57)
     const painter = first.tutorialPainter!
@@ -105,7 +105,7 @@ describe('startTutorial', () => {
     expect(second.tutorialPainter!.ringCell).toEqual({ x: 1, y: 1 })
     expect(eventsNamed('eraserPosition')).toHaveLength(0)
     // The canvas names the board that slid in, not the last one loaded.
-    expect(view.canvas.getAttribute('aria-label')).toMatch(
+    expect(view.element.getAttribute('aria-label')).toMatch(
       new RegExp(`^Luma Grid picture puzzle, tutorial picture 2: .*; 0 of ${second.pairCount} lines drawn$`),
     )
   })

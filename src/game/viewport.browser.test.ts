@@ -395,8 +395,8 @@ function expectFitted(board: BoardNode, top: number, bottom: number): void {
  * once, a cell outside the canvas has no pixel and fails.
  */
 function expectEveryCellShown(m: MountedGame, board: BoardNode, cells: number): void {
-  const { canvas } = m.view
-  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+  const { width, height } = m.view.pixelSize
+  const data = m.view.pixels(0, 0, width, height).data
   const ratio = m.view.devicePixelRatio
   const cs = board.cellSize
   const missing: string[] = []
@@ -408,8 +408,8 @@ function expectEveryCellShown(m: MountedGame, board: BoardNode, cells: number): 
       const p = board.game.matrix.mapPoint({ x: (x + 0.5) * cs, y: (y + 0.5) * cs })
       const px = Math.floor(p.x * ratio)
       const py = Math.floor(p.y * ratio)
-      const inside = px >= 0 && py >= 0 && px < canvas.width && py < canvas.height
-      const i = (py * canvas.width + px) * 4
+      const inside = px >= 0 && py >= 0 && px < width && py < height
+      const i = (py * width + px) * 4
       const shown = inside
         ? ((data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0
         : 0

@@ -78,6 +78,22 @@ export class Propagator {
   private readonly alive: Uint8Array
   private readonly clueAlive: Int32Array
   private readonly cellAlive: Int32Array
+  /**
+   * The paths of each clue and over each cell, laid out as the listing's `byClue` and `byCell`, but
+   * with the live ones first: clue k's are `clueList[clueStart[k] … clueStart[k] + clueAlive[k] − 1]`.
+   * A path taken away swaps places with the last live one, so no scan reads dead paths; undoing
+   * only has to restore the counts, since the paths taken away since a mark lie just past the live
+   * ones, in the order they went.
+   */
+  private readonly clueList: Int32Array
+  private readonly cellList: Int32Array
+  /** Where each path stands in the lists of its two clues. */
+  private readonly slotA: Int32Array
+  private readonly slotB: Int32Array
+  /** Per entry of `candidates.cells`, where its path stands in the list of that cell. */
+  private readonly cellSlot: Int32Array
+  /** Per place in `cellList`, the entry of `candidates.cells` it stands for. */
+  private readonly cellEntry: Int32Array
   private readonly killed: number[] = []
   private readonly clueQueue: number[] = []
   private readonly inClueQueue: Uint8Array
@@ -127,8 +143,28 @@ export class Propagator {
     private readonly deadline: number,
     private readonly conflicts: Conflicts,
   ) {
-    const { count, clueStart, cellStart } = candidates
+    const { count, clueStart, cellStart, start, cells, clueA, clueB } = candidates
     this.alive = new Uint8Array(count).fill(1)
+    this.clueList = new Int32Array(clueStart[board.clueCount]!)
+    this.slotA = new Int32Array(count)
+    this.slotB = new Int32Array(count)
+    const clueFill = clueStart.slice(0, board.clueCount)
+    this.cellList = new Int32Array(cells.length)
+    this.cellSlot = new Int32Array(cells.length)
+    this.cellEntry = new Int32Array(cells.length)
+    const cellFill = cellStart.slice(0, board.size)
+    for (let p = 0; p < count; p++) {
+      this.slotA[p] = clueFill[clueA[p]!]!++
+      this.slotB[p] = clueFill[clueB[p]!]!++
+      this.clueList[this.slotA[p]!] = p
+      this.clueList[this.slotB[p]!] = p
+      for (let i = start[p]!; i < start[p + 1]!; i++) {
+        const slot = cellFill[cells[i]!]!++
+        this.cellList[slot] = p
+        this.cellSlot[i] = slot
+        this.cellEntry[slot] = i
+      }
+    }
     this.clueAlive = new Int32Array(board.clueCount)
     for (let k = 0; k < board.clueCount; k++) this.clueAlive[k] = clueStart[k + 1]! - clueStart[k]!
     this.cellAlive = new Int32Array(board.size)
@@ -199,25 +235,24 @@ export class Propagator {
 
   /** Paths still possible for clue k. */
   pathsOfClue(k: number): number[] {
-    const { byClue, clueStart } = this.candidates
-    return this.liveOf(byClue, clueStart[k]!, clueStart[k + 1]!, this.clueAlive[k]!)
+    return Array.from(this.liveOfClue(k))
   }
 
   /** Paths still possible over cell c. */
   pathsOfCell(c: number): number[] {
-    const { byCell, cellStart } = this.candidates
-    return this.liveOf(byCell, cellStart[c]!, cellStart[c + 1]!, this.cellAlive[c]!)
+    return Array.from(this.liveOfCell(c))
   }
 
-  /**
-   * The live paths of `list[from … to − 1]`, of which `live` are alive: deep in a search most of a
-   * list is dead, so the scan stops at the last live one.
-   */
-  private liveOf(list: Int32Array, from: number, to: number, live: number): number[] {
-    const found: number[] = []
-    for (let i = from; i < to && found.length < live; i++)
-      if (this.alive[list[i]!] === 1) found.push(list[i]!)
-    return found
+  /** The live part of clue k's list: it changes as paths of k are taken away. */
+  private liveOfClue(k: number): Int32Array {
+    const from = this.candidates.clueStart[k]!
+    return this.clueList.subarray(from, from + this.clueAlive[k]!)
+  }
+
+  /** The live part of cell c's list: it changes as paths over c are taken away. */
+  private liveOfCell(c: number): Int32Array {
+    const from = this.candidates.cellStart[c]!
+    return this.cellList.subarray(from, from + this.cellAlive[c]!)
   }
 
   /**
@@ -253,20 +288,18 @@ export class Propagator {
   /** Puts path p on the board and removes every path that now collides with it. */
   commit(p: number, rule: Rule): void {
     const { board, candidates } = this
-    const { start, cells, clueA, clueB, byCell, cellStart, byClue, clueStart, wide, wideReach } = candidates
+    const { start, cells, clueA, clueB, cellStart, clueStart, wide, wideReach } = candidates
+    const { cellList, clueList, cellAlive, clueAlive } = this
     const path = cells.subarray(start[p]!, start[p + 1]!)
     board.place(path)
     if (this.counts !== null) this.counts[rule]!++
     let widening = wide[clueA[p]!] === 1 || wide[clueB[p]!] === 1
-    // Each list is read only until its last live path is gone: deep in a search most are dead.
     for (const cell of path) {
       if (wideReach[cell] === 1) widening = true
-      const end = cellStart[cell + 1]!
-      for (let i = cellStart[cell]!; i < end && this.cellAlive[cell]! > 0; i++) this.kill(byCell[i]!)
+      while (cellAlive[cell]! > 0) this.kill(cellList[cellStart[cell]! + cellAlive[cell]! - 1]!)
     }
     for (const k of [clueA[p]!, clueB[p]!]) {
-      const end = clueStart[k + 1]!
-      for (let i = clueStart[k]!; i < end && this.clueAlive[k]! > 0; i++) this.kill(byClue[i]!)
+      while (clueAlive[k]! > 0) this.kill(clueList[clueStart[k]! + clueAlive[k]! - 1]!)
     }
     if (widening) this.wideProgress++
   }
@@ -289,7 +322,7 @@ export class Propagator {
           this.conflicts.clue[k]!++
           return this.fail()
         }
-        if (left === 1) this.commit(this.pathsOfClue(k)[0]!, Rule.Forced)
+        if (left === 1) this.commit(this.clueList[this.candidates.clueStart[k]!]!, Rule.Forced)
         continue
       }
       if (this.cellQueue.length > 0) {
@@ -301,7 +334,7 @@ export class Propagator {
           this.conflicts.cell[c]!++
           return this.fail()
         }
-        if (left === 1) this.commit(this.pathsOfCell(c)[0]!, Rule.OnlyReach)
+        if (left === 1) this.commit(this.cellList[this.candidates.cellStart[c]!]!, Rule.OnlyReach)
         continue
       }
       if (this.dirtyCells.length > 0) {
@@ -325,7 +358,7 @@ export class Propagator {
         this.isBlockingClue[k] = 0
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfClue(k))
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfClue(k))
         continue
       }
       if (this.blockingCells.length > 0) {
@@ -333,7 +366,7 @@ export class Propagator {
         this.isBlockingCell[c] = 0
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.pathsOfCell(c))
+        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfCell(c))
         continue
       }
       return true
@@ -345,14 +378,13 @@ export class Propagator {
    * cell must be covered, and no unlisted pair reaches c): its paths that miss c go.
    */
   private claimForOneClue(c: number): void {
-    const { clueA, clueB, start, cells, byClue, clueStart, byCell, cellStart } = this.candidates
+    const { clueA, clueB, start, cells, clueStart, cellStart } = this.candidates
+    const { cellList, clueList } = this
     let first = -2
     let second = -2
-    let left = this.cellAlive[c]!
-    for (let i = cellStart[c]!; i < cellStart[c + 1]! && left > 0; i++) {
-      const p = byCell[i]!
-      if (this.alive[p] === 0) continue
-      left--
+    const from = cellStart[c]!
+    for (let i = from; i < from + this.cellAlive[c]!; i++) {
+      const p = cellList[i]!
       if (first === -2) {
         first = clueA[p]!
         second = clueB[p]!
@@ -365,11 +397,9 @@ export class Propagator {
     let removed = false
     for (const k of [first, second]) {
       if (k < 0) continue
-      let unseen = this.clueAlive[k]!
-      for (let i = clueStart[k]!; i < clueStart[k + 1]! && unseen > 0; i++) {
-        const q = byClue[i]!
-        if (this.alive[q] === 0) continue
-        unseen--
+      // From the end: a path taken away swaps places with the last live one, already looked at.
+      for (let i = clueStart[k]! + this.clueAlive[k]! - 1; i >= clueStart[k]!; i--) {
+        const q = clueList[i]!
         if (crosses(cells, start[q]!, start[q + 1]!, c)) continue
         this.kill(q)
         removed = true
@@ -381,8 +411,10 @@ export class Propagator {
   /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
   private closeCommonCells(k: number): void {
     const { tally, touched, candidates } = this
-    const { start, cells, clueA, clueB, byCell, cellStart } = candidates
-    const paths = this.pathsOfClue(k)
+    const { start, cells, clueA, clueB, cellStart } = candidates
+    const { cellList } = this
+    // Only paths of other clues go, so k's list stays as it is.
+    const paths = this.liveOfClue(k)
     for (const p of paths) {
       for (let i = start[p]!; i < start[p + 1]!; i++) {
         const cell = cells[i]!
@@ -394,9 +426,9 @@ export class Propagator {
     let removed = false
     for (const cell of touched) {
       if (tally[cell] !== paths.length || cell === own) continue
-      for (let i = cellStart[cell]!; i < cellStart[cell + 1]!; i++) {
-        const q = byCell[i]!
-        if (this.alive[q] === 1 && clueA[q] !== k && clueB[q] !== k) {
+      for (let i = cellStart[cell]! + this.cellAlive[cell]! - 1; i >= cellStart[cell]!; i--) {
+        const q = cellList[i]!
+        if (clueA[q] !== k && clueB[q] !== k) {
           this.kill(q)
           removed = true
         }
@@ -411,15 +443,17 @@ export class Propagator {
    * Removes every path that crosses each of `paths` (the live paths of a clue, or of a cell that must
    * be covered) without being one of them: placing it would leave that clue or cell with no path.
    * Such a path crosses any one of them, so only the paths over the cells of one are tested: the
-   * one whose cells the fewest live paths cross.
+   * one whose cells the fewest live paths cross. Only paths outside `paths` go, so the list it views
+   * stays as it is.
    */
-  private removeBlocking(paths: readonly number[]): void {
-    const { crossedBy, lookedAt, candidates, cellAlive } = this
-    const { start, cells, byCell, cellStart } = candidates
+  private removeBlocking(paths: Int32Array): void {
+    const { crossedBy, lookedAt, candidates, cellAlive, cellList } = this
+    const { start, cells, cellStart } = candidates
     const look = ++this.looks
     let first = paths[0]!
     let firstCost = Number.POSITIVE_INFINITY
-    paths.forEach((q, bit) => {
+    for (let bit = 0; bit < paths.length; bit++) {
+      const q = paths[bit]!
       lookedAt[q] = look
       const word = bit >>> 5
       const flag = 1 << (bit & 31)
@@ -432,20 +466,15 @@ export class Propagator {
         first = q
         firstCost = cost
       }
-    })
+    }
     const words = (paths.length + 31) >>> 5
     const lastWord = paths.length % 32 === 0 ? 0xffffffff : (1 << (paths.length % 32)) - 1
     let removed = false
     for (let i = start[first]!; i < start[first + 1]!; i++) {
       const over = cells[i]!
-      const end = cellStart[over + 1]!
-      // The scan stops at the last live path over the cell: deep in a search most are dead.
-      const live = cellAlive[over]!
-      let seen = 0
-      for (let j = cellStart[over]!; j < end && seen < live; j++) {
-        const p = byCell[j]!
-        if (this.alive[p] === 0) continue
-        seen++
+      // From the end: a path taken away swaps places with the last live one, already looked at.
+      for (let j = cellStart[over]! + cellAlive[over]! - 1; j >= cellStart[over]!; j--) {
+        const p = cellList[j]!
         if (lookedAt[p] === look) continue
         lookedAt[p] = look
         let meetsAll = true
@@ -474,10 +503,22 @@ export class Propagator {
     const { cellAlive, cellStamp, epoch, trail } = this
     this.alive[p] = 0
     this.killed.push(p)
-    this.clueLost(clueA[p]!)
-    this.clueLost(clueB[p]!)
+    this.clueLost(clueA[p]!, this.slotA[p]!)
+    this.clueLost(clueB[p]!, this.slotB[p]!)
+    const { cellList, cellSlot, cellEntry } = this
+    const { cellStart } = this.candidates
     for (let i = start[p]!; i < start[p + 1]!; i++) {
       const cell = cells[i]!
+      // Swap places with the last live path over the cell.
+      const slot = cellSlot[i]!
+      const last = cellStart[cell]! + cellAlive[cell]! - 1
+      const moved = cellEntry[last]!
+      cellList[slot] = cellList[last]!
+      cellEntry[slot] = moved
+      cellSlot[moved] = slot
+      cellList[last] = p
+      cellEntry[last] = i
+      cellSlot[i] = last
       if (cellStamp[cell] !== epoch) {
         cellStamp[cell] = epoch
         trail.push(cell, cellAlive[cell]!)
@@ -492,7 +533,18 @@ export class Propagator {
     }
   }
 
-  private clueLost(k: number): void {
+  /** Clue k loses its path at `slot` of its list. */
+  private clueLost(k: number, slot: number): void {
+    const { clueList, slotA, slotB } = this
+    const last = this.candidates.clueStart[k]! + this.clueAlive[k]! - 1
+    const p = clueList[slot]!
+    const moved = clueList[last]!
+    clueList[slot] = moved
+    clueList[last] = p
+    if (this.candidates.clueA[moved] === k) slotA[moved] = slot
+    else slotB[moved] = slot
+    if (this.candidates.clueA[p] === k) slotA[p] = last
+    else slotB[p] = last
     if (this.clueStamp[k] !== this.epoch) {
       this.clueStamp[k] = this.epoch
       this.trail.push(-1 - k, this.clueAlive[k]!)

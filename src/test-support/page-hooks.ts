@@ -22,7 +22,7 @@ export interface SolutionPath {
 export function pageHooks(mounted: MountedModule) {
   /** Where the view shows the centre of the board's cell (x, y) now. */
   const centreOf = (board: BoardNode, x: number, y: number): PagePoint => {
-    const rect = mounted.widget.view!.canvas.getBoundingClientRect()
+    const rect = mounted.widget.view!.element.getBoundingClientRect()
     const p = board.game.matrix.mapPoint({ x: (x + 0.5) * board.cellSize, y: (y + 0.5) * board.cellSize })
     return { x: rect.left + p.x, y: rect.top + p.y }
   }

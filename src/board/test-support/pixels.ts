@@ -7,9 +7,8 @@ import { ConnectLine } from '../connect-line'
 /** The ARGB colour of the device pixel under a point given in CSS pixels of the canvas. */
 export function pixelAt(view: SceneView, x: number, y: number): number {
   const r = view.devicePixelRatio
-  const [red, green, blue, alpha] = view.canvas
-    .getContext('2d')!
-    .getImageData(Math.floor(x * r), Math.floor(y * r), 1, 1).data as unknown as number[]
+  const [red, green, blue, alpha] = view.pixels(Math.floor(x * r), Math.floor(y * r), 1, 1)
+    .data as unknown as number[]
   return ((alpha! << 24) | (red! << 16) | (green! << 8) | blue!) >>> 0
 }
 
@@ -65,7 +64,7 @@ export function countNear(
   const top = Math.floor(a.y * r)
   const w = Math.ceil(b.x * r) - left
   const h = Math.ceil(b.y * r) - top
-  const data = view.canvas.getContext('2d')!.getImageData(left, top, w, h).data
+  const data = view.pixels(left, top, w, h).data
   let count = 0
   for (let i = 0; i < data.length; i += 4) {
     const argb = ((data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0

@@ -40,10 +40,10 @@ function setUp() {
   const root = new SizedNode({ width: 100, height: 50 })
   const node = new EveryPointer()
   root.addChild(node)
-  const canvas = document.createElement('canvas')
-  canvas.style.cssText = 'position: fixed; left: 10px; top: 10px'
-  document.body.appendChild(canvas)
-  view = new SceneView(canvas, root, { devicePixelRatio: 2 })
+  const host = document.createElement('div')
+  host.style.cssText = 'position: fixed; left: 10px; top: 10px'
+  document.body.appendChild(host)
+  view = new SceneView(host, root, { devicePixelRatio: 2 })
   view.resize(200, 100)
   const reports: Report[] = []
   view.addPointerListener(
@@ -53,7 +53,7 @@ function setUp() {
       onEnd: (d) => reports.push({ kind: 'end', ...d }),
     }),
   )
-  const rect = canvas.getBoundingClientRect()
+  const rect = view.element.getBoundingClientRect()
   // Client coordinates of a scene point.
   const at = (x: number, y: number) => ({ x: rect.left + x * 2, y: rect.top + y * 2 })
   return { node, reports, at }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { screenshot } from '../../test-support/screenshot'
 import { mouse, touch } from '../../test-support/test-input'
+import type { Damage } from './damage'
 import type { Point } from './geometry'
 import { call, delay, repeatForever, sequence, tween } from './motions'
 import { SceneNode, SizedNode } from './node'
@@ -95,13 +97,12 @@ const RGBA: Record<string, number[]> = {
 /** The backing-store pixel at the centre of the CSS pixel (x, y). */
 function pixelAt(view: SceneView, x: number, y: number): number[] {
   const r = view.devicePixelRatio
-  const ctx = view.canvas.getContext('2d')!
-  return [...ctx.getImageData(Math.floor((x + 0.5) * r), Math.floor((y + 0.5) * r), 1, 1).data]
+  return [...view.pixels(Math.floor((x + 0.5) * r), Math.floor((y + 0.5) * r), 1, 1).data]
 }
 
 /** Client coordinates of a point given in CSS pixels from the canvas's corner. */
 function client(view: SceneView, x: number, y: number): Point {
-  const rect = view.canvas.getBoundingClientRect()
+  const rect = view.element.getBoundingClientRect()
   return { x: rect.left + x, y: rect.top + y }
 }
 
@@ -143,9 +144,9 @@ describe('SceneView painting', () => {
     root.addChild(new Box(30, 10, 10, 10, 'blue'))
     const view = makeView(root)
     view.resize(80, 60)
-    expect([view.canvas.width, view.canvas.height]).toEqual([160, 120])
-    expect([view.canvas.style.width, view.canvas.style.height]).toEqual(['80px', '60px'])
-    expect(view.canvas.style.touchAction).toBe('none')
+    expect([view.pixelSize.width, view.pixelSize.height]).toEqual([160, 120])
+    expect([view.element.style.width, view.element.style.height]).toEqual(['80px', '60px'])
+    expect(view.element.style.touchAction).toBe('none')
     view.tick(0)
     // Scale 2, centred vertically: the root spans y 10 … 50.
     expect(pixelAt(view, 40, 5)).toEqual(RGBA.none)
@@ -198,10 +199,10 @@ describe('SceneView frames held and released to paint at once', () => {
     box.collectDamage = () => {}
     root.addChild(box)
     view.resize(80, 40)
-    expect([view.canvas.width, pixelAt(view, 10, 10)]).toEqual([80, RGBA.red])
+    expect([view.pixelSize.width, pixelAt(view, 10, 10)]).toEqual([80, RGBA.red])
     const paints = vi.spyOn(box, 'paint')
     release(true)
-    expect([view.canvas.width, pixelAt(view, 10, 10), pixelAt(view, 70, 30)]).toEqual([
+    expect([view.pixelSize.width, pixelAt(view, 10, 10), pixelAt(view, 70, 30)]).toEqual([
       160,
       RGBA.none,
       RGBA.blue,
@@ -223,7 +224,7 @@ describe('SceneView pointer routing', () => {
     const view = makeView(root)
     view.addPointerListener({ handleEvent: (e) => heard.push(e) })
     view.resize(80, 60)
-    expect(view.canvas.width).toBe(160)
+    expect(view.pixelSize.width).toBe(160)
 
     const down = client(view, 30, 20) // scene (15, 5)
     const move = client(view, 70, 40) // scene (35, 15), outside the target: it keeps the pointer
@@ -517,7 +518,7 @@ describe('SceneView motions', () => {
     view.tick(1)
     expect(calls).toBe(0)
     expect(root.attached).toBe(false)
-    expect(view.canvas.isConnected).toBe(false)
+    expect(view.element.isConnected).toBe(false)
   })
 })
 
@@ -554,5 +555,161 @@ describe('SceneNode tree', () => {
     expect(inner.sceneToLocal({ x: 14, y: 25 })).toEqual({ x: 1, y: 1 })
     expect(inner.isPointInside({ x: 14, y: 25 })).toBe(true)
     expect(inner.isPointInside({ x: 18, y: 25 })).toBe(false)
+  })
+})
+
+/** Shapes across the canvas drawn every way the board's nodes draw: plain, turned, in device pixels, clipped, text. */
+class Drawing extends SizedNode {
+  override collectDamage(): void {}
+
+  override paint(ctx: CanvasRenderingContext2D): void {
+    ctx.fillStyle = 'red'
+    ctx.fillRect(3, 5, 30, 17)
+    ctx.save()
+    ctx.translate(20, 20)
+    ctx.rotate(0.5)
+    ctx.fillStyle = 'blue'
+    ctx.fillRect(-8, -3, 16, 6)
+    ctx.restore()
+    // As a layer is copied: in device pixels, from the transform it finds, which it then puts back.
+    const t = ctx.getTransform()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.fillStyle = 'lime'
+    ctx.fillRect(Math.round(t.e + 40 * t.a), Math.round(t.f + 7 * t.d), 9, 23)
+    ctx.setTransform(t)
+    ctx.save()
+    ctx.beginPath()
+    ctx.rect(44, 0, 16, 26)
+    ctx.clip()
+    ctx.beginPath()
+    ctx.arc(50, 24, 9, 0, 2 * Math.PI)
+    ctx.fillStyle = 'rgba(255, 0, 255, 0.5)'
+    ctx.fill()
+    ctx.restore()
+    ctx.font = '10px sans-serif'
+    ctx.fillStyle = 'black'
+    ctx.fillText('Ag', 5, 36)
+    // A shadow in rows below the shape's, in the next strip too.
+    ctx.shadowColor = 'rgb(0, 128, 0)'
+    ctx.shadowOffsetY = 12
+    ctx.fillStyle = 'yellow'
+    ctx.fillRect(24, 24, 10, 4)
+  }
+}
+
+/** A root that changes nothing itself, so frames repaint only what its children report. */
+class StillRoot extends SizedNode {
+  override collectDamage(): void {}
+}
+
+/** A box that reports where it was and where it is when moved, as the board's nodes report damage. */
+class Mover extends Box {
+  private painted: Point | null = null
+
+  override collectDamage(damage: Damage): void {
+    const { x, y } = this.position
+    if (this.painted && this.painted.x === x && this.painted.y === y) return
+    if (this.painted) damage.add({ ...this.painted, width: this.size.width, height: this.size.height })
+    damage.add({ x, y, width: this.size.width, height: this.size.height })
+    this.painted = { x, y }
+  }
+}
+
+describe('SceneView strips', () => {
+  function stripView(stripRows: number, ratio = 2, mover = new Mover(10, 2, 6, 5, 'cyan')) {
+    const root = new StillRoot({ width: 60, height: 40 })
+    root.addChild(new Drawing({ width: 60, height: 40 }))
+    root.addChild(mover)
+    host = document.createElement('div')
+    host.style.cssText = 'position: fixed; left: 30px; top: 20px'
+    document.body.appendChild(host)
+    const view = new SceneView(host, root, { devicePixelRatio: ratio, stripRows })
+    views.push(view)
+    view.tick(0)
+    return { view, mover }
+  }
+  const all = (view: SceneView) => view.pixels(0, 0, view.pixelSize.width, view.pixelSize.height).data
+  /**
+   * Channels that differ by more than 32 between two views' canvases: the anti-aliased edges of turned
+   * and curved shapes differ by up to about 16 levels with the rows of the canvas that draws them, while
+   * a misplaced or missing part differs by far more.
+   */
+  const differing = (a: SceneView, b: SceneView) => {
+    const [pa, pb] = [all(a), all(b)]
+    let count = pa.length === pb.length ? 0 : Number.POSITIVE_INFINITY
+    for (let i = 0; i < pa.length; i++) if (Math.abs(pa[i]! - pb[i]!) > 32) count++
+    return count
+  }
+
+  it('paints whole and partial frames across strips as one canvas would', () => {
+    const one = stripView(10_000)
+    const cut = stripView(16)
+    // Strips of 8 CSS pixels: 16 device rows.
+    expect([one.view.stripCount, cut.view.stripCount]).toEqual([1, 5])
+    // The shadow (12 device rows, 6 CSS pixels, down) reaches into the next strip, which its shape does not.
+    expect([pixelAt(cut.view, 28, 25), pixelAt(cut.view, 28, 33)]).toEqual([RGBA.yellow, [0, 128, 0, 255]])
+    expect(differing(cut.view, one.view)).toBe(0)
+    // Moved across two strip edges, the box repaints only where it was and is.
+    for (const { view, mover } of [one, cut]) {
+      mover.position = { x: 30, y: 13 }
+      view.tick(0)
+    }
+    expect(pixelAt(cut.view, 32, 16)).toEqual(RGBA.cyan)
+    expect(differing(cut.view, one.view)).toBe(0)
+    const fresh = stripView(16, 2, new Mover(30, 13, 6, 5, 'cyan'))
+    expect(differing(cut.view, fresh.view)).toBe(0)
+  })
+
+  it.each([
+    [2, 16],
+    [1.5, 16],
+    [3, 40],
+  ])('at ratio %s in strips of %s rows shows on screen what it drew, with no seam', async (ratio, rows) => {
+    const root = new SizedNode({ width: 60, height: 48 })
+    root.addChild(new Box(0, 0, 60, 48, 'blue'))
+    host = document.createElement('div')
+    host.style.cssText = 'position: fixed; left: 30px; top: 20px'
+    document.body.appendChild(host)
+    const view = new SceneView(host, root, { devicePixelRatio: ratio, stripRows: rows })
+    views.push(view)
+    view.tick(0)
+    expect(view.stripCount).toBeGreaterThan(2)
+    // The screenshot is of the page as the test runner scales it, so it is compared within a tolerance
+    // and away from edges. A gap between strips shows the white page through a blue canvas.
+    const close = (argb: number, rgb: readonly number[]) =>
+      [16, 8, 0].every((shift, i) => Math.abs(((argb >>> shift) & 0xff) - rgb[i]!) <= 12)
+    const solid = await screenshot(view.element)
+    const gaps: number[] = []
+    for (let y = 0.25; y < 48; y += 0.25) if (!close(solid.at(30, y), [0, 0, 255])) gaps.push(y)
+    expect(gaps).toEqual([])
+    // Bands 6 CSS pixels high, their edges away from the strips' (at multiples of 8 or 10 CSS pixels, or
+    // 40 device rows): a strip out of place shows another band's colour at a band's centre.
+    const colors = [
+      ['red', [255, 0, 0]],
+      ['lime', [0, 255, 0]],
+      ['blue', [0, 0, 255]],
+      ['yellow', [255, 255, 0]],
+    ] as const
+    root.removeAllChildren()
+    for (let i = 0; i < 8; i++) root.addChild(new Box(0, 6 * i + 1, 60, 6, colors[i % 4]![0]))
+    view.tick(0)
+    const bands = await screenshot(view.element)
+    const wrong: number[] = []
+    for (let i = 0; i < 8; i++) if (!close(bands.at(30, 6 * i + 4), colors[i % 4]![1])) wrong.push(i)
+    expect(wrong).toEqual([])
+  })
+
+  it('makes new strips for a new size and leaves none of the old on the page', () => {
+    const { view } = stripView(16)
+    view.resize(30, 80)
+    view.tick(0)
+    expect(view.stripCount).toBe(10)
+    expect(view.element.querySelectorAll('canvas')).toHaveLength(10)
+    const heights = [...view.element.querySelectorAll('canvas')].map((c) => c.height)
+    expect(heights.reduce((a, b) => a + b, 0)).toBe(160)
+    // The root fits 30 wide: at half its size, 30 CSS pixels down; its red box spans y 32.5 … 41.
+    expect(pixelAt(view, 5, 35)).toEqual(RGBA.red)
+    view.destroy()
+    expect(view.element.isConnected).toBe(false)
   })
 })

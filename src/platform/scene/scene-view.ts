@@ -1,15 +1,20 @@
 import { Damage } from './damage'
-import type { Point, Rect } from './geometry'
+import type { Point, Rect, Size } from './geometry'
 import type { SceneNode, SizedNode } from './node'
 import type { PointerKind, PointerListener, ScenePointerEvent } from './pointer'
+import { STRIP_ROWS, Strips } from './strips'
 
 export interface SceneViewOptions {
   /** Fixed device pixel ratio for the backing store; by default `window.devicePixelRatio` at each resize. */
   devicePixelRatio?: number
+  /** Device rows of each strip the canvas is cut into (see `Strips`). */
+  stripRows?: number
 }
 
 /**
- * Hosts a root sized node on a canvas. The root's rectangle is fitted whole into the canvas and centred
+ * Hosts a root sized node on a canvas: an element of the root's size holding the canvas in stacked
+ * strips (`Strips`), handed to the compositor apart, so a frame pays for the strips it changed. The
+ * root's rectangle is fitted whole into the canvas and centred
  * (letterbox; with a root of the canvas's own size the fit is the identity). Scene coordinates are the
  * space the root lives in, so with the root at (0, 0) they are the root's own units.
  *
@@ -21,15 +26,18 @@ export interface SceneViewOptions {
  * coordinates.
  */
 export class SceneView {
-  readonly canvas: HTMLCanvasElement
+  /** The element that shows the canvas and takes its pointer events; its background shows where the canvas is clear. */
+  readonly element: HTMLDivElement
   readonly root: SizedNode
 
-  private readonly ctx: CanvasRenderingContext2D
-  private readonly ownsCanvas: boolean
+  private readonly strips: Strips
   private readonly fixedRatio: number | undefined
   private ratio = 1
   private cssWidth = 0
   private cssHeight = 0
+  /** The canvas's size in device pixels. */
+  private pixelWidth = 0
+  private pixelHeight = 0
   // Replaced on change, so a listener that removes itself while handling an event skips no other.
   private listeners: readonly PointerListener[] = []
   // Pointers that went down on the canvas and are not up yet, with the node that took each (or null).
@@ -46,8 +54,8 @@ export class SceneView {
   private sizePending = false
 
   /**
-   * `host` is the canvas to draw on, or an element to append a new canvas to. The canvas starts at
-   * the root's size in CSS pixels; call `resize` when the layout gives it another.
+   * The view's element is appended to `host`. The canvas starts at the root's size in CSS pixels; call
+   * `resize` when the layout gives it another.
    */
   constructor(host: HTMLElement, root: SizedNode, options: SceneViewOptions = {}) {
     const ratio = options.devicePixelRatio
@@ -64,16 +72,16 @@ export class SceneView {
     })
     this.fixedRatio = ratio
     this.root = root
-    this.ownsCanvas = !(host instanceof HTMLCanvasElement)
-    this.canvas = host instanceof HTMLCanvasElement ? host : document.createElement('canvas')
-    const ctx = this.canvas.getContext('2d')
-    if (!ctx) throw new Error('The browser gave no 2-D context for the scene canvas')
-    this.ctx = ctx
+    this.element = document.createElement('div')
+    this.strips = new Strips(this.element, options.stripRows ?? STRIP_ROWS)
     // Pan and pinch belong to the scene, not to the browser's scrolling and zooming.
-    this.canvas.style.touchAction = 'none'
-    this.canvas.style.display = 'block'
-    for (const type of EVENT_TYPES) this.canvas.addEventListener(type, this.onPointerEvent)
-    if (this.ownsCanvas) host.appendChild(this.canvas)
+    this.element.style.touchAction = 'none'
+    this.element.style.display = 'block'
+    // The strips are placed in it; it clips a canvas rounded up past its box.
+    this.element.style.position = 'relative'
+    this.element.style.overflow = 'hidden'
+    for (const type of EVENT_TYPES) this.element.addEventListener(type, this.onPointerEvent)
+    host.appendChild(this.element)
     this.resize(root.size.width, root.size.height)
   }
 
@@ -82,10 +90,38 @@ export class SceneView {
     return this.ratio
   }
 
+  /** The canvas's size in device pixels: its CSS size times the ratio, rounded. */
+  get pixelSize(): Size {
+    return { width: this.pixelWidth, height: this.pixelHeight }
+  }
+
+  /** How many strips the canvas is cut into. */
+  get stripCount(): number {
+    return this.strips.count
+  }
+
+  /** The canvas's device pixels in a rectangle, as last painted (outside the canvas: transparent). */
+  pixels(x: number, y: number, width: number, height: number): ImageData {
+    return this.strips.pixels(x, y, width, height)
+  }
+
+  /**
+   * Draws on the canvas now, outside any frame, in device pixels: what the scene does not know of,
+   * which shows until a frame paints over it.
+   */
+  drawOver(draw: (ctx: CanvasRenderingContext2D) => void): void {
+    this.strips.begin(null)
+    const ctx = this.strips.context
+    ctx.save()
+    ctx.resetTransform()
+    draw(ctx)
+    ctx.restore()
+  }
+
   /**
    * Sets the canvas's CSS size; the backing store becomes that size times the device pixel ratio.
-   * While painting is held the canvas element keeps its size and picture (a new backing store starts
-   * blank) and takes the new size when the hold ends; pointers map to the new size at once.
+   * While painting is held the canvas keeps its size and picture (a new backing store starts blank)
+   * and takes the new size when the hold ends; pointers map to the new size at once.
    */
   resize(width: number, height: number): void {
     if (!(width >= 0 && height >= 0 && Number.isFinite(width + height))) {
@@ -97,15 +133,16 @@ export class SceneView {
     this.paint()
   }
 
-  /** Gives the canvas element the size last asked for; its new backing store starts blank. */
+  /** Gives the canvas the size last asked for; its new backing store starts blank. */
   private applySize(): void {
     const { cssWidth: width, cssHeight: height } = this
     this.sizePending = false
     this.ratio = this.fixedRatio ?? window.devicePixelRatio ?? 1
-    this.canvas.style.width = `${width}px`
-    this.canvas.style.height = `${height}px`
-    this.canvas.width = Math.round(width * this.ratio)
-    this.canvas.height = Math.round(height * this.ratio)
+    this.element.style.width = `${width}px`
+    this.element.style.height = `${height}px`
+    this.pixelWidth = Math.round(width * this.ratio)
+    this.pixelHeight = Math.round(height * this.ratio)
+    this.strips.resize(this.pixelWidth, this.pixelHeight, width, height, this.ratio)
     this.damage.addAll()
   }
 
@@ -156,17 +193,18 @@ export class SceneView {
 
   /**
    * Stops the loop and the event routing and detaches the root, so its nodes stop moving and sending.
-   * A canvas this view created is removed from the page.
+   * The view's element leaves the page and its strips give back their bitmaps.
    */
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
     this.stop()
-    for (const type of EVENT_TYPES) this.canvas.removeEventListener(type, this.onPointerEvent)
+    for (const type of EVENT_TYPES) this.element.removeEventListener(type, this.onPointerEvent)
     this.pointers.clear()
     this.listeners = []
     this.root._setHosted(false)
-    if (this.ownsCanvas) this.canvas.remove()
+    this.element.remove()
+    this.strips.release()
   }
 
   private request(): void {
@@ -219,13 +257,15 @@ export class SceneView {
     const damage = this.damage
     this.root._collectDamage(damage)
     if (damage.isEmpty) return
-    const ctx = this.ctx
+    const ctx = this.strips.context
     const r = this.ratio
     const { width, height } = this.root.size
     const fit = this.fit()
     const clip = damage.isAll ? null : this.deviceRects(damage.rects, r * fit.scale, r * fit.x, r * fit.y)
     damage.clear()
     if (clip?.length === 0) return
+    // Only the strips the frame changes are drawn on, and so handed over.
+    if (!this.strips.begin(clip)) return
     this.serial += 1
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
@@ -235,7 +275,7 @@ export class SceneView {
       ctx.clip()
       for (const c of clip) ctx.clearRect(c.x, c.y, c.width, c.height)
     } else {
-      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
+      ctx.clearRect(0, 0, this.pixelWidth, this.pixelHeight)
     }
     ctx.setTransform(r * fit.scale, 0, 0, r * fit.scale, r * fit.x, r * fit.y)
     ctx.beginPath()
@@ -248,7 +288,7 @@ export class SceneView {
   /** Scene rectangles as whole canvas pixels, grown by one for anti-aliased edges, within the canvas. */
   private deviceRects(rects: readonly Rect[], scale: number, dx: number, dy: number): Rect[] {
     const out: Rect[] = []
-    const { width, height } = this.canvas
+    const { pixelWidth: width, pixelHeight: height } = this
     for (const rect of rects) {
       const left = Math.max(0, Math.floor(rect.x * scale + dx) - 1)
       const top = Math.max(0, Math.floor(rect.y * scale + dy) - 1)
@@ -269,7 +309,7 @@ export class SceneView {
         if (this.pointers.has(id)) return
         try {
           // Keeps the moves and the up coming here when the pointer leaves the canvas.
-          this.canvas.setPointerCapture(id)
+          this.element.setPointerCapture(id)
         } catch {
           // A pointer the browser does not track (a scripted event) cannot be captured; route it anyway.
         }
@@ -306,7 +346,7 @@ export class SceneView {
   }
 
   private route(kind: PointerKind, id: number, source: MouseEvent): void {
-    const rect = this.canvas.getBoundingClientRect()
+    const rect = this.element.getBoundingClientRect()
     // The ratios undo any CSS scaling of the page around the canvas.
     const sx = rect.width > 0 ? this.cssWidth / rect.width : 1
     const sy = rect.height > 0 ? this.cssHeight / rect.height : 1
