@@ -168,7 +168,7 @@ describe('the end of the game', () => {
       tick(1 / 60)
     }
     // The layer, as large as the canvas, is given back in a frame after the zoom.
-    const canvasSized = () => layers.filter((c) => c.width === mounted!.view.canvas.width)
+    const canvasSized = () => layers.filter((c) => c.width === mounted!.view.pixelSize.width)
     expect(canvasSized()).not.toEqual([])
     for (let i = 0; i < 10; i++) tick(1 / 60)
     expect(canvasSized()).toEqual([])
