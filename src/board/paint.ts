@@ -171,9 +171,8 @@ export function paintBoard(
   const drawBase = (layer: Context2D) => layer.drawImage(image, 0, 0, width, height)
   if (complete) {
     // The finished picture is one small bitmap scaled up unfiltered, drawn directly with the squares
-    // beneath: no layer or overview is needed. While the view moves (the end-of-game zoom), both are
-    // one image made once, unfiltered.
-    cells.release()
+    // beneath: no layer or overview is needed (see `releaseBoardLayers`). While the view moves (the
+    // end-of-game zoom), both are one image made once, unfiltered.
     ctx.save()
     if (still) {
       drawBase(ctx)
@@ -366,9 +365,10 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     })
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
-  const ends = new Uint8Array(painter.ends.length)
+  // The finished picture shows no ends: a board that is completed or left repaints whole.
+  const ends = new Uint8Array(complete ? 0 : painter.ends.length)
   const doneCells = board.doneCells
-  for (let i = 0; i < painter.ends.length; i++) {
+  for (let i = 0; i < ends.length; i++) {
     const end = painter.ends[i]!
     const done = doneCells[end.x]![end.y] ? 1 : 0
     ends[i] = done
@@ -594,6 +594,15 @@ function shadowColor(cache: Map<number, number>, color: number): number {
     cache.set(color, shadow)
   }
   return shadow
+}
+
+/**
+ * Gives back the bitmaps of the layer of the board's ends, numbers and tiles, which a finished board
+ * no longer shows; best in a frame of its own, as giving back canvas-sized bitmaps takes a few
+ * milliseconds.
+ */
+export function releaseBoardLayers(board: Board): void {
+  if (board.textures) painters.get(board.textures)?.cells.release()
 }
 
 /**

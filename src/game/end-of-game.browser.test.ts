@@ -138,10 +138,11 @@ describe('the end of the game', () => {
     expect(board.connectLines.every((line) => line.done)).toBe(true)
   })
 
-  it('makes the image the zoom shows over the frames of the pause, a part per frame, before the picture shows', async () => {
-    const board = await lastLineLeft()
-    await dragCells(board, GREEN_LINE)
+  it('makes the image the zoom shows over the frames of the pause, a part per frame, and gives the layer back after the zoom', async () => {
     const made = recordMadeCanvases()
+    const board = await lastLineLeft()
+    const layers = made.filter((c) => c.width > 0)
+    await dragCells(board, GREEN_LINE)
     // Canvases made in each frame, by their size.
     const perFrame: string[][] = []
     let frames = 0
@@ -161,6 +162,16 @@ describe('the end of the game', () => {
     expect(picture[0]).toBeGreaterThan(0)
     expect(composite[0]).toBeGreaterThan(picture[0]!)
     expect(perFrame.at(-1)).toEqual([])
+    expect(wrongCells(board)).toEqual([])
+    for (let frames = 0; !board.completionReported; frames++) {
+      if (frames > 60) throw new Error('The zoom did not end within a second')
+      tick(1 / 60)
+    }
+    // The layer, as large as the canvas, is given back in a frame after the zoom.
+    const canvasSized = () => layers.filter((c) => c.width === mounted!.view.pixelSize.width)
+    expect(canvasSized()).not.toEqual([])
+    for (let i = 0; i < 10; i++) tick(1 / 60)
+    expect(canvasSized()).toEqual([])
     expect(wrongCells(board)).toEqual([])
   })
 

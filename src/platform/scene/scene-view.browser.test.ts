@@ -589,6 +589,11 @@ class Drawing extends SizedNode {
     ctx.font = '10px sans-serif'
     ctx.fillStyle = 'black'
     ctx.fillText('Ag', 5, 36)
+    // A shadow in rows below the shape's, in the next strip too.
+    ctx.shadowColor = 'rgb(0, 128, 0)'
+    ctx.shadowOffsetY = 12
+    ctx.fillStyle = 'yellow'
+    ctx.fillRect(24, 24, 10, 4)
   }
 }
 
@@ -641,6 +646,8 @@ describe('SceneView strips', () => {
     const cut = stripView(16)
     // Strips of 8 CSS pixels: 16 device rows.
     expect([one.view.stripCount, cut.view.stripCount]).toEqual([1, 5])
+    // The shadow (12 device rows, 6 CSS pixels, down) reaches into the next strip, which its shape does not.
+    expect([pixelAt(cut.view, 28, 25), pixelAt(cut.view, 28, 33)]).toEqual([RGBA.yellow, [0, 128, 0, 255]])
     expect(differing(cut.view, one.view)).toBe(0)
     // Moved across two strip edges, the box repaints only where it was and is.
     for (const { view, mover } of [one, cut]) {

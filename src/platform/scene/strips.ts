@@ -29,7 +29,7 @@ interface Strip {
 export class Strips {
   private strips: Strip[] = []
   /** The strips the current frame draws on. */
-  private readonly live: Live = { contexts: [], tops: [] }
+  private readonly live: Live = { contexts: [], tops: [], bottoms: [] }
   /** What `context.canvas` gives: the canvas's size, and the style of the element that holds the strips. */
   private readonly surface: Surface
   readonly context: CanvasRenderingContext2D
@@ -94,14 +94,17 @@ export class Strips {
   begin(clip: readonly Rect[] | null): boolean {
     const contexts: StripContext2D[] = []
     const tops: number[] = []
+    const bottoms: number[] = []
     for (const strip of this.strips) {
       const bottom = strip.top + strip.canvas.height
       if (clip && !clip.some((r) => r.y < bottom && r.y + r.height > strip.top)) continue
       contexts.push(strip.context)
       tops.push(strip.top)
+      bottoms.push(bottom)
     }
     this.live.contexts = contexts
     this.live.tops = tops
+    this.live.bottoms = bottoms
     return contexts.length > 0
   }
 
@@ -133,6 +136,7 @@ export class Strips {
     this.strips = []
     this.live.contexts = []
     this.live.tops = []
+    this.live.bottoms = []
   }
 }
 
@@ -140,6 +144,8 @@ export class Strips {
 interface Live {
   contexts: readonly StripContext2D[]
   tops: readonly number[]
+  /** The first device row below each. */
+  bottoms: readonly number[]
 }
 
 interface Surface {
@@ -176,33 +182,58 @@ const ASK_ONE = new Set([
 /** Calls in device pixels of the canvas that a strip would take in its own: not passed on. */
 const DEVICE_CALLS = new Set(['getImageData', 'putImageData', 'isPointInPath', 'isPointInStroke'])
 
+/** The transform and what spreads a shape beyond it (shadows, filters): saved and restored. */
+interface DrawState {
+  a: number
+  b: number
+  c: number
+  d: number
+  e: number
+  f: number
+  /** A shadow or filter may paint beyond a shape's own rows. */
+  spreads: boolean
+}
+
+/** Properties that may make a shape paint beyond its own rows. */
+const SPREADING = ['shadowBlur', 'shadowOffsetX', 'shadowOffsetY', 'filter', 'globalCompositeOperation']
+
+/** Ways of compositing that change pixels outside the shape (within the clip). */
+const UNBOUNDED = new Set(['copy', 'source-in', 'source-out', 'destination-in', 'destination-atop'])
+
 /**
- * A 2-D context whose every call goes to the strips in `live`. The strips' transforms are
- * the canvas's shifted up by their first rows, so `setTransform`, `resetTransform` and `getTransform`
+ * A 2-D context whose every call goes to the strips in `live`. The strips' transforms are the
+ * canvas's shifted up by their first rows, so `setTransform`, `resetTransform` and `getTransform`
  * add and take off that shift; every other call is passed on as it is. Built from the prototype of the
  * strips' own context, so every method and property the browser has is there.
+ *
+ * It keeps the transform itself too (every call that changes it passes here), so that `fillRect`, of
+ * which a frame may make thousands (the finished lines), goes only to the strips the rectangle
+ * reaches: passed on to every strip, they would cost five times their time.
  */
 function fanOut(live: Live, surface: Surface): object {
   const context: Record<string, unknown> = {}
+  let state: DrawState = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, spreads: false }
+  const saved: DrawState[] = []
   const proto = OffscreenCanvasRenderingContext2D.prototype
+  // Looked up at each call, so what replaces a method of the prototype (a spy in a test) sees it.
+  const call = (target: StripContext2D, name: string, args: unknown[]) =>
+    (target[name as keyof StripContext2D] as (...a: unknown[]) => unknown).apply(target, args)
+  const every = (name: string, args: unknown[]) => {
+    let result: unknown
+    for (const target of live.contexts) result = call(target, name, args)
+    return result
+  }
   for (const name of Object.getOwnPropertyNames(proto)) {
     if (name === 'constructor' || name === 'canvas' || DEVICE_CALLS.has(name)) continue
     const descriptor = Object.getOwnPropertyDescriptor(proto, name)
     if (!descriptor) continue
     if (typeof descriptor.value === 'function') {
-      // Looked up at each call, so what replaces a method of the prototype (a spy in a test) sees it.
-      const call = (target: StripContext2D, args: unknown[]) =>
-        (target[name as keyof StripContext2D] as (...a: unknown[]) => unknown).apply(target, args)
       context[name] = ASK_ONE.has(name)
         ? (...args: unknown[]) => {
             const first = live.contexts[0]
-            return first ? call(first, args) : undefined
+            return first ? call(first, name, args) : undefined
           }
-        : (...args: unknown[]) => {
-            let result: unknown
-            for (const target of live.contexts) result = call(target, args)
-            return result
-          }
+        : (...args: unknown[]) => every(name, args)
     } else if (descriptor.get) {
       const get = descriptor.get
       const set = descriptor.set
@@ -212,10 +243,41 @@ function fanOut(live: Live, surface: Surface): object {
           return first ? get.call(first) : undefined
         },
         set: (value: unknown) => {
-          if (set) for (const target of live.contexts) set.call(target, value)
+          if (!set) return
+          for (const target of live.contexts) set.call(target, value)
+          if (SPREADING.includes(name)) {
+            const first = live.contexts[0]
+            state.spreads =
+              first !== undefined &&
+              (first.shadowBlur !== 0 ||
+                first.shadowOffsetX !== 0 ||
+                first.shadowOffsetY !== 0 ||
+                first.filter !== 'none' ||
+                UNBOUNDED.has(first.globalCompositeOperation))
+          }
         },
       })
     }
+  }
+  const setAll = () => {
+    const { contexts, tops } = live
+    for (let i = 0; i < contexts.length; i++) {
+      contexts[i]!.setTransform(state.a, state.b, state.c, state.d, state.e, state.f - tops[i]!)
+    }
+  }
+  context.save = () => {
+    saved.push({ ...state })
+    every('save', [])
+  }
+  context.restore = () => {
+    state = saved.pop() ?? state
+    every('restore', [])
+  }
+  context.reset = () => {
+    state = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, spreads: false }
+    saved.length = 0
+    every('reset', [])
+    setAll()
   }
   context.setTransform = (...args: unknown[]) => {
     const m =
@@ -224,22 +286,51 @@ function fanOut(live: Live, surface: Surface): object {
         : args.length === 1
           ? DOMMatrix.fromMatrix(args[0] as DOMMatrix2DInit)
           : new DOMMatrix(args as number[])
-    const { contexts, tops } = live
-    contexts.forEach((target, i) => {
-      target.setTransform(m.a, m.b, m.c, m.d, m.e, m.f - tops[i]!)
-    })
+    state = { ...state, a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f }
+    setAll()
   }
   context.resetTransform = () => {
-    const { contexts, tops } = live
-    contexts.forEach((target, i) => {
-      target.setTransform(1, 0, 0, 1, 0, -tops[i]!)
-    })
+    state = { ...state, a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }
+    setAll()
   }
-  context.getTransform = () => {
-    const { contexts, tops } = live
-    const m = contexts[0]?.getTransform() ?? new DOMMatrix()
-    m.f += tops[0] ?? 0
-    return m
+  context.transform = (a: number, b: number, c: number, d: number, e: number, f: number) => {
+    const m = state
+    state = {
+      ...m,
+      a: m.a * a + m.c * b,
+      b: m.b * a + m.d * b,
+      c: m.a * c + m.c * d,
+      d: m.b * c + m.d * d,
+      e: m.a * e + m.c * f + m.e,
+      f: m.b * e + m.d * f + m.f,
+    }
+    every('transform', [a, b, c, d, e, f])
+  }
+  context.translate = (x: number, y: number) =>
+    (context.transform as (...n: number[]) => void)(1, 0, 0, 1, x, y)
+  context.scale = (x: number, y: number) => (context.transform as (...n: number[]) => void)(x, 0, 0, y, 0, 0)
+  context.rotate = (angle: number) => {
+    const cos = Math.cos(angle)
+    const sin = Math.sin(angle)
+    ;(context.transform as (...n: number[]) => void)(cos, sin, -sin, cos, 0, 0)
+  }
+  context.getTransform = () => new DOMMatrix([state.a, state.b, state.c, state.d, state.e, state.f])
+  context.fillRect = (x: number, y: number, width: number, height: number) => {
+    const { contexts, tops, bottoms } = live
+    if (state.spreads) {
+      every('fillRect', [x, y, width, height])
+      return
+    }
+    // The rectangle's rows on the canvas, with a row more for its anti-aliased edges.
+    const { b, d, f } = state
+    const y0 = b * x + d * y + f
+    const dx = b * width
+    const dy = d * height
+    const top = y0 + Math.min(0, dx) + Math.min(0, dy) - 1
+    const bottom = y0 + Math.max(0, dx) + Math.max(0, dy) + 1
+    for (let i = 0; i < contexts.length; i++) {
+      if (tops[i]! < bottom && bottoms[i]! > top) contexts[i]!.fillRect(x, y, width, height)
+    }
   }
   Object.defineProperty(context, 'canvas', { get: () => surface })
   for (const name of DEVICE_CALLS) {
