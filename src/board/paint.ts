@@ -179,7 +179,8 @@ export function paintBoard(
       drawFinishedPicture(ctx, board, painter)
     } else {
       ctx.imageSmoothingEnabled = false
-      ctx.drawImage(finishedBoard(board, painter, image, width), 0, 0, width, height)
+      const finished = finishedBoard(board, painter, image, width)
+      ctx.drawImage(finished, 0, 0, width, (finished.height * width) / finished.width)
     }
     ctx.restore()
     return
@@ -639,18 +640,25 @@ function* composeFinishedBoard(
 ): Generator<void> {
   finishedPicture(board, painter)
   yield
-  const composite = new OffscreenCanvas(image.width, image.height)
+  // The layer's overview spans the board as finely as the fitted view shows it, and a still view has
+  // no use for it: made into the image, it spares taking and clearing the memory of a new bitmap.
+  const overview = painter.cells.takeOverview()
+  const composite = overview ?? new OffscreenCanvas(image.width, image.height)
   const cctx = composite.getContext('2d')
   if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
+  cctx.setTransform(1, 0, 0, 1, 0, 0)
+  cctx.clearRect(0, 0, composite.width, composite.height)
   // Reading a pixel back has each step drawn now rather than when the image is first shown; the
-  // first has the bitmap's memory taken and cleared, most of the work at ratio 3.
+  // first has a new bitmap's memory taken and cleared, most of the work at ratio 3.
   cctx.getImageData(0, 0, 1, 1)
   yield
-  cctx.drawImage(image, 0, 0)
-  cctx.getImageData(0, 0, 1, 1)
-  yield
-  const scale = image.width / width
+  // Bitmap pixels per board unit, the same across and down.
+  const scale = composite.width / width
   cctx.setTransform(scale, 0, 0, scale, 0, 0)
+  cctx.imageSmoothingEnabled = true
+  cctx.drawImage(image, 0, 0, width, (width * image.height) / image.width)
+  cctx.getImageData(0, 0, 1, 1)
+  yield
   drawFinishedPicture(cctx, board, painter)
   cctx.getImageData(0, 0, 1, 1)
   painter.finishedBoard = composite
