@@ -88,18 +88,20 @@ describe('Propagator.undo', () => {
 })
 
 describe('the blocking rule', () => {
-  it("keeps the generator's paths, and takes away paths the other rules keep", () => {
+  it("keeps the generator's paths, and takes away paths the other rules keep, more near the top", () => {
     // A path that crosses every path left to some clue or cell cannot be part of a solution, so
     // the generator's paths (a solution) must all survive it. Generated boards have long paths
-    // for their size: there the rule takes away most of what the others keep.
+    // for their size: there the rule takes away most of what the others keep. Near the top of the
+    // search it looks at longer lists, so it takes away more there, and still keeps a solution.
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const sortedKey = (cells: Iterable<number>) => [...cells].sort((a, b) => a - b).join(',')
     let tookMore = 0
+    let tookMoreNearTop = 0
     for (let seed = 1; seed <= 12; seed++) {
-      const picture = solid(12, 12)
+      const picture = solid(20, 20)
       const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
       const puzzle = puzzleFromBoard(picture, generated)
-      const keptBy = (blocking: boolean) => {
+      const keptBy = (blocking: boolean, depth = 0) => {
         const board = startBoard(puzzle)
         const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
         const rules = new Propagator(
@@ -111,6 +113,7 @@ describe('the blocking rule', () => {
           Number.POSITIVE_INFINITY,
           new Conflicts(board),
         )
+        rules.atDepth(depth)
         expect(rules.propagate()).toBe(true)
         const kept = new Set(board.paths.map(sortedKey))
         for (let p = 0; p < candidates.count; p++) {
@@ -127,11 +130,15 @@ describe('the blocking rule', () => {
           )
         }
       }
-      const without = keptBy(false)
-      for (const path of kept) expect(without.has(path)).toBe(true)
-      if (kept.size < without.size) tookMore++
+      const deep = keptBy(true, 1000)
+      for (const path of kept) expect(deep.has(path)).toBe(true)
+      if (kept.size < deep.size) tookMoreNearTop++
+      const without = keptBy(false, 1000)
+      for (const path of deep) expect(without.has(path)).toBe(true)
+      if (deep.size < without.size) tookMore++
     }
     expect(tookMore).toBeGreaterThanOrEqual(10)
+    expect(tookMoreNearTop).toBeGreaterThanOrEqual(3)
     vi.restoreAllMocks()
   })
 })

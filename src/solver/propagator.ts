@@ -42,8 +42,20 @@ const ONE_CLUE_MAX = 100
  * puzzles from their numbers alone, limits of 31, 48 and 64 decided 3, 5 and 4 within 5 s.
  */
 const BLOCKING_MAX = 48
+/**
+ * Down to this many choices deep, the blocking rule looks at lists of up to `SHALLOW_BLOCKING_MAX`
+ * paths instead (a cell's list is looked at again as it shrinks only once it is within the one-clue
+ * rule's limit, as before). A wrong choice near the top of the tree costs a search of thousands of choices to
+ * refute, so there the rule's price pays; deeper, it would be paid at every one of those choices.
+ * On 12 generated one-colour and 12 eight-colour 64² puzzles from their numbers alone, an eight-colour
+ * one undecided at 5 s took 0.3 s and about 100 choices; the designed-style 128² puzzles took the
+ * same choices as before. Limits of 128 to 256 and depths of 10 to 30 were tried: wider lists or
+ * deeper use left a one-colour puzzle undecided at 5 s, narrower ones made others slower.
+ */
+const SHALLOW_BLOCKING_MAX = 192
+const SHALLOW_DEPTH = 20
 /** Words of `crossedBy` per cell: a bit for each path the blocking rule looks at. */
-const MASK_WORDS = Math.ceil(BLOCKING_MAX / 32)
+const MASK_WORDS = Math.ceil(Math.max(BLOCKING_MAX, SHALLOW_BLOCKING_MAX) / 32)
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -128,6 +140,8 @@ export class Propagator {
   /** Paths placed since listing that change what an unlisted pair could do: a new listing may pay. */
   wideProgress = 0
   timedOut = false
+  /** The longest list of paths the blocking rule looks at, as set by `atDepth`. */
+  private blockingMax = SHALLOW_BLOCKING_MAX
 
   constructor(
     private readonly board: BoardState,
@@ -186,6 +200,11 @@ export class Propagator {
   /** The search begins: its own steps are no part of the reasoning that the counts describe. */
   stopCounting(): void {
     this.counts = null
+  }
+
+  /** The rules are about to be applied under `depth` choices of the search (0: before any). */
+  atDepth(depth: number): void {
+    this.blockingMax = depth <= SHALLOW_DEPTH ? SHALLOW_BLOCKING_MAX : BLOCKING_MAX
   }
 
   mark(): Mark {
@@ -345,7 +364,7 @@ export class Propagator {
         this.isBlockingClue[k] = 0
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfClue(k))
+        if (left >= 2 && left <= this.blockingMax) this.removeBlocking(this.liveOfClue(k))
         continue
       }
       if (this.blockingCells.length > 0) {
@@ -353,7 +372,7 @@ export class Propagator {
         this.isBlockingCell[c] = 0
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
-        if (left >= 2 && left <= BLOCKING_MAX) this.removeBlocking(this.liveOfCell(c))
+        if (left >= 2 && left <= this.blockingMax) this.removeBlocking(this.liveOfCell(c))
         continue
       }
       return true
@@ -515,7 +534,7 @@ export class Propagator {
       if (left <= 1) this.queueCell(cell)
       else if (left <= ONE_CLUE_MAX) {
         this.markCellDirty(cell)
-        if (left <= BLOCKING_MAX && this.blocking) this.markBlockingCell(cell)
+        if (left <= this.blockingMax && this.blocking) this.markBlockingCell(cell)
       }
     }
   }
@@ -539,7 +558,7 @@ export class Propagator {
     const left = --this.clueAlive[k]!
     if (left <= 1) this.queueClue(k)
     this.markDirty(k)
-    if (left <= BLOCKING_MAX && this.blocking) this.markBlockingClue(k)
+    if (left <= this.blockingMax && this.blocking) this.markBlockingClue(k)
   }
 
   private queueClue(k: number): void {

@@ -114,6 +114,7 @@ export class Search {
   /** Applies the rules, then solves `area`; the paths the rules placed lead every solution. */
   private afterRules(propagator: Propagator, depth: number, area: Int32Array | null, limit: number): Found {
     const before = this.board.paths.length
+    propagator.atDepth(depth)
     if (!propagator.propagate()) return propagator.timedOut ? null : []
     const placed = this.board.paths.slice(before)
     const found = this.solveArea(propagator, depth, area, limit)
