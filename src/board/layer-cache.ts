@@ -124,6 +124,22 @@ export class LayerCache {
     this.holdsUnder = false
   }
 
+  /**
+   * Hands over the overview's bitmap, which the layer then forgets (it makes a new one when next
+   * needed), for a caller that needs a bitmap of about the canvas's width at a still view: one made
+   * afresh at ratio 3 takes several milliseconds to be given its memory, and sets off a garbage
+   * collection. Null when there is none, or while bands of the layer are missing, which it stands in for.
+   */
+  takeOverview(): OffscreenCanvas | null {
+    const overview = this.overview
+    if (!overview || this.pending.length > 0) return null
+    this.overview = null
+    this.overviewContext = null
+    this.overviewKey = null
+    this.overviewBounds = null
+    return overview
+  }
+
   /** This frame shows the overview rather than the sharp bitmap (known after `update`). */
   get showsOverview(): boolean {
     return this.overviewShown

@@ -97,7 +97,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
-  private readonly drawn = new WeakMap<ConnectLine, DrawnLine>()
+  /** Kept for the finished lines of the latest frame, and for some that went until there are many. */
+  private readonly drawn = new Map<ConnectLine, DrawnLine>()
   /** The rectangles of the last frame that drew finished lines, and the lines and offsets they show. */
   private lastDrawn: {
     lines: ConnectLine[]
@@ -215,6 +216,10 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       lines.push(line)
       offsets.push(offset.x, offset.y)
     }
+    if (this.drawn.size > 2 * lines.length + SEPARATE_LINES) {
+      const now = new Set(lines)
+      for (const line of this.drawn.keys()) if (!now.has(line)) this.drawn.delete(line)
+    }
     // A frame that shows the same lines at the same offsets as the frame before, over the same part of
     // the board or over every line (a moving view, the frames of a fill's growing tiles), draws the
     // rectangles it drew then.
@@ -250,10 +255,13 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
       this.lastDrawn = { lines, offsets, region: every ? null : { ...region }, rects: byColor }
     }
+    // One fill per colour: the scene's context passes every call on to each strip it draws on.
     for (const [color, rects] of byColor) {
-      ctx.fillStyle = cssColor(this.lineColor(color))
+      const path = new Path2D()
       for (let r = 0; r < rects.length; r += 4)
-        ctx.fillRect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+        path.rect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
+      ctx.fillStyle = cssColor(this.lineColor(color))
+      ctx.fill(path)
     }
   }
 

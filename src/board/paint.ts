@@ -171,16 +171,16 @@ export function paintBoard(
   const drawBase = (layer: Context2D) => layer.drawImage(image, 0, 0, width, height)
   if (complete) {
     // The finished picture is one small bitmap scaled up unfiltered, drawn directly with the squares
-    // beneath: no layer or overview is needed. While the view moves (the end-of-game zoom), both are
-    // one image made once, unfiltered.
-    cells.release()
+    // beneath: no layer or overview is needed (see `releaseBoardLayers`). While the view moves (the
+    // end-of-game zoom), both are one image made once, unfiltered.
     ctx.save()
     if (still) {
       drawBase(ctx)
       drawFinishedPicture(ctx, board, painter)
     } else {
       ctx.imageSmoothingEnabled = false
-      ctx.drawImage(finishedBoard(board, painter, image, width), 0, 0, width, height)
+      const finished = finishedBoard(board, painter, image, width)
+      ctx.drawImage(finished, 0, 0, width, (finished.height * width) / finished.width)
     }
     ctx.restore()
     return
@@ -366,9 +366,10 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     })
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
-  const ends = new Uint8Array(painter.ends.length)
+  // The finished picture shows no ends: a board that is completed or left repaints whole.
+  const ends = new Uint8Array(complete ? 0 : painter.ends.length)
   const doneCells = board.doneCells
-  for (let i = 0; i < painter.ends.length; i++) {
+  for (let i = 0; i < ends.length; i++) {
     const end = painter.ends[i]!
     const done = doneCells[end.x]![end.y] ? 1 : 0
     ends[i] = done
@@ -597,6 +598,15 @@ function shadowColor(cache: Map<number, number>, color: number): number {
 }
 
 /**
+ * Gives back the bitmaps of the layer of the board's ends, numbers and tiles, which a finished board
+ * no longer shows; best in a frame of its own, as giving back canvas-sized bitmaps takes a few
+ * milliseconds.
+ */
+export function releaseBoardLayers(board: Board): void {
+  if (board.textures) painters.get(board.textures)?.cells.release()
+}
+
+/**
  * Makes the image a moving view of the finished board shows (the squares with the finished picture
  * over them) ahead of the frame that first needs it, a step at a time, each rastered at once: made in
  * one go on a phone's canvas at ratio 3 it takes about a frame's time (a bitmap of 8 MB cleared, the
@@ -630,18 +640,25 @@ function* composeFinishedBoard(
 ): Generator<void> {
   finishedPicture(board, painter)
   yield
-  const composite = new OffscreenCanvas(image.width, image.height)
+  // The layer's overview spans the board as finely as the fitted view shows it, and a still view has
+  // no use for it: made into the image, it spares taking and clearing the memory of a new bitmap.
+  const overview = painter.cells.takeOverview()
+  const composite = overview ?? new OffscreenCanvas(image.width, image.height)
   const cctx = composite.getContext('2d')
   if (!cctx) throw new Error('No 2-D canvas is available for the finished picture')
+  cctx.setTransform(1, 0, 0, 1, 0, 0)
+  cctx.clearRect(0, 0, composite.width, composite.height)
   // Reading a pixel back has each step drawn now rather than when the image is first shown; the
-  // first has the bitmap's memory taken and cleared, most of the work at ratio 3.
+  // first has a new bitmap's memory taken and cleared, most of the work at ratio 3.
   cctx.getImageData(0, 0, 1, 1)
   yield
-  cctx.drawImage(image, 0, 0)
-  cctx.getImageData(0, 0, 1, 1)
-  yield
-  const scale = image.width / width
+  // Bitmap pixels per board unit, the same across and down.
+  const scale = composite.width / width
   cctx.setTransform(scale, 0, 0, scale, 0, 0)
+  cctx.imageSmoothingEnabled = true
+  cctx.drawImage(image, 0, 0, width, (width * image.height) / image.width)
+  cctx.getImageData(0, 0, 1, 1)
+  yield
   drawFinishedPicture(cctx, board, painter)
   cctx.getImageData(0, 0, 1, 1)
   painter.finishedBoard = composite

@@ -303,6 +303,22 @@ describe('repainting only what changed', () => {
   )
 })
 
+describe('finished lines by the thousand', () => {
+  it('keep what the overlay holds of them bounded when a fill replaces them again and again', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const held = () => (b.overlay as unknown as { drawn: Map<unknown, unknown> }).drawn.size
+    for (let i = 0; i < 6; i++) {
+      b.fillAll(1)
+      tick(0.05)
+    }
+    const lines = b.connectLines.length
+    expect(lines).toBeGreaterThan(600)
+    expect(held()).toBeGreaterThanOrEqual(lines)
+    expect(held()).toBeLessThanOrEqual(3 * lines)
+  })
+})
+
 describe('the frame loop', () => {
   it('idles without motions and wakes for pointer input, painting the line it draws', async () => {
     const b = await board()

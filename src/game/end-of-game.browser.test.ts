@@ -49,7 +49,7 @@ afterEach(() => {
  * Three rows of lines at ratio 2, the red and blue ones finished, zoomed in by 1.3 about the middle so
  * that the end of the game has a way to zoom back, with every cell still in view; painted.
  */
-async function lastLineLeft(): Promise<BoardNode> {
+async function lastLineLeft(options: { zoomedOutFirst?: boolean } = {}): Promise<BoardNode> {
   mounted = mountGame(300, 400, 2)
   const picture = paddedPicture(['rrrr', 'bbb.', 'gg..'], { r: RED, b: BLUE, g: GREEN })
   const description = describeBoard(picture, [RED_LINE, BLUE_LINE, GREEN_LINE])
@@ -62,6 +62,14 @@ async function lastLineLeft(): Promise<BoardNode> {
   for (let i = 0; i < 30; i++) tick(1 / 60)
   const zoomed = new Matrix(mounted.game.maxScale)
   zoomed.set(mounted.game.matrix)
+  if (options.zoomedOutFirst) {
+    // Zoomed out, the view shows more than the layer holds: its overview is drawn.
+    const out = new Matrix(mounted.game.maxScale)
+    out.set(zoomed)
+    out.postScale(0.7, 150, 200)
+    mounted.game.updateMatrix(out, false)
+    tick()
+  }
   zoomed.postScale(1.3, 150, 200)
   mounted.game.updateMatrix(zoomed, false)
   // The frame that moves the view, and the one that draws it sharp.
@@ -138,10 +146,11 @@ describe('the end of the game', () => {
     expect(board.connectLines.every((line) => line.done)).toBe(true)
   })
 
-  it('makes the image the zoom shows over the frames of the pause, a part per frame, before the picture shows', async () => {
-    const board = await lastLineLeft()
-    await dragCells(board, GREEN_LINE)
+  it('makes the image the zoom shows over the frames of the pause, a part per frame, and gives the layer back after the zoom', async () => {
     const made = recordMadeCanvases()
+    const board = await lastLineLeft()
+    const layers = made.filter((c) => c.width > 0)
+    await dragCells(board, GREEN_LINE)
     // Canvases made in each frame, by their size.
     const perFrame: string[][] = []
     let frames = 0
@@ -161,6 +170,35 @@ describe('the end of the game', () => {
     expect(picture[0]).toBeGreaterThan(0)
     expect(composite[0]).toBeGreaterThan(picture[0]!)
     expect(perFrame.at(-1)).toEqual([])
+    expect(wrongCells(board)).toEqual([])
+    for (let frames = 0; !board.completionReported; frames++) {
+      if (frames > 60) throw new Error('The zoom did not end within a second')
+      tick(1 / 60)
+    }
+    // The layer, as large as the canvas, is given back in a frame after the zoom.
+    const canvasSized = () => layers.filter((c) => c.width === mounted!.view.pixelSize.width)
+    expect(canvasSized()).not.toEqual([])
+    for (let i = 0; i < 10; i++) tick(1 / 60)
+    expect(canvasSized()).toEqual([])
+    expect(wrongCells(board)).toEqual([])
+  })
+
+  it("makes the image the zoom shows in the layer's overview when there is one, taking no bitmap of that size", async () => {
+    const made = recordMadeCanvases()
+    const board = await lastLineLeft({ zoomedOutFirst: true })
+    const width = mounted!.view.pixelSize.width
+    const overview = made.filter((c) => c.width === width).at(-1)
+    await dragCells(board, GREEN_LINE)
+    const before = made.length
+    while (!board.complete) tick(1 / 60)
+    // The picture's bitmap, a pixel per cell, is made (and a tile's colour, at a cell's size), but no
+    // bitmap of the board's size: the overview holds the image.
+    const sizes = made.slice(before).map((c) => `${c.width}x${c.height}`)
+    expect(sizes).toContain(`${board.picture.width}x${board.picture.height}`)
+    expect(made.slice(before).filter((c) => c.width >= width / 2)).toEqual([])
+    expect(overview?.width).toBe(width)
+    expect(wrongCells(board)).toEqual([])
+    tick(0.25)
     expect(wrongCells(board)).toEqual([])
   })
 

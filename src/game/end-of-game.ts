@@ -1,5 +1,5 @@
 import type { BoardNode } from '../board/board-node'
-import { prepareFinishedBoard } from '../board/paint'
+import { prepareFinishedBoard, releaseBoardLayers } from '../board/paint'
 import { Matrix } from '../matrix'
 import { Curves } from '../platform/scene/curves'
 import { call, type Delay, delay, type Motion, sequence, tween } from '../platform/scene/motions'
@@ -11,6 +11,8 @@ import { animateView, initMatrix } from './viewport'
 const PAUSE = 0.3
 /** When, within the pause, the image the zoom shows begins to be made: after the last line's frame. */
 const PREPARE_AFTER = 0.1
+/** When after the zoom the board's layer is given back: after the frame that draws the picture sharp. */
+const RELEASE_AFTER = 0.1
 
 /**
  * Every pair of `board` is joined: zooms back to the fitted view, shows the finished picture and tells
@@ -20,7 +22,7 @@ const PREPARE_AFTER = 0.1
  * takes their place: taken out of the scene in the frame of the last line, they would have that frame
  * repaint the whole canvas and the board's layer. During the pause the image the zoom moves is made,
  * a step a frame; the finished picture comes with the zoom's first moving frame, which repaints the
- * whole canvas anyway and shows that image.
+ * whole canvas anyway and shows that image. The board's layer is given back after the zoom.
  */
 export function endOfGame(game: GameRoot, board: BoardNode): void {
   const settings = game.settings
@@ -46,6 +48,7 @@ export function endOfGame(game: GameRoot, board: BoardNode): void {
       call(() => {
         board.completionReported = true
         game.sendEvent('onComplete')
+        board.run(sequence([delay(RELEASE_AFTER), call(() => releaseBoardLayers(board))]))
         if (board.tutorialImage > 0 && game.boards.length > 1) {
           settings.touchEnable = false
           board.run(sequence([delay(0.2), call(() => swipeOut(game, board))]))

@@ -20,6 +20,12 @@ export interface Candidates {
   /** The paths over cell c are `byCell[cellStart[c] … cellStart[c + 1] − 1]`. */
   readonly cellStart: Int32Array
   readonly byCell: Int32Array
+  /** Where path p stands in the list of `clueA[p]`, and in that of `clueB[p]`, in `byClue`. */
+  readonly slotA: Int32Array
+  readonly slotB: Int32Array
+  /** Per entry of `cells`, where its path stands in `byCell`; and per place in `byCell`, that entry. */
+  readonly cellSlot: Int32Array
+  readonly cellEntry: Int32Array
   /** Clues with at least one unlisted pair. */
   readonly wide: Uint8Array
   /** Clues whose pairs were looked at (open, and in the area listed). */
@@ -157,10 +163,14 @@ export function listCandidates(
   }
   for (let k = 0; k < clueCount; k++) clueStart[k + 1]! += clueStart[k]!
   const byClue = new Int32Array(clueStart[clueCount]!)
+  const slotA = new Int32Array(count)
+  const slotB = new Int32Array(count)
   const clueFill = clueStart.slice(0, clueCount)
   for (let p = 0; p < count; p++) {
-    byClue[clueFill[clueA[p]!]!++] = p
-    byClue[clueFill[clueB[p]!]!++] = p
+    slotA[p] = clueFill[clueA[p]!]!++
+    slotB[p] = clueFill[clueB[p]!]!++
+    byClue[slotA[p]!] = p
+    byClue[slotB[p]!] = p
   }
 
   const cellStart = new Int32Array(board.size + 1)
@@ -168,9 +178,16 @@ export function listCandidates(
   for (const cell of cellList) cellStart[cell + 1]!++
   for (let c = 0; c < board.size; c++) cellStart[c + 1]! += cellStart[c]!
   const byCell = new Int32Array(cells.length)
+  const cellSlot = new Int32Array(cells.length)
+  const cellEntry = new Int32Array(cells.length)
   const cellFill = cellStart.slice(0, board.size)
   for (let p = 0; p < count; p++) {
-    for (let i = start[p]!; i < start[p + 1]!; i++) byCell[cellFill[cellList[i]!]!++] = p
+    for (let i = start[p]!; i < start[p + 1]!; i++) {
+      const slot = cellFill[cellList[i]!]!++
+      byCell[slot] = p
+      cellSlot[i] = slot
+      cellEntry[slot] = i
+    }
   }
 
   return {
@@ -183,6 +200,10 @@ export function listCandidates(
     byClue,
     cellStart,
     byCell,
+    slotA,
+    slotB,
+    cellSlot,
+    cellEntry,
     wide,
     examined,
     wideReach,

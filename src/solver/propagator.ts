@@ -79,8 +79,9 @@ export class Propagator {
   private readonly clueAlive: Int32Array
   private readonly cellAlive: Int32Array
   /**
-   * The paths of each clue and over each cell, laid out as the listing's `byClue` and `byCell`, but
-   * with the live ones first: clue k's are `clueList[clueStart[k] … clueStart[k] + clueAlive[k] − 1]`.
+   * The paths of each clue and over each cell, laid out as the listing's `byClue` and `byCell` (and
+   * their places, as the listing's `slotA`, `slotB`, `cellSlot`, `cellEntry`), but with the live
+   * ones first: clue k's are `clueList[clueStart[k] … clueStart[k] + clueAlive[k] − 1]`.
    * A path taken away swaps places with the last live one, so no scan reads dead paths; undoing
    * only has to restore the counts, since the paths taken away since a mark lie just past the live
    * ones, in the order they went.
@@ -143,28 +144,14 @@ export class Propagator {
     private readonly deadline: number,
     private readonly conflicts: Conflicts,
   ) {
-    const { count, clueStart, cellStart, start, cells, clueA, clueB } = candidates
+    const { count, clueStart, cellStart } = candidates
     this.alive = new Uint8Array(count).fill(1)
-    this.clueList = new Int32Array(clueStart[board.clueCount]!)
-    this.slotA = new Int32Array(count)
-    this.slotB = new Int32Array(count)
-    const clueFill = clueStart.slice(0, board.clueCount)
-    this.cellList = new Int32Array(cells.length)
-    this.cellSlot = new Int32Array(cells.length)
-    this.cellEntry = new Int32Array(cells.length)
-    const cellFill = cellStart.slice(0, board.size)
-    for (let p = 0; p < count; p++) {
-      this.slotA[p] = clueFill[clueA[p]!]!++
-      this.slotB[p] = clueFill[clueB[p]!]!++
-      this.clueList[this.slotA[p]!] = p
-      this.clueList[this.slotB[p]!] = p
-      for (let i = start[p]!; i < start[p + 1]!; i++) {
-        const slot = cellFill[cells[i]!]!++
-        this.cellList[slot] = p
-        this.cellSlot[i] = slot
-        this.cellEntry[slot] = i
-      }
-    }
+    this.clueList = candidates.byClue.slice()
+    this.slotA = candidates.slotA.slice()
+    this.slotB = candidates.slotB.slice()
+    this.cellList = candidates.byCell.slice()
+    this.cellSlot = candidates.cellSlot.slice()
+    this.cellEntry = candidates.cellEntry.slice()
     this.clueAlive = new Int32Array(board.clueCount)
     for (let k = 0; k < board.clueCount; k++) this.clueAlive[k] = clueStart[k + 1]! - clueStart[k]!
     this.cellAlive = new Int32Array(board.size)
