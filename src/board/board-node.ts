@@ -50,8 +50,7 @@ export class BoardNode extends Board {
    * What the board's first frame on a canvas `width` × `height` device pixels would draw whole, made
    * ready a step at a time (see `prepareFirstFrame`); run after `setUp`, before that frame. On a large
    * canvas, where there is always something to make ready, the first step does nothing: what the
-   * board's painting keeps (its tiles and end cells) is made in a step after the one that set the
-   * board up, which may have used up its task's time.
+   * board's painting keeps (its tiles and end cells) is made in a later step, apart from the set-up.
    */
   *prepareFirstFrame(width: number, height: number): Generator<void> {
     if (isLargeBitmap(width, height)) yield

@@ -103,10 +103,10 @@ export function plainMask(cells: CellMask, endGrid: Grid<number>): CellMask {
 }
 
 /**
- * Texture pixels a step draws on the main thread (256 rows of a phone's portrait view at ratio 3): a
+ * Texture pixels a step draws on the main thread (128 rows of a phone's portrait view at ratio 3): a
  * step of a large board stays well within a frame.
  */
-const BAND_PIXELS = 360_000
+const BAND_PIXELS = 180_000
 
 /** The texture pixel rows of a step on the main thread for textures of `layout`. */
 export function bandRows(layout: TextureLayout): number {

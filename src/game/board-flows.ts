@@ -32,9 +32,6 @@ export async function showBoard(
   options: ShowOptions = {},
 ): Promise<boolean> {
   const { reportEraserPosition = false, announce = true, play } = options
-  // When the task that sets the board up began: the steps of making its first frame ready go on in it
-  // while it has time left (see `prepareFirstFrame`).
-  let start = performance.now()
   board.eraserPositionPending = reportEraserPosition
   board.announcing = announce
   board.setUp({ ...options, texturesLater: true })
@@ -58,11 +55,8 @@ export async function showBoard(
     if (missing) {
       release = game.holdFrames()
       await drawMissingTextures(board, game.sceneSignal())
-      // The task that brought them (the worker's message, or the last band drawn here) has had its
-      // share: the steps start in one of their own.
-      start = Number.NEGATIVE_INFINITY
     }
-    const ready = await prepareFirstFrame(game, board, start, () => (release ??= game.holdFrames()))
+    const ready = await prepareFirstFrame(game, board, () => (release ??= game.holdFrames()))
     if (ready === null) return board.replacement ?? false
     paintNow = (missing || ready === 'overTasks') && isLargeBitmap(...canvasSize(game))
   } catch (error) {
@@ -83,28 +77,25 @@ const PREPARE_SLICE_MS = 10
 /**
  * Makes ready what the board's first frame would draw whole, in tasks of a few steps each, the frames
  * held (`hold`) meanwhile: a large board's first frame would otherwise hold up the page for several
- * frames' time. The steps begin in the task that set the board up (which began at `start`) while it
- * has time left, so a small board is ready in it. Resolves with whether it took tasks of its own, or
- * null when a newer board has taken the scene meanwhile.
+ * frames' time. The first step runs in the caller's task and tells whether there is anything to make
+ * ready; the rest run in tasks of their own, apart from the set-up. Resolves with whether there were
+ * such tasks, or null when a newer board has taken the scene meanwhile.
  */
 async function prepareFirstFrame(
   game: GameRoot,
   board: BoardNode,
-  start: number,
   hold: () => void,
 ): Promise<'inTask' | 'overTasks' | null> {
   if (board.parent !== game) return null
   const steps = board.prepareFirstFrame(...canvasSize(game))
-  // The first step tells whether there may be anything to make ready: from the next on, frames hold.
   if (steps.next().done) return 'inTask'
   hold()
-  while (performance.now() - start < PREPARE_SLICE_MS) if (steps.next().done) return 'inTask'
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 0))
     if (board.parent !== game) return null
-    const sliceStart = performance.now()
+    const start = performance.now()
     do if (steps.next().done) return 'overTasks'
-    while (performance.now() - sliceStart < PREPARE_SLICE_MS)
+    while (performance.now() - start < PREPARE_SLICE_MS)
   }
 }
 
