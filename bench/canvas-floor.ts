@@ -3,7 +3,8 @@
 // software raster, each frame filling one rectangle of about a dozen cells. The same frames are timed
 // on the canvas as one element, split into stacked strips of which only one changes, with context
 // options, and as canvases handed to OffscreenCanvases that the main thread draws on; and frames that
-// change the whole canvas, on one canvas and on strips.
+// change the whole canvas, on one canvas and on strips, among them a canvas-sized bitmap drawn
+// scaled, as a pinch moves the board's layer.
 //
 // Most of such a frame is the hand-over of the canvas to the compositor
 // (Canvas2DResourceProvider::ProduceCanvasResource), a copy of the whole backing store, whatever part
@@ -14,6 +15,7 @@
 //
 //   npx tsx bench/canvas-floor.ts            three rounds, medians
 //   npx tsx bench/canvas-floor.ts --rounds 1
+//   npx tsx bench/canvas-floor.ts --only strips   the variants whose name holds "strips"
 
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright'
@@ -35,6 +37,8 @@ interface Variant {
   filled?: boolean
   /** Every frame covers the whole canvas (every strip) instead of one rectangle. */
   whole?: boolean
+  /** Every frame draws a canvas-sized bitmap scaled a little, as a pinch moves a layer. */
+  zoom?: boolean
   /** Each canvas element in a compositing layer of its own. */
   layers?: boolean
 }
@@ -59,6 +63,8 @@ const VARIANTS: Variant[] = [
   { name: 'whole canvas, one canvas', strips: 1, options: {}, whole: true },
   { name: 'whole canvas, 4 offscreen strips', strips: 4, options: {}, offscreen: true, whole: true },
   { name: 'whole canvas, 8 offscreen strips', strips: 8, options: {}, offscreen: true, whole: true },
+  { name: 'zoomed bitmap, one canvas', strips: 1, options: {}, zoom: true },
+  { name: 'zoomed bitmap, 5 offscreen strips', strips: 5, options: {}, offscreen: true, zoom: true },
 ]
 
 const FRAMES = 120
@@ -108,6 +114,14 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
         ctx.fillRect(0, 0, canvas.width, rows)
         contexts.push(ctx)
       }
+      // A translucent canvas-sized bitmap, as the board's layer is.
+      const layer = new OffscreenCanvas(v.zoom ? width * ratio : 1, v.zoom ? height * ratio : 1)
+      const lctx = layer.getContext('2d')!
+      const g = lctx.createLinearGradient(0, 0, layer.width, layer.height)
+      g.addColorStop(0, 'rgba(186, 231, 254, 0.6)')
+      g.addColorStop(1, 'rgba(108, 161, 216, 0.9)')
+      lctx.fillStyle = g
+      lctx.fillRect(0, 0, layer.width, layer.height)
       let n = 0
       const w = window as unknown as { stopFloor?: () => void }
       w.stopFloor?.()
@@ -116,6 +130,15 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
         frame = requestAnimationFrame(tick)
         if (v.idle) return
         n++
+        if (v.zoom) {
+          const k = 1 + 0.002 * (n % 50)
+          contexts.forEach((c, i) => {
+            c.setTransform(k, 0, 0, k, 0, -i * stripHeight)
+            c.clearRect(0, 0, width * ratio, height * ratio)
+            c.drawImage(layer, 0, 0)
+          })
+          return
+        }
         if (v.whole) {
           contexts.forEach((c, i) => {
             c.fillStyle = `hsl(${(n * 37) % 360} 70% 50% / 0.5)`
@@ -194,6 +217,12 @@ function partsPerFrame(events: readonly TraceEvent[]): Map<string, number> {
   return parts
 }
 
+/** With `--only TEXT`, the variants whose name holds it. */
+function onlyArgument(): string {
+  const at = process.argv.indexOf('--only')
+  return at >= 0 ? (process.argv[at + 1] ?? '') : ''
+}
+
 function roundsArgument(): number {
   const at = process.argv.indexOf('--rounds')
   const rounds = at >= 0 ? Number(process.argv[at + 1]) : 3
@@ -208,7 +237,7 @@ try {
   await page.setContent('<!doctype html><body></body>')
   const results = new Map<string, Result[]>()
   for (let round = 0; round < roundsArgument(); round++) {
-    for (const variant of VARIANTS) {
+    for (const variant of VARIANTS.filter((v) => v.name.includes(onlyArgument()))) {
       const list = results.get(variant.name) ?? []
       list.push(await measure(page, variant))
       results.set(variant.name, list)

@@ -4,8 +4,8 @@ import type { Rect } from './geometry'
  * Device rows a strip aims at. A frame hands every strip it drew on to the compositor, and in software
  * compositing each hand-over copies the whole strip (about 2 ms for a 1170 × 2532 canvas, whatever
  * changed); a strip of this height costs a fifth of that. Each strip drawn in a frame also costs a
- * fixed part (tens of µs), and a frame that draws everything draws every strip, so they are not made
- * smaller.
+ * fixed part (0.1–0.2 ms), and a frame that draws everything draws every strip: eight strips instead
+ * of four made such a frame about 1 ms longer, so they are not made smaller.
  */
 export const STRIP_ROWS = 512
 
@@ -119,11 +119,6 @@ export class Strips {
       out.data.set(part.data, (from - y) * width * 4)
     }
     return out
-  }
-
-  /** The strip elements, top to bottom. */
-  get elements(): HTMLCanvasElement[] {
-    return this.strips.map((s) => s.element)
   }
 
   /** Takes the strips off the page and gives back their bitmaps. */
