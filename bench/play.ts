@@ -86,7 +86,12 @@ async function finishedPaths(player: Player): Promise<SolutionPath[]> {
 /** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
 function fullCanvasCopy(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const shown = document.querySelector('canvas')!
+    // The module's canvas fills the view. It is shown in strips, so the first canvas element on the
+    // page is a strip of it, not its size.
+    const shown = {
+      width: Math.round(innerWidth * devicePixelRatio),
+      height: Math.round(innerHeight * devicePixelRatio),
+    }
     const [source, target] = [0, 1].map(() => {
       const c = document.createElement('canvas')
       c.width = shown.width
