@@ -86,8 +86,7 @@ async function finishedPaths(player: Player): Promise<SolutionPath[]> {
 /** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
 function fullCanvasCopy(page: Page): Promise<number> {
   return page.evaluate(() => {
-    // The module's canvas fills the view. It is shown in strips, so the first canvas element on the
-    // page is a strip of it, not its size.
+    // The module's canvas fills the view.
     const shown = {
       width: Math.round(innerWidth * devicePixelRatio),
       height: Math.round(innerHeight * devicePixelRatio),
