@@ -3,20 +3,26 @@
 // software raster, each frame filling one rectangle of about a dozen cells. The same frames are timed
 // on the canvas as one element, split into stacked strips of which only one changes, with context
 // options, and as canvases handed to OffscreenCanvases that the main thread draws on; and frames that
-// change the whole canvas, on one canvas and on strips.
+// change the whole canvas, on one canvas and on strips, among them a canvas-sized bitmap drawn
+// scaled, as a pinch moves the board's layer.
 //
 // Most of such a frame is the hand-over of the canvas to the compositor
 // (Canvas2DResourceProvider::ProduceCanvasResource), a copy of the whole backing store, whatever part
 // changed. Canvas elements in strips do not help: every strip is handed over in a frame that changes
 // one. Strips handed to OffscreenCanvases are handed over alone, so the copy shrinks with the strip.
 // A desynchronized canvas seems cheaper only because its hand-over runs outside the tasks the trace
-// counts.
+// counts. But OffscreenCanvas strips are also shown apart: when every strip changes each frame, the
+// screen often shows strips from different frames (the last table counts such frames in the page's
+// screencast, a colour per frame, all strips filled in one task), which is why the module keeps one
+// canvas.
 //
 //   npx tsx bench/canvas-floor.ts            three rounds, medians
 //   npx tsx bench/canvas-floor.ts --rounds 1
+//   npx tsx bench/canvas-floor.ts --only strips   the variants whose name holds "strips"
 
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright'
+import { PNG } from 'pngjs'
 import { traceFrames } from './frame-trace'
 import { launchSoftwareChromium, RATIO, VIEW } from './module-page'
 import { median, spread } from './stats'
@@ -35,6 +41,8 @@ interface Variant {
   filled?: boolean
   /** Every frame covers the whole canvas (every strip) instead of one rectangle. */
   whole?: boolean
+  /** Every frame draws a canvas-sized bitmap scaled a little, as a pinch moves a layer. */
+  zoom?: boolean
   /** Each canvas element in a compositing layer of its own. */
   layers?: boolean
 }
@@ -59,6 +67,8 @@ const VARIANTS: Variant[] = [
   { name: 'whole canvas, one canvas', strips: 1, options: {}, whole: true },
   { name: 'whole canvas, 4 offscreen strips', strips: 4, options: {}, offscreen: true, whole: true },
   { name: 'whole canvas, 8 offscreen strips', strips: 8, options: {}, offscreen: true, whole: true },
+  { name: 'zoomed bitmap, one canvas', strips: 1, options: {}, zoom: true },
+  { name: 'zoomed bitmap, 5 offscreen strips', strips: 5, options: {}, offscreen: true, zoom: true },
 ]
 
 const FRAMES = 120
@@ -108,6 +118,14 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
         ctx.fillRect(0, 0, canvas.width, rows)
         contexts.push(ctx)
       }
+      // A translucent canvas-sized bitmap, as the board's layer is.
+      const layer = new OffscreenCanvas(v.zoom ? width * ratio : 1, v.zoom ? height * ratio : 1)
+      const lctx = layer.getContext('2d')!
+      const g = lctx.createLinearGradient(0, 0, layer.width, layer.height)
+      g.addColorStop(0, 'rgba(186, 231, 254, 0.6)')
+      g.addColorStop(1, 'rgba(108, 161, 216, 0.9)')
+      lctx.fillStyle = g
+      lctx.fillRect(0, 0, layer.width, layer.height)
       let n = 0
       const w = window as unknown as { stopFloor?: () => void }
       w.stopFloor?.()
@@ -116,6 +134,15 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
         frame = requestAnimationFrame(tick)
         if (v.idle) return
         n++
+        if (v.zoom) {
+          const k = 1 + 0.002 * (n % 50)
+          contexts.forEach((c, i) => {
+            c.setTransform(k, 0, 0, k, 0, -i * stripHeight)
+            c.clearRect(0, 0, width * ratio, height * ratio)
+            c.drawImage(layer, 0, 0)
+          })
+          return
+        }
         if (v.whole) {
           contexts.forEach((c, i) => {
             c.fillStyle = `hsl(${(n * 37) % 360} 70% 50% / 0.5)`
@@ -194,6 +221,76 @@ function partsPerFrame(events: readonly TraceEvent[]): Map<string, number> {
   return parts
 }
 
+/** With `--only TEXT`, the variants whose name holds it. */
+/**
+ * The share of screencast frames in which the canvas's strips show different frames, while every strip
+ * is filled with a new colour in each animation frame.
+ */
+async function tornShare(page: Page, strips: number, offscreen: boolean): Promise<number> {
+  await page.evaluate('window.__name = (f) => f')
+  await page.evaluate(
+    ({ strips, offscreen }) => {
+      document.body.replaceChildren()
+      const ratio = window.devicePixelRatio
+      const [width, height] = [390 * ratio, 844 * ratio]
+      const rows = Math.ceil(height / strips)
+      const contexts: (CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D)[] = []
+      for (let top = 0; top < height; top += rows) {
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = Math.min(rows, height - top)
+        canvas.style.cssText = `position:absolute;left:0;top:${top / ratio}px;width:390px;height:${canvas.height / ratio}px`
+        document.body.appendChild(canvas)
+        const ctx = offscreen ? canvas.transferControlToOffscreen().getContext('2d') : canvas.getContext('2d')
+        if (!ctx) throw new Error('No 2-D context')
+        contexts.push(ctx)
+      }
+      const w = window as unknown as { stopFloor?: () => void }
+      w.stopFloor?.()
+      let n = 0
+      let frame = 0
+      const tick = () => {
+        n++
+        for (const c of contexts) {
+          c.fillStyle = n % 2 ? 'rgb(255, 0, 0)' : 'rgb(0, 255, 0)'
+          c.fillRect(0, 0, width, rows)
+        }
+        frame = requestAnimationFrame(tick)
+      }
+      frame = requestAnimationFrame(tick)
+      w.stopFloor = () => cancelAnimationFrame(frame)
+    },
+    { strips, offscreen },
+  )
+  const cdp = await page.context().newCDPSession(page)
+  const frames: string[] = []
+  cdp.on('Page.screencastFrame', (f) => {
+    frames.push(f.data)
+    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId })
+  })
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 })
+  await page.waitForTimeout(2000)
+  await cdp.send('Page.stopScreencast')
+  await cdp.detach()
+  await page.evaluate('window.stopFloor?.()')
+  let torn = 0
+  for (const data of frames) {
+    const png = PNG.sync.read(Buffer.from(data, 'base64'))
+    const reds = new Set<boolean>()
+    for (let i = 0; i < strips; i++) {
+      const y = Math.floor(((i + 0.5) / strips) * png.height)
+      reds.add(png.data[(y * png.width + (png.width >> 1)) * 4]! > 128)
+    }
+    if (reds.size > 1) torn++
+  }
+  return frames.length > 0 ? torn / frames.length : 0
+}
+
+function onlyArgument(): string {
+  const at = process.argv.indexOf('--only')
+  return at >= 0 ? (process.argv[at + 1] ?? '') : ''
+}
+
 function roundsArgument(): number {
   const at = process.argv.indexOf('--rounds')
   const rounds = at >= 0 ? Number(process.argv[at + 1]) : 3
@@ -208,7 +305,7 @@ try {
   await page.setContent('<!doctype html><body></body>')
   const results = new Map<string, Result[]>()
   for (let round = 0; round < roundsArgument(); round++) {
-    for (const variant of VARIANTS) {
+    for (const variant of VARIANTS.filter((v) => v.name.includes(onlyArgument()))) {
       const list = results.get(variant.name) ?? []
       list.push(await measure(page, variant))
       results.set(variant.name, list)
@@ -229,6 +326,18 @@ try {
       .map(([part, ms]) => `${part} ${ms.toFixed(2)}`)
       .join(', ')
     console.log(`${name.padEnd(32)} | ${m.toFixed(2).padStart(6)} | ${p.toFixed(2).padStart(6)} | ${parts}`)
+  }
+  console.log(
+    '\nEvery strip changing each frame: share of screencast frames whose strips show different frames',
+  )
+  for (const [name, strips, offscreen] of [
+    ['one canvas', 1, false],
+    ['4 canvas elements', 4, false],
+    ['4 offscreen strips', 4, true],
+  ] as const) {
+    console.log(
+      `${name.padEnd(32)} | ${(100 * (await tornShare(page, strips, offscreen))).toFixed(0).padStart(4)} %`,
+    )
   }
   console.log(
     `\nload average: ${loadavg()

@@ -86,7 +86,11 @@ async function finishedPaths(player: Player): Promise<SolutionPath[]> {
 /** Main-thread milliseconds of one copy of a canvas the size of the module's onto another (median of 25). */
 function fullCanvasCopy(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const shown = document.querySelector('canvas')!
+    // The module's canvas fills the view.
+    const shown = {
+      width: Math.round(innerWidth * devicePixelRatio),
+      height: Math.round(innerHeight * devicePixelRatio),
+    }
     const [source, target] = [0, 1].map(() => {
       const c = document.createElement('canvas')
       c.width = shown.width

@@ -255,7 +255,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
       this.lastDrawn = { lines, offsets, region: every ? null : { ...region }, rects: byColor }
     }
-    // One fill per colour: the scene's context passes every call on to each strip it draws on.
+    // One fill per colour: a path of rectangles fills in one call.
     for (const [color, rects] of byColor) {
       const path = new Path2D()
       for (let r = 0; r < rects.length; r += 4)

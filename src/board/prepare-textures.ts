@@ -1,3 +1,4 @@
+import { nextTask } from '../platform/next-task'
 import type { PixelBuffer } from '../platform/pixel-buffer'
 import type { Size } from '../platform/scene/geometry'
 import type { Grid } from './grid'
@@ -203,7 +204,7 @@ class TextureJob implements PreparedTextures {
  */
 async function inTasks<T>(maker: TextureMaker, steps: Generator<void, T>, signal?: AbortSignal): Promise<T> {
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTask()
     signal?.throwIfAborted()
     const step = steps.next()
     if (step.done) return step.value

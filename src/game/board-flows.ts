@@ -3,6 +3,7 @@ import { drawMissingTextures } from '../board/drawing'
 import { clearPlay } from '../board/init'
 import { isLargeBitmap } from '../board/layer-cache'
 import { armTool, type PlayState } from '../board/play-state'
+import { nextTask } from '../platform/next-task'
 import { Background } from './background'
 import { detach } from './detached'
 import type { GameRoot } from './game-root'
@@ -91,7 +92,7 @@ async function prepareFirstFrame(
   if (steps.next().done) return 'inTask'
   hold()
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTask()
     if (board.parent !== game) return null
     const start = performance.now()
     do if (steps.next().done) return 'overTasks'

@@ -281,8 +281,7 @@ describe('the first frame of a large level at ratio 3', () => {
     mounted = mountGame(390, 844, 3)
     // Recorded from the end of the making ready on: the first paint comes at once or in a frame.
     let made: OffscreenCanvas[] = []
-    // The scene's canvas is drawn through OffscreenCanvas contexts, as are the layers.
-    const draws = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'drawImage')
+    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage')
     const prepare = BoardNode.prototype.prepareFirstFrame
     vi.spyOn(BoardNode.prototype, 'prepareFirstFrame').mockImplementation(function* (
       this: BoardNode,

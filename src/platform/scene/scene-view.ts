@@ -2,20 +2,20 @@ import { Damage } from './damage'
 import type { Point, Rect, Size } from './geometry'
 import type { SceneNode, SizedNode } from './node'
 import type { PointerKind, PointerListener, ScenePointerEvent } from './pointer'
-import { STRIP_ROWS, Strips } from './strips'
 
 export interface SceneViewOptions {
   /** Fixed device pixel ratio for the backing store; by default `window.devicePixelRatio` at each resize. */
   devicePixelRatio?: number
-  /** Device rows of each strip the canvas is cut into (see `Strips`). */
-  stripRows?: number
 }
 
 /**
- * Hosts a root sized node on a canvas: an element of the root's size holding the canvas in stacked
- * strips (`Strips`), handed to the compositor apart, so a frame pays for the strips it changed. The
- * root's rectangle is fitted whole into the canvas and centred
- * (letterbox; with a root of the canvas's own size the fit is the identity). Scene coordinates are the
+ * Hosts a root sized node on a canvas, held in an element of the canvas's size that takes the pointer
+ * events. The canvas is one element on purpose: canvases drawn through OffscreenCanvases in strips
+ * were handed to the compositor apart (a frame that changes a few cells then copies one strip, not
+ * the whole backing store), but the compositor shows them apart too, so in about one moving frame in
+ * seven the strips showed different frames, and new strips stayed blank for a frame or two after a
+ * resize (`bench/canvas-floor.ts` measures the costs). The root's rectangle is fitted whole into the
+ * canvas and centred (letterbox; with a root of the canvas's own size the fit is the identity). Scene coordinates are the
  * space the root lives in, so with the root at (0, 0) they are the root's own units.
  *
  * Each frame (`tick`, driven by `start` or by hand in tests) advances the motions and `update` of every
@@ -30,7 +30,8 @@ export class SceneView {
   readonly element: HTMLDivElement
   readonly root: SizedNode
 
-  private readonly strips: Strips
+  private readonly canvas: HTMLCanvasElement
+  private readonly ctx: CanvasRenderingContext2D
   private readonly fixedRatio: number | undefined
   private ratio = 1
   private cssWidth = 0
@@ -73,12 +74,16 @@ export class SceneView {
     this.fixedRatio = ratio
     this.root = root
     this.element = document.createElement('div')
-    this.strips = new Strips(this.element, options.stripRows ?? STRIP_ROWS)
+    this.canvas = document.createElement('canvas')
+    this.canvas.style.display = 'block'
+    const ctx = this.canvas.getContext('2d')
+    if (!ctx) throw new Error('The browser gave no 2-D context for the scene canvas')
+    this.ctx = ctx
+    this.element.appendChild(this.canvas)
     // Pan and pinch belong to the scene, not to the browser's scrolling and zooming.
     this.element.style.touchAction = 'none'
     this.element.style.display = 'block'
-    // The strips are placed in it; it clips a canvas rounded up past its box.
-    this.element.style.position = 'relative'
+    // It clips a canvas rounded up past its box.
     this.element.style.overflow = 'hidden'
     for (const type of EVENT_TYPES) this.element.addEventListener(type, this.onPointerEvent)
     host.appendChild(this.element)
@@ -95,14 +100,9 @@ export class SceneView {
     return { width: this.pixelWidth, height: this.pixelHeight }
   }
 
-  /** How many strips the canvas is cut into. */
-  get stripCount(): number {
-    return this.strips.count
-  }
-
   /** The canvas's device pixels in a rectangle, as last painted (outside the canvas: transparent). */
   pixels(x: number, y: number, width: number, height: number): ImageData {
-    return this.strips.pixels(x, y, width, height)
+    return this.ctx.getImageData(x, y, Math.max(1, width), Math.max(1, height))
   }
 
   /**
@@ -110,8 +110,7 @@ export class SceneView {
    * which shows until a frame paints over it.
    */
   drawOver(draw: (ctx: CanvasRenderingContext2D) => void): void {
-    this.strips.begin(null)
-    const ctx = this.strips.context
+    const ctx = this.ctx
     ctx.save()
     ctx.resetTransform()
     draw(ctx)
@@ -142,7 +141,10 @@ export class SceneView {
     this.element.style.height = `${height}px`
     this.pixelWidth = Math.round(width * this.ratio)
     this.pixelHeight = Math.round(height * this.ratio)
-    this.strips.resize(this.pixelWidth, this.pixelHeight, width, height, this.ratio)
+    this.canvas.style.width = `${width}px`
+    this.canvas.style.height = `${height}px`
+    this.canvas.width = this.pixelWidth
+    this.canvas.height = this.pixelHeight
     this.damage.addAll()
   }
 
@@ -193,7 +195,7 @@ export class SceneView {
 
   /**
    * Stops the loop and the event routing and detaches the root, so its nodes stop moving and sending.
-   * The view's element leaves the page and its strips give back their bitmaps.
+   * The view's element leaves the page and its canvas gives back its bitmap.
    */
   destroy(): void {
     if (this.destroyed) return
@@ -204,7 +206,8 @@ export class SceneView {
     this.listeners = []
     this.root._setHosted(false)
     this.element.remove()
-    this.strips.release()
+    this.canvas.width = 0
+    this.canvas.height = 0
   }
 
   private request(): void {
@@ -257,15 +260,13 @@ export class SceneView {
     const damage = this.damage
     this.root._collectDamage(damage)
     if (damage.isEmpty) return
-    const ctx = this.strips.context
+    const ctx = this.ctx
     const r = this.ratio
     const { width, height } = this.root.size
     const fit = this.fit()
     const clip = damage.isAll ? null : this.deviceRects(damage.rects, r * fit.scale, r * fit.x, r * fit.y)
     damage.clear()
     if (clip?.length === 0) return
-    // Only the strips the frame changes are drawn on, and so handed over.
-    if (!this.strips.begin(clip)) return
     this.serial += 1
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
