@@ -101,7 +101,7 @@ describe('the blocking rule', () => {
       const picture = solid(20, 20)
       const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
       const puzzle = puzzleFromBoard(picture, generated)
-      const keptBy = (blocking: boolean, depth = 0) => {
+      const keptBy = (blocking: boolean, depth = 1) => {
         const board = startBoard(puzzle)
         const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
         const rules = new Propagator(

@@ -43,7 +43,7 @@ const ONE_CLUE_MAX = 100
  */
 const BLOCKING_MAX = 48
 /**
- * Down to this many choices deep, the blocking rule looks at lists of up to `SHALLOW_BLOCKING_MAX`
+ * From the first choice down to this many choices deep, the blocking rule looks at lists of up to `SHALLOW_BLOCKING_MAX`
  * paths instead (a cell's list is looked at again as it shrinks only once it is within the one-clue
  * rule's limit, as before). A wrong choice near the top of the tree costs a search of thousands of choices to
  * refute, so there the rule's price pays; deeper, it would be paid at every one of those choices.
@@ -54,8 +54,14 @@ const BLOCKING_MAX = 48
  */
 const SHALLOW_BLOCKING_MAX = 192
 const SHALLOW_DEPTH = 20
+/**
+ * Before the first choice the rule looks at lists of up to this many paths: the whole board is
+ * still open there, and with 192 the first round of rules cost a 64² puzzle about 100 ms more for
+ * no fewer choices below (with 48, two one-colour puzzles stayed undecided at 5 s).
+ */
+const ROOT_BLOCKING_MAX = 96
 /** Words of `crossedBy` per cell: a bit for each path the blocking rule looks at. */
-const MASK_WORDS = Math.ceil(Math.max(BLOCKING_MAX, SHALLOW_BLOCKING_MAX) / 32)
+const MASK_WORDS = Math.ceil(Math.max(BLOCKING_MAX, SHALLOW_BLOCKING_MAX, ROOT_BLOCKING_MAX) / 32)
 
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
@@ -204,7 +210,8 @@ export class Propagator {
 
   /** The rules are about to be applied under `depth` choices of the search (0: before any). */
   atDepth(depth: number): void {
-    this.blockingMax = depth <= SHALLOW_DEPTH ? SHALLOW_BLOCKING_MAX : BLOCKING_MAX
+    if (depth === 0) this.blockingMax = ROOT_BLOCKING_MAX
+    else this.blockingMax = depth <= SHALLOW_DEPTH ? SHALLOW_BLOCKING_MAX : BLOCKING_MAX
   }
 
   mark(): Mark {
