@@ -23,7 +23,7 @@
 import { loadavg } from 'node:os'
 import type { Page } from 'playwright'
 import { PNG } from 'pngjs'
-import { traceFrames } from './frame-trace'
+import { pageThread, type TraceEvent, traceFrames } from './frame-trace'
 import { launchSoftwareChromium, RATIO, VIEW } from './module-page'
 import { median, spread } from './stats'
 
@@ -190,28 +190,12 @@ async function measure(page: Page, variant: Variant): Promise<Result> {
   return { median: s.median, p95: s.p95, parts: partsPerFrame(trace.traceEvents) }
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  dur?: number
-  args?: { name?: string }
-}
-
 /** Milliseconds per main frame of each of `PARTS` on the renderer's main thread with the most frames. */
 function partsPerFrame(events: readonly TraceEvent[]): Map<string, number> {
-  const mains = new Set<string>()
-  for (const e of events)
-    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      mains.add(`${e.pid}:${e.tid}`)
-  const frames = new Map<string, number>()
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`
-    if (e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X' && mains.has(key))
-      frames.set(key, (frames.get(key) ?? 0) + 1)
-  }
-  const [thread, count] = [...frames].sort((a, b) => b[1] - a[1])[0] ?? ['', 0]
+  const frameEvent = 'ProxyMain::BeginMainFrame'
+  const thread = pageThread(events, frameEvent)
+  let count = 0
+  for (const e of events) if (e.name === frameEvent && e.ph === 'X' && `${e.pid}:${e.tid}` === thread) count++
   const parts = new Map<string, number>()
   for (const e of events) {
     if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || !PARTS.includes(e.name)) continue
@@ -221,7 +205,6 @@ function partsPerFrame(events: readonly TraceEvent[]): Map<string, number> {
   return parts
 }
 
-/** With `--only TEXT`, the variants whose name holds it. */
 /**
  * The share of screencast frames in which the canvas's strips show different frames, while every strip
  * is filled with a new colour in each animation frame.
@@ -266,7 +249,8 @@ async function tornShare(page: Page, strips: number, offscreen: boolean): Promis
   const frames: string[] = []
   cdp.on('Page.screencastFrame', (f) => {
     frames.push(f.data)
-    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId })
+    // A frame that comes as the screencast stops is acknowledged to a closed session.
+    cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined)
   })
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 })
   await page.waitForTimeout(2000)
@@ -286,6 +270,7 @@ async function tornShare(page: Page, strips: number, offscreen: boolean): Promis
   return frames.length > 0 ? torn / frames.length : 0
 }
 
+/** With `--only TEXT`, the variants whose name holds it. */
 function onlyArgument(): string {
   const at = process.argv.indexOf('--only')
   return at >= 0 ? (process.argv[at + 1] ?? '') : ''

@@ -15,7 +15,7 @@ export const FRAME_TRACE_CATEGORIES = [
   'blink.user_timing',
 ]
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   cat?: string
   ph: string
@@ -57,8 +57,8 @@ export async function traceFrames(
   return frameTimes(JSON.parse(bytes.toString()) as { traceEvents: TraceEvent[] })
 }
 
-/** The renderer main thread with the most main frames: the page under test. */
-function pageThread(events: readonly TraceEvent[]): string {
+/** The renderer main thread with the most main frames (`frameEvent`s): the page under test. */
+export function pageThread(events: readonly TraceEvent[], frameEvent = FRAME_START): string {
   const mains = new Set<string>()
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -66,7 +66,7 @@ function pageThread(events: readonly TraceEvent[]): string {
   const frames = new Map<string, number>()
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`
-    if (e.name === FRAME_START && mains.has(key)) frames.set(key, (frames.get(key) ?? 0) + 1)
+    if (e.name === frameEvent && mains.has(key)) frames.set(key, (frames.get(key) ?? 0) + 1)
   }
   const best = [...frames].sort((a, b) => b[1] - a[1])[0]
   if (!best) throw new Error('The trace holds no main frame of a page: was the page open and drawing?')

@@ -145,14 +145,17 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     await after('level load')
 
     // Two hundred pairs on show, so one of those in view is long enough to drag back and forth.
-    // The board is new each run: focus on further pairs until one in view has a line to drag.
+    // The board is new each run, and the hint focuses the same end cell each time: zoom out by steps
+    // until an open path in view has a line to drag.
     let run: { x: number; y: number }[] = []
-    for (let tries = 0; run.length === 0; tries++) {
-      if (tries === 5) throw new Error('No open path had two cells in view after five focused pairs')
-      await player.call('focusNext', '0.5')
+    for (const fraction of [0.5, 0.4, 0.3, 0.25, 0.2]) {
+      await player.call('focusNext', String(fraction))
       await player.frames(90)
       run = visibleRun(await player.openPaths())
+      if (run.length > 0) break
     }
+    if (run.length === 0)
+      throw new Error('No open path had two cells in view, down to a fifth of the zoom limit')
     phases.set('idle, zoomed in', await player.trace(() => player.frames(120)))
     await after('idle, zoomed in')
 

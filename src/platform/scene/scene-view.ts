@@ -11,12 +11,13 @@ export interface SceneViewOptions {
 /**
  * Hosts a root sized node on a canvas, held in an element of the canvas's size that takes the pointer
  * events. The canvas is one element on purpose: canvases drawn through OffscreenCanvases in strips
- * were handed to the compositor apart (a frame that changes a few cells then copies one strip, not
- * the whole backing store), but the compositor shows them apart too, so in about one moving frame in
- * seven the strips showed different frames, and new strips stayed blank for a frame or two after a
- * resize (`bench/canvas-floor.ts` measures the costs). The root's rectangle is fitted whole into the
- * canvas and centred (letterbox; with a root of the canvas's own size the fit is the identity). Scene coordinates are the
- * space the root lives in, so with the root at (0, 0) they are the root's own units.
+ * are handed to the compositor apart (a frame that changes a few cells then copies one strip, not the
+ * whole backing store), but they are shown apart too: in 8–25 % of the frames that change every strip
+ * (a pan, a pinch) the strips showed different frames, and new strips stayed blank for a frame or two
+ * after a resize (`bench/canvas-floor.ts` measures the costs and the first). The root's rectangle is
+ * fitted whole into the canvas and centred (letterbox; with a root of the canvas's own size the fit
+ * is the identity). Scene coordinates are the space the root lives in, so with the root at (0, 0)
+ * they are the root's own units.
  *
  * Each frame (`tick`, driven by `start` or by hand in tests) advances the motions and `update` of every
  * attached node, gathers from the nodes what changed on screen, and paints that part of the canvas
