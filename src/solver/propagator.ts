@@ -43,14 +43,15 @@ const ONE_CLUE_MAX = 100
  */
 const BLOCKING_MAX = 48
 /**
- * From the first choice down to this many choices deep, the blocking rule looks at lists of up to `SHALLOW_BLOCKING_MAX`
- * paths instead (a cell's list is looked at again as it shrinks only once it is within the one-clue
- * rule's limit, as before). A wrong choice near the top of the tree costs a search of thousands of choices to
- * refute, so there the rule's price pays; deeper, it would be paid at every one of those choices.
- * On 12 generated one-colour and 12 eight-colour 64² puzzles from their numbers alone, an eight-colour
- * one undecided at 5 s took 0.3 s and about 100 choices; the designed-style 128² puzzles took the
- * same choices as before. Limits of 128 to 256 and depths of 10 to 30 were tried: wider lists or
- * deeper use left a one-colour puzzle undecided at 5 s, narrower ones made others slower.
+ * From the first choice down to this many choices deep, the blocking rule looks at lists of up to
+ * `SHALLOW_BLOCKING_MAX` paths instead (a cell's list is looked at again as it shrinks only once it
+ * is within the one-clue rule's limit, as before). A wrong choice near the top of the tree costs a
+ * search of thousands of choices to refute, so there the rule's price pays; deeper, it would be
+ * paid at every one of those choices. On 12 generated one-colour and 12 eight-colour 64² puzzles
+ * from their numbers alone, an eight-colour one undecided at 5 s took 0.3 s and about 100 choices;
+ * the designed-style 128² puzzles took the same choices as before. Limits of 128 to 256 and depths
+ * of 10 to 30 were tried: wider lists or deeper use left a one-colour puzzle undecided at 5 s,
+ * narrower ones made others slower.
  */
 const SHALLOW_BLOCKING_MAX = 192
 const SHALLOW_DEPTH = 20
