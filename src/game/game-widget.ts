@@ -58,11 +58,11 @@ export class GameWidget {
     })
     const view = new SceneView(this.element, game, ratio === undefined ? {} : { devicePixelRatio: ratio })
     // One image to assistive technology, named by what the puzzle is and how far it is solved.
-    const canvas = view.element
-    canvas.setAttribute('role', 'img')
+    const shown = view.element
+    shown.setAttribute('role', 'img')
     // Events come with every step of a drag; the name changes far less often.
     game.describe = (label) => {
-      if (canvas.getAttribute('aria-label') !== label) canvas.setAttribute('aria-label', label)
+      if (shown.getAttribute('aria-label') !== label) shown.setAttribute('aria-label', label)
     }
     game.describe(puzzleLabel(game.currentBoard))
     view.addPointerListener(
@@ -72,8 +72,8 @@ export class GameWidget {
         onEnd: () => onScaleEnd(game),
       }),
     )
-    view.element.addEventListener('wheel', (event) => this.onWheel(event), { passive: false })
-    view.element.style.display = 'block'
+    shown.addEventListener('wheel', (event) => this.onWheel(event), { passive: false })
+    shown.style.display = 'block'
     this.game = game
     this.view = view
     view.start()

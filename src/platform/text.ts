@@ -14,7 +14,8 @@ interface Metrics {
 
 /**
  * Measurements by font and text: a board's labels are a few numbers in many colours, and setting a
- * font and measuring costs tens of microseconds each. Only the latest few fonts are kept.
+ * font and measuring costs tens of microseconds each. At most eight fonts are kept: a ninth starts
+ * the cache over.
  */
 const measured = new Map<string, Map<string, Metrics>>()
 const MEASURED_FONTS = 8

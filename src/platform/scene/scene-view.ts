@@ -27,7 +27,7 @@ export interface SceneViewOptions {
  * coordinates.
  */
 export class SceneView {
-  /** The element that shows the canvas and takes its pointer events; its background shows where the canvas is clear. */
+  /** The element that holds the canvas and takes its pointer events. */
   readonly element: HTMLDivElement
   readonly root: SizedNode
 
@@ -37,9 +37,6 @@ export class SceneView {
   private ratio = 1
   private cssWidth = 0
   private cssHeight = 0
-  /** The canvas's size in device pixels. */
-  private pixelWidth = 0
-  private pixelHeight = 0
   // Replaced on change, so a listener that removes itself while handling an event skips no other.
   private listeners: readonly PointerListener[] = []
   // Pointers that went down on the canvas and are not up yet, with the node that took each (or null).
@@ -98,7 +95,7 @@ export class SceneView {
 
   /** The canvas's size in device pixels: its CSS size times the ratio, rounded. */
   get pixelSize(): Size {
-    return { width: this.pixelWidth, height: this.pixelHeight }
+    return { width: this.canvas.width, height: this.canvas.height }
   }
 
   /** The canvas's device pixels in a rectangle, as last painted (outside the canvas: transparent). */
@@ -140,12 +137,10 @@ export class SceneView {
     this.ratio = this.fixedRatio ?? window.devicePixelRatio ?? 1
     this.element.style.width = `${width}px`
     this.element.style.height = `${height}px`
-    this.pixelWidth = Math.round(width * this.ratio)
-    this.pixelHeight = Math.round(height * this.ratio)
     this.canvas.style.width = `${width}px`
     this.canvas.style.height = `${height}px`
-    this.canvas.width = this.pixelWidth
-    this.canvas.height = this.pixelHeight
+    this.canvas.width = Math.round(width * this.ratio)
+    this.canvas.height = Math.round(height * this.ratio)
     this.damage.addAll()
   }
 
@@ -277,7 +272,7 @@ export class SceneView {
       ctx.clip()
       for (const c of clip) ctx.clearRect(c.x, c.y, c.width, c.height)
     } else {
-      ctx.clearRect(0, 0, this.pixelWidth, this.pixelHeight)
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
     }
     ctx.setTransform(r * fit.scale, 0, 0, r * fit.scale, r * fit.x, r * fit.y)
     ctx.beginPath()
@@ -290,7 +285,7 @@ export class SceneView {
   /** Scene rectangles as whole canvas pixels, grown by one for anti-aliased edges, within the canvas. */
   private deviceRects(rects: readonly Rect[], scale: number, dx: number, dy: number): Rect[] {
     const out: Rect[] = []
-    const { pixelWidth: width, pixelHeight: height } = this
+    const { width, height } = this.canvas
     for (const rect of rects) {
       const left = Math.max(0, Math.floor(rect.x * scale + dx) - 1)
       const top = Math.max(0, Math.floor(rect.y * scale + dy) - 1)
