@@ -35,6 +35,8 @@ export interface FrameTimes {
   total: number
   /** The frame (an index into `frames`) in which each `performance.mark` of the page was set. */
   marks: Map<string, number>
+  /** When each frame starts, in the trace's microseconds. */
+  starts: number[]
 }
 
 const TASK = 'ThreadControllerImpl::RunTask'
@@ -115,5 +117,5 @@ export function frameTimes(trace: { traceEvents: TraceEvent[] }): FrameTimes {
     while (f + 1 < starts.length && starts[f + 1]! <= e.ts) f++
     marks.set(e.name, f)
   }
-  return { frames, longestTask: longest / 1000, total: total / 1000, marks }
+  return { frames, longestTask: longest / 1000, total: total / 1000, marks, starts }
 }

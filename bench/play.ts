@@ -332,6 +332,7 @@ function joined(parts: readonly Phase[]): Phase {
     longestTask: Math.max(...parts.map((p) => p.longestTask)),
     total: parts.reduce((sum, p) => sum + p.total, 0),
     marks: new Map(),
+    starts: parts.flatMap((p) => p.starts),
   }
 }
 

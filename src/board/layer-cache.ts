@@ -44,6 +44,21 @@ const BAND = 48
  */
 const PIXELS_PER_SHAPE = 5000
 
+/** What else `LayerCache.update` is told of a frame. */
+export interface LayerFrame {
+  /** A gesture holds the view: it is drawn sharp once the gesture lets go. */
+  held?: boolean
+  /** How the layer may be drawn in bands, when it is much work. */
+  work?: LayerWork | null
+  /** What lies under the layer, drawn into the bitmap when it moves as one image with it. */
+  under?: LayerDraw | null
+  /**
+   * Where the content changed since the previous frame (content units), when the caller knows: a
+   * change beyond what the frame repaints (off the canvas) is missed by a patched overview.
+   */
+  changed?: Rect | null
+}
+
 /** A band of the bitmap (canvas pixels) and the work of drawing it. */
 interface Band {
   rect: Rect
@@ -167,7 +182,9 @@ export class LayerCache {
    * Brings the bitmap up to this frame: drawn with `draw` (under `ctx`'s current transform) when the
    * content changed or the view has settled at a transform other than the bitmap's, only where the
    * frame repaints when it can; while the view moves (or `held`: a gesture holds it) the bitmap or the
-   * overview, drawn with `overview`, is shown instead. `bounds` (in `ctx`'s current units) holds
+   * overview, drawn with `overview`, is shown instead. The overview is patched along with the bitmap
+   * only when the change lies within the repainted part (`changed`); else it is drawn whole when next
+   * needed. `bounds` (in `ctx`'s current units) holds
    * everything either draws; the bitmap covers only its part on the canvas, so a board that fills half
    * the view costs half a view to copy.
    */
@@ -177,9 +194,7 @@ export class LayerCache {
     bounds: Rect,
     draw: LayerDraw,
     overview: LayerDraw,
-    held = false,
-    work: LayerWork | null = null,
-    under: LayerDraw | null = null,
+    { held = false, work = null, under = null, changed = null }: LayerFrame = {},
   ): void {
     const t = ctx.getTransform()
     const previous = this.current
@@ -230,7 +245,8 @@ export class LayerCache {
       // A change over much of the layer (a fill) would cost as much again in the overview: it is drawn
       // whole when next needed instead.
       const small = region.width * region.height < (bounds.width * bounds.height) / 4
-      if (small && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
+      const within = changed === null || contains(region, changed)
+      if (small && within && this.overviewKey && sameKey(this.overviewKey, this.lastKey)) {
         this.redrawOverviewPart(region, overview)
         this.overviewKey = key.slice()
         // The bands this frame was told to repaint (`nextBands`) go on.
@@ -573,18 +589,6 @@ export class LayerCache {
     ctx.setTransform(t)
   }
 
-  paint(
-    ctx: CanvasRenderingContext2D,
-    frame: PaintFrame,
-    bounds: Rect,
-    draw: LayerDraw,
-    overview: LayerDraw,
-    held = false,
-  ): void {
-    this.update(ctx, frame, bounds, draw, overview, held)
-    this.show(ctx)
-  }
-
   private drawOverviewOn(ctx: Context2D, t: DOMMatrix): void {
     const overview = this.overview
     const b = this.overviewBounds
@@ -676,6 +680,15 @@ function boxOf(m: DOMMatrix, x: number, y: number, width: number, height: number
   const left = Math.min(...xs)
   const top = Math.min(...ys)
   return { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top }
+}
+
+function contains(outer: Rect, inner: Rect): boolean {
+  return (
+    outer.x <= inner.x &&
+    outer.y <= inner.y &&
+    outer.x + outer.width >= inner.x + inner.width &&
+    outer.y + outer.height >= inner.y + inner.height
+  )
 }
 
 function intersect(a: Rect, b: Rect): Rect | null {

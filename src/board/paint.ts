@@ -99,13 +99,18 @@ interface BoardPainter {
   finishedBoard: OffscreenCanvas | null
   /** What the last painted frame showed, to find what changed since. */
   painted: PaintedBoard | null
+  /**
+   * Where the layer's content changed for the coming frame (board units): tiles that settled or went,
+   * end cells that joined or left a finished line or were revealed; null when nothing did.
+   */
+  layerChange: Rect | null
 }
 
 interface PaintedBoard extends PaintedView {
   complete: boolean
   /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
   animated: boolean
-  /** Whether each end cell (in `ends` order) is in a finished line. */
+  /** Whether each end cell (in `ends` order) is in a finished line (1) and shows its number (2). */
   ends: Uint8Array
   /** The cells of every open line, in order. */
   openLines: Point[][]
@@ -128,6 +133,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
       finishedPicture: null,
       finishedBoard: null,
       painted: null,
+      layerChange: null,
     }
     painters.set(textures, painter)
   }
@@ -191,7 +197,12 @@ export function paintBoard(
     drawBase(layer)
     drawCells(layer, region)
   }
-  cells.update(ctx, frame, bounds, drawCells, withBase, held, work, drawBase)
+  cells.update(ctx, frame, bounds, drawCells, withBase, {
+    held,
+    work,
+    under: drawBase,
+    changed: painter.layerChange,
+  })
 
   if (!cells.showsOneImage) {
     ctx.save()
@@ -357,13 +368,17 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const addCells = (cells: readonly Point[]) => {
     if (!whole) changed.addCells(cells)
   }
+  // What the layer holds that changed: the layer patches its overview only where the frame repaints.
+  const layerChanged = new ChangedCells()
+  const layerCell = (x: number, y: number) => {
+    layerChanged.add(x, y)
+    if (!whole) changed.add(x, y)
+  }
 
   for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
   const growing = new ChangedCells()
   if (!complete) {
-    painter.tiles.sync(board, (x, y) => {
-      if (!whole) changed.add(x, y)
-    })
+    painter.tiles.sync(board, layerCell)
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   // The finished picture shows no ends: a board that is completed or left repaints whole.
@@ -371,9 +386,9 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   const doneCells = board.doneCells
   for (let i = 0; i < ends.length; i++) {
     const end = painter.ends[i]!
-    const done = doneCells[end.x]![end.y] ? 1 : 0
-    ends[i] = done
-    if (last && last.ends[i] !== done && !whole) changed.add(end.x, end.y)
+    const state = (doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0)
+    ends[i] = state
+    if (last && last.ends[i] !== state) layerCell(end.x, end.y)
   }
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {
@@ -392,6 +407,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   }
   changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
   painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
+  painter.layerChange = layerChanged.around(board.cellSize)
 }
 
 /** More boxes than this go to the damage as the one box around them, which it would merge them into. */
@@ -426,6 +442,13 @@ export class ChangedCells {
     if (cells.length === 0) return
     const box = cellsBox(cells, 1, 0)
     this.add(box.x, box.y, box.x + box.width - 1, box.y + box.height - 1)
+  }
+
+  /** The box of every cell added (board units, cells of side `cs`), or null when none was. */
+  around(cs: number): Rect | null {
+    if (this.count === 0) return null
+    const { x0, y0, x1, y1 } = this
+    return { x: x0 * cs, y: y0 * cs, width: (x1 - x0 + 1) * cs, height: (y1 - y0 + 1) * cs }
   }
 
   addFrom(other: ChangedCells): void {

@@ -80,6 +80,13 @@ function pixels(): Uint8ClampedArray {
  * afresh, and the whole canvas painted.
  */
 function freshDraw(b: BoardNode): Uint8ClampedArray {
+  freshLayers(b)
+  tick()
+  return pixels()
+}
+
+/** Makes the board's layers and tile bitmap and the overlay's layers afresh for the next frame. */
+function freshLayers(b: BoardNode): void {
   const game = mounted!.game
   b.textures = { ...b.textures! }
   const overlay = new DoneLineAndNumberOverlay(b)
@@ -87,8 +94,6 @@ function freshDraw(b: BoardNode): Uint8ClampedArray {
   game.removeChild(b.overlay!)
   b.overlay = overlay
   game.addChild(overlay)
-  tick()
-  return pixels()
 }
 
 /**
@@ -259,6 +264,30 @@ describe('repainting only what changed', () => {
     const fresh = freshDraw(b)
     expect(differing(standIn, fresh)).toBeGreaterThan(0)
     expect(differing(after, fresh)).toBe(0)
+  })
+
+  it('a fill of every pair zoomed in shows, when the view next moves, what a fresh overview shows', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const zoom = zoomer(1 / 60)
+    // Zoomed in and still, then out past what the layer held (the overview is made) and in again.
+    for (const scales of [
+      [1.5, 2, 3],
+      [2, 1.5, 2, 3],
+    ]) {
+      for (const scale of scales) zoom(scale)
+      for (let i = 0; i < 40; i++) tick(1 / 60)
+    }
+    // The frame repaints the view; the fill changes the board beyond it.
+    b.fillAll(1)
+    // The tiles grow and settle.
+    for (let i = 0; i < 20; i++) tick(0.05)
+    zoom(2.5)
+    const moving = pixels()
+    freshLayers(b)
+    zoom(3)
+    zoom(2.5)
+    expect(differing(moving, pixels())).toBe(0)
   })
 
   it.each([

@@ -1,0 +1,170 @@
+// What the frames of "fillAll" 30 on a 160 × 160 level cost the main thread, and what that cost is
+// made of: the module page at 390 × 844, ratio 3, software raster, set up as the play benchmark leaves
+// it (zoomed in by the hint's focus, pinched out and back in). For the frame of the call and the
+// frames after it, prints the main-thread time and its largest parts (trace events by self time).
+//
+//   npx tsx bench/fill-all.ts              three runs
+//   npx tsx bench/fill-all.ts --runs 1
+//   npx tsx bench/fill-all.ts --base ../other   another checkout run by turns with this one
+//   --tree: the trace events of the two counted frames as a tree; --skia: with Skia's draw calls
+
+import { loadavg } from 'node:os'
+import { resolve } from 'node:path'
+import type { Browser } from 'playwright'
+import { type FrameTimes, frameTimes, pageThread, type TraceEvent } from './frame-trace'
+import { buildModulePage, launchSoftwareChromium, openModulePage, VIEW } from './module-page'
+import { rings160 } from './pictures'
+import { median } from './stats'
+
+const CATEGORIES = [
+  'toplevel',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'blink',
+  'cc',
+  'devtools.timeline',
+  'v8.execute',
+  ...(process.argv.includes('--skia') ? ['skia', 'disabled-by-default-skia'] : []),
+]
+/** Frames shown from the call on. */
+const FRAMES_SHOWN = 14
+
+interface Part {
+  name: string
+  ms: number
+}
+
+/** Self time per event name in each frame (by the frames' start times), largest first. */
+function partsByFrame(events: readonly TraceEvent[], times: FrameTimes): Part[][] {
+  const starts = times.starts
+  const thread = pageThread(events)
+  const spans = events
+    .filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const self = times.frames.map(() => new Map<string, number>())
+  const stack: { end: number; name: string; frame: number; child: number; dur: number }[] = []
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
+      const top = stack.pop()!
+      const map = self[top.frame]
+      if (map) map.set(top.name, (map.get(top.name) ?? 0) + (top.dur - top.child) / 1000)
+    }
+  }
+  for (const e of spans) {
+    close(e.ts)
+    let frame = 0
+    while (frame + 1 < starts.length && starts[frame + 1]! <= e.ts) frame++
+    const parent = stack[stack.length - 1]
+    if (parent) parent.child += e.dur!
+    stack.push({ end: e.ts + e.dur!, name: e.name, frame, child: 0, dur: e.dur! })
+  }
+  close(Number.POSITIVE_INFINITY)
+  return self.map((m) =>
+    [...m]
+      .map(([name, ms]) => ({ name, ms }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, process.argv.includes('--skia') ? 16 : 8),
+  )
+}
+
+/** The events of the page thread between two times as a tree, those of 0.3 ms or more. */
+function printTree(events: readonly TraceEvent[], from: number, to: number): void {
+  const thread = pageThread(events)
+  const spans = events
+    .filter(
+      (e) =>
+        `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts < to,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const stack: number[] = []
+  console.log('  ---')
+  for (const e of spans) {
+    while (stack.length > 0 && stack[stack.length - 1]! <= e.ts) stack.pop()
+    stack.push(e.ts + e.dur!)
+    if (e.dur! >= 300 && stack.length <= 20)
+      console.log(`  ${'  '.repeat(stack.length)}${(e.dur! / 1000).toFixed(1)} ${e.name.slice(0, 90)}`)
+  }
+}
+
+/** One fill on a fresh page; prints its frames and returns the call's frame plus the next. */
+async function fillOnce(browser: Browser, url: string, title: string): Promise<number> {
+  const player = await openModulePage(browser, url)
+  try {
+    const base64 = Buffer.from(rings160()).toString('base64')
+    await player.call('init', `{"image":{"$bytes":"${base64}"},"maxScaleBase":8.0,"initCount":200}`)
+    await player.waitForEvents('didInit', 1)
+    await player.frames(40)
+    await player.call('focusNext', '0.5')
+    await player.frames(90)
+    const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
+    const fingers = (d: number) => [
+      { x: centre.x - d, y: centre.y - d },
+      { x: centre.x + d, y: centre.y + d },
+    ]
+    await player.touch('touchStart', fingers(150))
+    for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
+    for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
+    await player.touch('touchEnd', [])
+    await player.handled()
+    await player.frames(60)
+    const completes = await player.events('processChange')
+    await player.browser.startTracing(player.page, { categories: CATEGORIES })
+    await player.call('fillAll', '30', 'fillAll')
+    await player.waitForEvents('processChange', completes + 1)
+    await player.frames(30)
+    const trace = JSON.parse((await player.browser.stopTracing()).toString()) as {
+      traceEvents: TraceEvent[]
+    }
+    const times = frameTimes(trace)
+    const mark = times.marks.get('fillAll')
+    if (mark === undefined) throw new Error('The trace holds no mark "fillAll"')
+    const starts = times.starts
+    const parts = partsByFrame(trace.traceEvents, times)
+    if (process.argv.includes('--tree')) {
+      for (const f of [mark, mark + 1]) printTree(trace.traceEvents, starts[f]!, starts[f + 1] ?? Infinity)
+    }
+    const figure = (times.frames[mark] ?? 0) + (times.frames[mark + 1] ?? 0)
+    console.log(`\n${title}: the frame of the call and the next: ${figure.toFixed(1)} ms`)
+    for (let f = mark; f < Math.min(times.frames.length, mark + FRAMES_SHOWN); f++) {
+      const list = (parts[f] ?? [])
+        .filter((p) => p.ms >= 0.3)
+        .map((p) => `${p.name} ${p.ms.toFixed(1)}`)
+        .join(', ')
+      console.log(`  frame +${f - mark}: ${times.frames[f]!.toFixed(1).padStart(6)} ms  ${list}`)
+    }
+    return figure
+  } finally {
+    await player.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf('--runs')
+  const runs = at >= 0 ? Number(process.argv[at + 1]) : 3
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, 1 or more')
+  const baseAt = process.argv.indexOf('--base')
+  const base = baseAt >= 0 ? resolve(process.argv[baseAt + 1] ?? '') : null
+  const url = buildModulePage()
+  const baseUrl = base ? buildModulePage(base) : null
+  const browser = await launchSoftwareChromium()
+  const figures: number[] = []
+  const baseFigures: number[] = []
+  try {
+    for (let r = 0; r < runs; r++) {
+      figures.push(await fillOnce(browser, url, `run ${r + 1}`))
+      if (baseUrl) baseFigures.push(await fillOnce(browser, baseUrl, `run ${r + 1} of ${base}`))
+    }
+  } finally {
+    await browser.close()
+  }
+  const list = (v: number[]) => v.map((f) => f.toFixed(1)).join(', ')
+  console.log(`\nthe call and its redraw: median ${median(figures).toFixed(1)} ms (${list(figures)})`)
+  if (base) console.log(`${base}: median ${median(baseFigures).toFixed(1)} ms (${list(baseFigures)})`)
+  console.log(
+    `load average: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
+  )
+}
+
+await main()
