@@ -332,6 +332,39 @@ describe('repainting only what changed', () => {
   )
 })
 
+describe('a fill of hundreds of pairs', () => {
+  it('shows its finished ends over the growing tiles in every frame, each as a fresh draw shows, and settles', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const zoom = zoomer(1 / 60)
+    for (const scale of [1.3, 1.6]) zoom(scale)
+    for (let i = 0; i < 40; i++) tick(1 / 60)
+    const game = mounted.game
+    // Every cell is an end: a quarter cell in from its left edge, its oval, which covers the tile.
+    const endsUnder = () => {
+      const misses: string[] = []
+      for (let x = 1; x <= NUMBERED_SIDE; x++) {
+        for (let y = 1; y <= NUMBERED_SIDE; y++) {
+          const p = game.matrix.mapPoint({ x: (x + 0.25) * b.cellSize, y: (y + 0.5) * b.cellSize })
+          if (!b.doneCells[x]![y] || p.x < 0 || p.y < 0 || p.x >= 300 || p.y >= 500) continue
+          const line = toLineColor(pixelToColor(b.picture.pixel(x, y)))
+          if (!near(cellPixel(mounted!.view, b, x, y, 0.25, 0.5), line, 6)) misses.push(`${x},${y}`)
+        }
+      }
+      return misses
+    }
+    b.fillAll(1)
+    // The tiles grow over 0.2 s: past half-way they reach under the ovals' sample points.
+    for (let i = 0; i < 8; i++) {
+      tick(0.03)
+      expect(endsUnder()).toEqual([])
+      expect(differing(pixels(), freshDraw(b))).toBe(0)
+    }
+    for (let i = 0; i < 5; i++) tick(0.05)
+    expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
+})
+
 describe('finished lines by the thousand', () => {
   it('keep what the overlay holds of them bounded when a fill replaces them again and again', async () => {
     mounted = mountGame(300, 500, 2)
