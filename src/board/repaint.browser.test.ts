@@ -201,6 +201,26 @@ describe('repainting only what changed', () => {
     }
   })
 
+  it('a finished line that reveals pairs far from it shows their numbers in the next frame', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    // The pairs of the bottom row wait to be revealed; a line in the top row reveals the first two.
+    const waiting = [...b.pairsByColor.values()]
+      .flatMap((pairs) => [...pairs.values()])
+      .filter((pair) => pair.y1 === NUMBERED_SIDE)
+    for (const pair of waiting) pair.showNumber = false
+    b.pendingPairs = [...waiting]
+    tick()
+    scribble(2, 2, 6)
+    const pair = b.pairsByColor.get(b.picture.pixel(1, 1))!.get(b.endGrid[1]![1]!)!
+    addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(1, 1))))
+    expect(waiting.filter((p) => p.showNumber).length).toBe(b.settings.newIncrease)
+    tick()
+    // Only what changed was repainted, and that is what a fresh draw shows.
+    expect(magentaAt(4, 4)).toBe(true)
+    expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
+
   it('the frame after the view stops moving is drawn sharp, as a fresh draw at that view', async () => {
     const b = await board()
     const zoom = zoomer(1 / 60)
