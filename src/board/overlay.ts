@@ -42,6 +42,8 @@ interface PaintedOverlay extends PaintedView {
   /** The finished lines shown, in order, and the offset each was shown at (x and y by turns). */
   lines: ConnectLine[]
   offsets: number[]
+  /** The most cells of any of them. */
+  longest: number
 }
 
 /**
@@ -161,11 +163,13 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const lines: ConnectLine[] = []
     const offsets: number[] = []
     let k = 0
+    let longest = 0
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const o = board.lineOffsets[k++] ?? NO_OFFSET
       lines.push(line)
       offsets.push(o.x, o.y)
+      if (line.length > longest) longest = line.length
     }
     // Past a few lines that came or went (a fill), the board's box, without comparing the lines.
     if (last && !whole && Math.abs(lines.length - last.lines.length) > SEPARATE_LINES) {
@@ -188,7 +192,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
     }
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-    this.painted = { view, moved, held, linesShown, lines, offsets }
+    this.painted = { view, moved, held, linesShown, lines, offsets, longest }
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
@@ -198,7 +202,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const region = sharpBoardPart(board, ctx, repaintedRegion(ctx, frame))
     if (!region || !this.painted) return
     // The lines and offsets of this frame, as gathered for its damage.
-    const { lines, offsets } = this.painted
+    const { lines, offsets, longest } = this.painted
     if (this.drawn.size > 2 * lines.length + SEPARATE_LINES) {
       const now = new Set(lines)
       for (const line of this.drawn.keys()) if (!now.has(line)) this.drawn.delete(line)
@@ -219,9 +223,23 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       byColor = last.rects
     else {
       byColor = new Map()
-      const half = board.cellSize / 12
+      const cs = board.cellSize
+      const half = cs / 12
+      // A line's cells lie within `longest` cells of its first: a line that starts farther from the
+      // region is passed over without its box (most of a fill's thousands, seen zoomed in).
+      const span = (longest + CELL_REACH) * cs
+      const left = region.x - span
+      const top = region.y - span
+      const right = region.x + region.width + span
+      const bottom = region.y + region.height + span
       for (let i = 0; i < lines.length; i++) {
         const line = lines[i]!
+        if (!every) {
+          const first = line.positions[0]!
+          const x = first.x * cs
+          const y = first.y * cs
+          if (x < left || x > right || y < top || y > bottom) continue
+        }
         const drawn = this.drawnLine(line)
         if (!every && !overlaps(drawn.box, region)) continue
         drawn.rects ??= strokeRects(trimmed(line.buildPath()?.[0] ?? { points: [], closed: false }), half)

@@ -391,8 +391,8 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   // What the layer holds that changed: the layer patches its overview only where the frame repaints.
   const layerChanged = new ChangedCells()
   const layerCell = (x: number, y: number) => {
-    layerChanged.add(x, y)
-    if (!whole) changed.add(x, y)
+    layerChanged.add(x, y, x, y)
+    if (!whole) changed.add(x, y, x, y)
   }
 
   for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
@@ -449,12 +449,13 @@ export class ChangedCells {
 
   /** The cells from (x0, y0) to (x1, y1). */
   add(x0: number, y0: number, x1 = x0, y1 = y0): void {
+    // Called for each of the thousands of cells a fill changes: plain comparisons.
     if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
     this.count += 1
-    this.x0 = Math.min(this.x0, x0)
-    this.y0 = Math.min(this.y0, y0)
-    this.x1 = Math.max(this.x1, x1)
-    this.y1 = Math.max(this.y1, y1)
+    if (x0 < this.x0) this.x0 = x0
+    if (y0 < this.y0) this.y0 = y0
+    if (x1 > this.x1) this.x1 = x1
+    if (y1 > this.y1) this.y1 = y1
   }
 
   /** The box of `cells`, when there are any. */

@@ -221,6 +221,35 @@ describe('repainting only what changed', () => {
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
 
+  it('finished lines that start out of view show where they cross it, among many out of view', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const game = mounted.game
+    // Zoomed in, the view's left edge through the first cells of the pairs of columns 17 and 18.
+    const cs = b.cellSize
+    const m = new Matrix(game.matrix.maxScale)
+    m.set(game.matrix)
+    m.postScale(2)
+    const edge = m.mapPoint({ x: 17.7 * cs, y: 0 })
+    m.postTranslate(-edge.x, 0)
+    game.updateMatrix(m, false)
+    tick()
+    tick()
+    for (const pairs of b.pairsByColor.values()) {
+      for (const pair of pairs.values())
+        addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(pair.x1, pair.y1))))
+    }
+    tick()
+    // Each line's stroke shows between its ovals, where its second cell begins.
+    const misses: number[] = []
+    for (let y = 1; y <= NUMBERED_SIDE; y++) {
+      if (m.mapPoint({ x: 0, y: (y + 0.5) * cs }).y >= 500) break
+      const line = toLineColor(pixelToColor(b.picture.pixel(18, y)))
+      if (!near(cellPixel(mounted.view, b, 18, y, 0.02, 0.5), line, 3)) misses.push(y)
+    }
+    expect(misses).toEqual([])
+  })
+
   it('the frame after the view stops moving is drawn sharp, as a fresh draw at that view', async () => {
     const b = await board()
     const zoom = zoomer(1 / 60)
