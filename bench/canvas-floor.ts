@@ -4,14 +4,18 @@
 // on the canvas as one element, split into stacked strips of which only one changes, with context
 // options, and as canvases handed to OffscreenCanvases that the main thread draws on; and frames that
 // change the whole canvas, on one canvas and on strips, among them a canvas-sized bitmap drawn
-// scaled, as a pinch moves the board's layer.
+// scaled, as a pinch moves the board's layer; and frames that leave the canvas as it is and change an
+// element above it instead (an SVG path, a small canvas), as a line drawn outside the canvas would.
 //
 // Most of such a frame is the hand-over of the canvas to the compositor
 // (Canvas2DResourceProvider::ProduceCanvasResource), a copy of the whole backing store, whatever part
 // changed. Canvas elements in strips do not help: every strip is handed over in a frame that changes
 // one. Strips handed to OffscreenCanvases are handed over alone, so the copy shrinks with the strip.
 // A desynchronized canvas seems cheaper only because its hand-over runs outside the tasks the trace
-// counts. But OffscreenCanvas strips are also shown apart: when every strip changes each frame, the
+// counts. Nor does leaving the canvas unchanged while an element above it changes: a frame that
+// changes an SVG path or a small canvas above it hands the big canvas over all the same, with either
+// in a compositing layer of its own or not. But
+// OffscreenCanvas strips are also shown apart: when every strip changes each frame, the
 // screen often shows strips from different frames (the last table counts such frames in the page's
 // screencast, a colour per frame, all strips filled in one task), which is why the module keeps one
 // canvas.
@@ -45,6 +49,8 @@ interface Variant {
   zoom?: boolean
   /** Each canvas element in a compositing layer of its own. */
   layers?: boolean
+  /** The canvas stays unchanged; an element above it changes instead, a line drawn in it. */
+  above?: 'svg' | 'canvas'
 }
 
 const VARIANTS: Variant[] = [
@@ -64,6 +70,10 @@ const VARIANTS: Variant[] = [
   { name: '4 offscreen strips', strips: 4, options: {}, offscreen: true },
   { name: '8 offscreen strips', strips: 8, options: {}, offscreen: true },
   { name: '16 offscreen strips', strips: 16, options: {}, offscreen: true },
+  { name: 'one canvas, SVG above changes', strips: 1, options: {}, above: 'svg' },
+  { name: 'one canvas, small canvas above', strips: 1, options: {}, above: 'canvas' },
+  { name: 'one canvas, SVG above, layers', strips: 1, options: {}, above: 'svg', layers: true },
+  { name: 'one canvas, small canvas above, layers', strips: 1, options: {}, above: 'canvas', layers: true },
   { name: 'whole canvas, one canvas', strips: 1, options: {}, whole: true },
   { name: 'whole canvas, 4 offscreen strips', strips: 4, options: {}, offscreen: true, whole: true },
   { name: 'whole canvas, 8 offscreen strips', strips: 8, options: {}, offscreen: true, whole: true },
@@ -126,6 +136,25 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
       g.addColorStop(1, 'rgba(108, 161, 216, 0.9)')
       lctx.fillStyle = g
       lctx.fillRect(0, 0, layer.width, layer.height)
+      // What changes above the canvas: an SVG path or a small canvas of the rectangle's size.
+      const svgPath = document.createElementNS('http://www.w3.org/2000/svg', 'path')
+      const small = document.createElement('canvas')
+      const smallCtx = small.getContext('2d')!
+      if (v.above === 'svg') {
+        const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+        svg.setAttribute('width', String(width))
+        svg.setAttribute('height', String(height))
+        svg.style.cssText = `position:absolute;left:0;top:0;pointer-events:none${v.layers ? ';will-change:transform' : ''}`
+        svgPath.setAttribute('fill', 'none')
+        svgPath.setAttribute('stroke-width', '4')
+        svg.appendChild(svgPath)
+        host.appendChild(svg)
+      } else if (v.above === 'canvas') {
+        small.width = rect.width + 40
+        small.height = rect.height + 40
+        small.style.cssText = `position:absolute;left:${100 / ratio}px;top:${100 / ratio}px;width:${small.width / ratio}px;height:${small.height / ratio}px${v.layers ? ';will-change:transform' : ''}`
+        host.appendChild(small)
+      }
       let n = 0
       const w = window as unknown as { stopFloor?: () => void }
       w.stopFloor?.()
@@ -150,6 +179,18 @@ async function setUp(page: Page, variant: Variant): Promise<void> {
             c.fillRect(0, 0, width * ratio, stripHeight)
             c.fillRect(i, 0, 10, 10)
           })
+          return
+        }
+        if (v.above === 'svg') {
+          const points = Array.from({ length: 3 + (n % 5) }, (_, i) => `${40 + i * 12},${60 + (i % 2) * 12}`)
+          svgPath.setAttribute('d', `M${points.join('L')}`)
+          svgPath.setAttribute('stroke', `hsl(${(n * 37) % 360} 70% 50%)`)
+          return
+        }
+        if (v.above === 'canvas') {
+          smallCtx.clearRect(0, 0, small.width, small.height)
+          smallCtx.fillStyle = `hsl(${(n * 37) % 360} 70% 50%)`
+          smallCtx.fillRect((n % 8) * 5, (n % 5) * 8, rect.width, rect.height)
           return
         }
         // The rectangle moves inside the middle of the first strip, as a dragged line stays in one place.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { Matrix } from '../matrix'
 import {
   describeBoard,
   loadBoard,
@@ -8,6 +9,7 @@ import {
 } from '../test-support/game-fixture'
 import type { BoardNode } from './board-node'
 import type { Indicator } from './indicator'
+import { haloFor } from './legibility'
 import { near, pixelAt } from './test-support/pixels'
 
 const DARK = 0xff2040c0
@@ -92,7 +94,11 @@ describe('length bubble', () => {
     const board = await twelveCells()
     const indicator = board.indicator!
     indicator.color = DARK
-    /** Dark pixels, the outline of a white symbol, where the symbol goes. */
+    /**
+     * The dark ink, the outline of a white symbol, where the symbol goes: in pixels' worth of black
+     * below the disc's own darkness, so a thin outline split over two rows of pixels counts in full.
+     */
+    const discSum = ((DARK >>> 16) & 0xff) + ((DARK >>> 8) & 0xff) + (DARK & 0xff)
     const symbolOutline = () => {
       const a = bubblePoint(indicator, -0.25, 0.42)
       const b = bubblePoint(indicator, 0.25, 0.86)
@@ -102,12 +108,13 @@ describe('length bubble', () => {
         Math.round(b.x - a.x),
         Math.round(b.y - a.y),
       ).data
-      let count = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 120) count++
-      return count
+      let ink = 0
+      for (let i = 0; i < data.length; i += 4)
+        ink += Math.max(0, discSum - data[i]! - data[i + 1]! - data[i + 2]!) / discSum
+      return ink
     }
     step(indicator, 2, 6, 1)
-    expect(symbolOutline()).toBe(0)
+    expect(symbolOutline()).toBeLessThan(0.5)
     indicator.symbol = 1
     step(indicator, 3, 7, 1)
     expect(symbolOutline()).toBeGreaterThan(5)
@@ -170,5 +177,116 @@ describe('length bubble', () => {
     mounted!.view.tick(0)
     expect(indicator.color).toBeNull()
     expect(near(colourAt(indicator, -0.7, 0), PALE)).toBe(false)
+  })
+})
+
+describe('length bubble drawn from kept bitmaps', () => {
+  /** A teal dark enough for white numbers, too light for them without an outline. */
+  const TEAL = 0xff40b0b0
+
+  interface Shown {
+    zoom: number
+    color: number
+    num: number
+    bubbleScale?: number
+  }
+
+  /** The board of `twelveCells` at ratio 3, zoomed about the view's centre, the bubble over (6, 1). */
+  async function showBubble(game: MountedGame, shown: Shown): Promise<Indicator> {
+    const picture = paddedPicture(['dddddddddddd', 'pppppppppppp'], { d: DARK, p: PALE })
+    const row = (y: number): [number, number][] => Array.from({ length: 12 }, (_, i) => [i + 1, y])
+    const board = await loadBoard(game.game, picture, describeBoard(picture, [row(1), row(2)]))
+    show(game, board.indicator!, shown)
+    return board.indicator!
+  }
+
+  function show(game: MountedGame, indicator: Indicator, shown: Shown): void {
+    const m = new Matrix(game.game.matrix.maxScale)
+    m.set(indicator.board.initialMatrix)
+    // About the cell, so the bubble above it stays in view.
+    const cs = indicator.board.cellSize
+    const cell = m.mapPoint({ x: 6.5 * cs, y: 1.5 * cs })
+    m.postScale(shown.zoom, cell.x, cell.y)
+    game.game.updateMatrix(m, false)
+    indicator.color = shown.color
+    indicator.num = shown.num
+    indicator.updatePosition(6, 1)
+    indicator.bubbleScale = shown.bubbleScale ?? 1
+    // The frame after a zoom draws the board sharp again; the bubble is drawn in both.
+    game.view.tick(0)
+    game.view.tick(0)
+  }
+
+  /** The canvas's pixels around the bubble, pin, shadow and all. */
+  function bubblePixels(game: MountedGame, indicator: Indicator): Uint8ClampedArray {
+    const ratio = game.view.devicePixelRatio
+    const k = indicator.board.game.matrix.scale * indicator.bubbleScale
+    const r = indicator.radius * k
+    const { x, y } = indicator.position
+    return game.view.pixels(
+      Math.floor((x - 1.6 * r) * ratio),
+      Math.floor((y - 4.4 * r) * ratio),
+      Math.ceil(3.2 * r * ratio),
+      Math.ceil(4.8 * r * ratio),
+    ).data
+  }
+
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    expect(a.length).toBe(b.length)
+    let count = 0
+    for (let i = 0; i < a.length; i += 4) {
+      for (let c = 0; c < 4; c++) {
+        if (Math.abs(a[i + c]! - b[i + c]!) > 6) {
+          count++
+          break
+        }
+      }
+    }
+    return count
+  }
+
+  const final: Shown = { zoom: 1.5, color: TEAL, num: 3 }
+  it.each<{ since: string; before: Shown[]; now?: Partial<Shown> }>([
+    { since: 'the view zoomed', before: [{ ...final, zoom: 1 }] },
+    { since: 'a line of another colour, its number without an outline', before: [{ ...final, color: DARK }] },
+    {
+      // The numbers in white and in black, 2 to 12 (the longest pair), and the first of them again.
+      since: 'more numbers than are kept',
+      before: [DARK, PALE].flatMap((color) =>
+        Array.from({ length: 11 }, (_, i) => ({ ...final, color, num: i + 2 })),
+      ),
+      now: { color: DARK },
+    },
+    { since: 'the bubble began to shrink', before: [final], now: { bubbleScale: 0.6 } },
+  ])('looks as drawn afresh after $since', async ({ before, now }) => {
+    // The outline is what tells the two colours' numbers apart.
+    expect(haloFor(WHITE, TEAL)).not.toBeNull()
+    expect(haloFor(WHITE, DARK)).toBeNull()
+    const shown = { ...final, ...now }
+    const fresh = mountGame(400, 600, 3)
+    const played = mountGame(400, 600, 3)
+    try {
+      const expected = bubblePixels(fresh, await showBubble(fresh, shown))
+      const indicator = await showBubble(played, before[0]!)
+      for (const step of before.slice(1)) show(played, indicator, step)
+      show(played, indicator, shown)
+      // The region holds the bubble: its white pin and its disc.
+      const count = (color: number) => {
+        let n = 0
+        for (let i = 0; i < expected.length; i += 4) {
+          const argb =
+            ((expected[i + 3]! << 24) | (expected[i]! << 16) | (expected[i + 1]! << 8) | expected[i + 2]!) >>>
+            0
+          if (near(argb, color, 6)) n++
+        }
+        return n
+      }
+      expect(count(WHITE)).toBeGreaterThan(500)
+      expect(count(shown.color)).toBeGreaterThan(500)
+      expect(differing(bubblePixels(played, indicator), expected)).toBe(0)
+    } finally {
+      fresh.destroy()
+      played.destroy()
+    }
   })
 })

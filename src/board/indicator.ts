@@ -13,6 +13,8 @@ import { haloFor, outlineFor } from './legibility'
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
 const SHADOW_ELEVATION = 2.0
+/** Numbers kept as bitmaps: a few lines' worth of lengths. */
+const LABEL_IMAGES = 12
 /** Scene units around the pin that its shadow may reach. */
 const SHADOW_REACH = 8
 
@@ -30,6 +32,13 @@ export class Indicator extends SceneNode {
   readonly blackLabels = new Map<number, PreparedText>()
   readonly radius: number
   bubbleScale = 1.0
+  /** The outline of the label over the line's colour, or null; set with the label. */
+  private halo: number | null = null
+  /** The line's colour `halo` was chosen for. */
+  private haloOver: number | null = null
+  private pin: PinImage | null = null
+  /** By label, the least recently shown first. */
+  private readonly labelImages = new Map<PreparedText, LabelImage>()
   /** Where the bubble was last painted, and what it showed there. */
   private painted: { rect: Rect | null; label: PreparedText | null; color: number | null } | null = null
 
@@ -90,7 +99,12 @@ export class Indicator extends SceneNode {
   override update(_dt: number): void {
     if (this.num <= 1 || this.color === null) return
     const labels = this.board.isTooLight(this.color) ? this.blackLabels : this.whiteLabels
-    this.label = labels.get(this.num) ?? null
+    const label = labels.get(this.num) ?? null
+    if (label !== this.label || this.color !== this.haloOver) {
+      this.halo = label ? haloFor(label.color, this.color) : null
+      this.haloOver = this.color
+    }
+    this.label = label
   }
 
   /** The bubble's old and new places when it moved, changed size or shows another number or colour. */
@@ -122,42 +136,137 @@ export class Indicator extends SceneNode {
   override paint(ctx: CanvasRenderingContext2D): void {
     const label = this.label
     if (!label) return
-    const k = this.board.game.matrix.scale * this.bubbleScale
-    ctx.scale(k, k)
+    // The view only scales and moves. The bubble's centre goes to a whole device pixel, so that the
+    // pin kept as a bitmap is copied unscaled and looks as if drawn in place.
+    const t = ctx.getTransform()
+    const device = t.a
+    const s = device * this.board.game.matrix.scale * this.bubbleScale
+    const x = Math.round(t.e)
+    const y = Math.round(t.f)
+    const pin = this.pinImage(s, device)
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    ctx.drawImage(pin.canvas, x - pin.x, y - pin.y)
+    ctx.setTransform(s, 0, 0, s, x, y)
     const r = this.radius
     const cy = -2.6 * r
-    const R = 1.2 * r
-    const D = 1.4 * R
-    const tangentX = (R * Math.sqrt(D * D - R * R)) / D
-    const tangentY = cy + (R * R) / D
-
-    const pin = new Path2D()
-    pin.arc(0, cy, R, 0, Math.PI * 2)
-    pin.moveTo(0, cy + D)
-    pin.lineTo(tangentX, tangentY)
-    pin.lineTo(-tangentX, tangentY)
-    pin.closePath()
-    // Shadow lengths are in device pixels, not under the transform: scale them with the bubble.
-    const device = ctx.getTransform().a
-    ctx.shadowColor = 'rgba(0,0,0,0.3)'
-    ctx.shadowBlur = 2 * SHADOW_ELEVATION * (device / k)
-    ctx.shadowOffsetY = 0.5 * SHADOW_ELEVATION * (device / k)
-    ctx.fillStyle = cssColor(WHITE)
-    ctx.fill(pin)
-    ctx.shadowColor = 'transparent'
-
     if (this.color !== null) {
       ctx.beginPath()
       ctx.arc(0, cy, r, 0, Math.PI * 2)
       ctx.fillStyle = cssColor(this.color)
       ctx.fill()
     }
-    const halo = this.color === null ? null : haloFor(label.color, this.color)
-    label.paint(ctx, -label.width / 2, cy - label.height / 2, halo)
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    const number = this.labelImage(label, this.color === null ? null : this.halo, s)
+    ctx.drawImage(number.canvas, x + number.x, y + number.y)
+    ctx.setTransform(s, 0, 0, s, x, y)
     // Below the number, inside the disc.
     if (this.symbol !== null)
       paintSymbol(ctx, this.symbol, 0, cy + 0.64 * r, 0.2 * r, label.fill, cssColor(outlineFor(label.color)))
   }
+
+  /**
+   * The number with its outline at `scale` device pixels per bubble unit, as a bitmap kept for the
+   * labels used last: a line's length goes up and down by one, and its outline's raster is a good
+   * part of the bubble's.
+   */
+  private labelImage(label: PreparedText, halo: number | null, scale: number): LabelImage {
+    const images = this.labelImages
+    const kept = images.get(label)
+    images.delete(label)
+    if (kept && kept.scale === scale && kept.halo === halo) {
+      images.set(label, kept)
+      return kept
+    }
+    const cy = -2.6 * this.radius
+    const left = -label.width / 2
+    const top = cy - label.height / 2
+    // Glyphs may reach a little past the measured box, and the outline further.
+    const margin = Math.ceil(scale * (label.haloWidth + 0.25 * label.fontSize)) + 2
+    const x = Math.floor(scale * left) - margin
+    const y = Math.floor(scale * top) - margin
+    const canvas = kept?.canvas ?? new OffscreenCanvas(1, 1)
+    canvas.width = Math.ceil(scale * label.width) + 2 * margin + 2
+    canvas.height = Math.ceil(scale * label.height) + 2 * margin + 2
+    const lctx = canvas.getContext('2d')
+    if (!lctx) throw new Error('No 2-D canvas is available for the length bubble')
+    // The same fraction of a pixel as in place, so the glyphs raster as they would there.
+    lctx.setTransform(scale, 0, 0, scale, -x, -y)
+    label.paint(lctx, left, top, halo)
+    const image = { canvas, scale, halo, x, y }
+    images.set(label, image)
+    for (const [old, oldImage] of images) {
+      if (images.size <= LABEL_IMAGES) break
+      images.delete(old)
+      // Gives the memory back now rather than at the next garbage collection.
+      oldImage.canvas.width = 0
+    }
+    return image
+  }
+
+  /**
+   * The white pin with its shadow at `scale` device pixels per bubble unit, for a view of `device`
+   * device pixels per scene unit: drawn again only when the bubble's size on the canvas changes, as
+   * the shadow's blur is most of the bubble's raster. (x, y) is the bubble's centre in it.
+   */
+  private pinImage(scale: number, device: number): PinImage {
+    const kept = this.pin
+    if (kept && kept.scale === scale && kept.device === device) return kept
+    const r = this.radius
+    const cy = -2.6 * r
+    const R = 1.2 * r
+    const D = 1.4 * R
+    const tangentX = (R * Math.sqrt(D * D - R * R)) / D
+    const tangentY = cy + (R * R) / D
+    // Shadow lengths are device pixels of the view: they do not grow with the bubble.
+    const blur = 2 * SHADOW_ELEVATION * device
+    const drop = 0.5 * SHADOW_ELEVATION * device
+    // A blur reaches about one and a half times its length.
+    const margin = Math.ceil(1.5 * blur + drop) + 2
+    const x = Math.ceil(R * scale) + margin
+    const y = Math.ceil((R - cy) * scale) + margin
+    const canvas = kept?.canvas ?? new OffscreenCanvas(1, 1)
+    canvas.width = x + Math.ceil(R * scale) + margin
+    canvas.height = y + Math.ceil((cy + D) * scale) + margin
+    const pctx = canvas.getContext('2d')
+    if (!pctx) throw new Error('No 2-D canvas is available for the length bubble')
+    pctx.setTransform(scale, 0, 0, scale, x, y)
+    const pin = new Path2D()
+    pin.arc(0, cy, R, 0, Math.PI * 2)
+    pin.moveTo(0, cy + D)
+    pin.lineTo(tangentX, tangentY)
+    pin.lineTo(-tangentX, tangentY)
+    pin.closePath()
+    pctx.shadowColor = 'rgba(0,0,0,0.3)'
+    pctx.shadowBlur = blur
+    pctx.shadowOffsetY = drop
+    pctx.fillStyle = cssColor(WHITE)
+    pctx.fill(pin)
+    this.pin = { canvas, scale, device, x, y }
+    return this.pin
+  }
+}
+
+/** A number of the length bubble with its outline, drawn for one size on the canvas. */
+interface LabelImage {
+  canvas: OffscreenCanvas
+  /** Device pixels per bubble unit. */
+  scale: number
+  halo: number | null
+  /** Where the bitmap's top-left corner goes from the bubble's centre, in whole device pixels. */
+  x: number
+  y: number
+}
+
+/** The pin of the length bubble with its shadow, drawn for one size on the canvas. */
+interface PinImage {
+  canvas: OffscreenCanvas
+  /** Device pixels per bubble unit. */
+  scale: number
+  /** Device pixels per scene unit of the view it was drawn for. */
+  device: number
+  /** Where the bubble's centre lies in the bitmap, in whole pixels. */
+  x: number
+  y: number
 }
 
 function longestPair(board: Board): number {
