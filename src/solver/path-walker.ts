@@ -218,6 +218,17 @@ export class PathWalker {
   }
 }
 
+/** A hash of a set of cells that does not depend on their order. */
+export function cellSetHash(cells: Int32Array): number {
+  let sum = 0
+  let mixed = 0
+  for (const cell of cells) {
+    sum = (sum + Math.imul(cell + 1, 0x9e3779b1)) | 0
+    mixed ^= Math.imul(cell ^ (cell >>> 7), 0x85ebca6b)
+  }
+  return (sum ^ Math.imul(mixed, 0xc2b2ae35)) | 0
+}
+
 /**
  * Tells apart paths of one pair by their cell sets, so that the same cells walked in another order
  * are kept once: an order-free hash finds the earlier paths that may match, and only those are
@@ -250,13 +261,7 @@ export class CellSetFilter {
 
   /** True the first time a path over these cells comes by. */
   isNew(path: Int32Array): boolean {
-    let sum = 0
-    let mixed = 0
-    for (const cell of path) {
-      sum = (sum + Math.imul(cell + 1, 0x9e3779b1)) | 0
-      mixed ^= Math.imul(cell ^ (cell >>> 7), 0x85ebca6b)
-    }
-    const hash = (sum ^ Math.imul(mixed, 0xc2b2ae35)) | 0
+    const hash = cellSetHash(path)
     const mask = this.hashes.length - 1
     let slot = hash & mask
     while (this.stamps[slot] === this.current) {

@@ -64,18 +64,46 @@ const ROOT_BLOCKING_MAX = 96
 /** Words of `crossedBy` per cell: a bit for each path the blocking rule looks at. */
 const MASK_WORDS = Math.ceil(Math.max(BLOCKING_MAX, SHALLOW_BLOCKING_MAX, ROOT_BLOCKING_MAX) / 32)
 
+/** Failures `Conflicts` logs, in boards' worth of entries; past them it only counts. */
+const LOG_BOARDS = 16
+
 /**
  * How often propagation failed on each clue and cell: the search branches first where failures
  * gather, so that a dead spot left by an early choice is met near the top of the tree instead of
  * again under every unrelated choice made since. Kept for the whole search, across fresh listings.
+ * Each failure is also logged, clue k as −1 − k and cell c as c, so that a region found dead again
+ * without a search (see `DeadRegions`) can count the failures its search met once more, as a new
+ * search of it would: without that, on generated one-colour 64² puzzles, the record of large dead
+ * regions sent the search astray on one puzzle in ten.
  */
 export class Conflicts {
   readonly clue: Int32Array
   readonly cell: Int32Array
+  readonly log: number[] = []
+  private readonly logMax: number
 
   constructor(board: BoardState) {
     this.clue = new Int32Array(board.clueCount).fill(1)
     this.cell = new Int32Array(board.size).fill(1)
+    this.logMax = LOG_BOARDS * board.size
+  }
+
+  failedAtClue(k: number): void {
+    this.clue[k]!++
+    if (this.log.length < this.logMax) this.log.push(-1 - k)
+  }
+
+  failedAtCell(c: number): void {
+    this.cell[c]!++
+    if (this.log.length < this.logMax) this.log.push(c)
+  }
+
+  /** Counts logged failures again. */
+  replay(failures: readonly number[]): void {
+    for (const entry of failures) {
+      if (entry < 0) this.clue[-1 - entry]!++
+      else this.cell[entry]!++
+    }
   }
 }
 
@@ -333,7 +361,7 @@ export class Propagator {
         if (board.clueDone[k] === 1 || candidates.wide[k] === 1) continue
         const left = this.clueAlive[k]!
         if (left === 0) {
-          this.conflicts.clue[k]!++
+          this.conflicts.failedAtClue(k)
           return this.fail()
         }
         if (left === 1) this.commit(this.clueList[this.candidates.clueStart[k]!]!, Rule.Forced)
@@ -345,7 +373,7 @@ export class Propagator {
         if (!board.isPassable(c) || candidates.wideReach[c] === 1) continue
         const left = this.cellAlive[c]!
         if (left === 0) {
-          this.conflicts.cell[c]!++
+          this.conflicts.failedAtCell(c)
           return this.fail()
         }
         if (left === 1) this.commit(this.cellList[this.candidates.cellStart[c]!]!, Rule.OnlyReach)

@@ -1,4 +1,5 @@
 import { type BoardState, FREE } from './board-state'
+import { cellSetHash } from './path-walker'
 
 /**
  * The free cells fall apart into regions as paths are placed, and a path never leaves its region, so
@@ -78,49 +79,62 @@ export class Regions {
   }
 }
 
-/** Regions up to this many cells are remembered when they cannot be filled; larger ones seldom recur. */
-const DEAD_REGION_MAX = 1024
+/** Boards' worth of cells and failures the record of dead regions holds before it starts afresh. */
+const BOARDS_KEPT = 64
+
+interface DeadRegion {
+  readonly cells: Int32Array
+  readonly failures: readonly number[]
+}
 
 /**
- * Regions found to have no solution. A region's solutions depend on its cells alone (no path leaves
- * it, and its clues are the clue cells in it), so when other choices elsewhere leave the same cells
- * again, it fails again without a search. Memory stays linear in the board: past a few boards' worth
- * of cells the record starts afresh.
+ * Regions found to have no solution, each with the failures its search met (see `Conflicts`). A
+ * region's solutions depend on its cells alone (no path leaves it, and its clues are the clue cells
+ * in it), so when other choices elsewhere leave the same cells again, it fails again without a
+ * search. Regions of any size are kept: on generated 64² puzzles from their numbers alone, the
+ * whole board left by one choice, 1,000 to 3,000 cells, came back dead tens to hundreds of times in
+ * a search (the same cells taken by other paths, or the same paths placed in another order).
+ * Memory stays linear in the board: past `BOARDS_KEPT` boards' worth of cells and failures, the
+ * record starts afresh.
  */
 export class DeadRegions {
-  private readonly byKey = new Map<number, Int32Array[]>()
-  private cells = 0
+  private readonly byKey = new Map<number, DeadRegion[]>()
+  private stored = 0
+  /** Per cell, the stamp of the latest comparison that marked it. */
+  private readonly marks: Int32Array
+  private markStamp = 0
 
-  constructor(private readonly boardSize: number) {}
-
-  /** Whether `region` (its cells in any order) is known to have no solution. */
-  has(region: Int32Array): boolean {
-    if (region.length > DEAD_REGION_MAX) return false
-    const sorted = region.slice().sort()
-    return this.byKey.get(setKey(sorted))?.some((other) => sameCells(other, sorted)) ?? false
+  constructor(private readonly boardSize: number) {
+    this.marks = new Int32Array(boardSize)
   }
 
-  add(region: Int32Array): void {
-    if (region.length > DEAD_REGION_MAX) return
-    if (this.cells + region.length > 4 * this.boardSize) {
+  /**
+   * The failures met when `region` (its cells in any order) was found to have no solution, or
+   * undefined when it is not known to have none.
+   */
+  failures(region: Int32Array): readonly number[] | undefined {
+    return this.byKey.get(cellSetHash(region))?.find((dead) => this.sameCells(dead.cells, region))?.failures
+  }
+
+  add(region: Int32Array, failures: readonly number[]): void {
+    const size = region.length + failures.length
+    if (this.stored + size > BOARDS_KEPT * this.boardSize) {
       this.byKey.clear()
-      this.cells = 0
+      this.stored = 0
     }
-    const sorted = region.slice().sort()
-    const key = setKey(sorted)
+    const key = cellSetHash(region)
+    const dead = { cells: region.slice(), failures }
     const list = this.byKey.get(key)
-    if (list === undefined) this.byKey.set(key, [sorted])
-    else list.push(sorted)
-    this.cells += region.length
+    if (list === undefined) this.byKey.set(key, [dead])
+    else list.push(dead)
+    this.stored += size
   }
-}
 
-function setKey(sorted: Int32Array): number {
-  let hash = sorted.length
-  for (const cell of sorted) hash = (Math.imul(hash, 31) + cell) | 0
-  return hash
-}
-
-function sameCells(a: Int32Array, b: Int32Array): boolean {
-  return a.length === b.length && a.every((cell, i) => cell === b[i])
+  /** Whether two regions hold the same cells; a region holds each of its cells once. */
+  private sameCells(a: Int32Array, b: Int32Array): boolean {
+    if (a.length !== b.length) return false
+    const stamp = ++this.markStamp
+    for (const cell of a) this.marks[cell] = stamp
+    return b.every((cell) => this.marks[cell] === stamp)
+  }
 }

@@ -148,9 +148,14 @@ export class Search {
     }
     const region = regions[0]
     if (region === undefined) return [[]]
-    if (this.dead.has(region)) return []
+    const failures = this.dead.failures(region)
+    if (failures !== undefined) {
+      this.conflicts.replay(failures)
+      return []
+    }
+    const logged = this.conflicts.log.length
     const found = this.solveRegion(propagator, depth, region, limit)
-    if (found?.length === 0) this.dead.add(region)
+    if (found?.length === 0) this.dead.add(region, this.conflicts.log.slice(logged))
     return found
   }
 
