@@ -87,7 +87,7 @@ function printTree(events: readonly TraceEvent[], from: number, to: number): voi
 }
 
 /** One fill on a fresh page; prints its frames and returns the call's frame plus the next. */
-async function fillOnce(browser: Browser, url: string, title: string): Promise<number> {
+async function fillOnce(browser: Browser, url: string, title: string): Promise<[number, number]> {
   const player = await openModulePage(browser, url)
   try {
     const base64 = Buffer.from(rings160()).toString('base64')
@@ -132,7 +132,7 @@ async function fillOnce(browser: Browser, url: string, title: string): Promise<n
         .join(', ')
       console.log(`  frame +${f - mark}: ${times.frames[f]!.toFixed(1).padStart(6)} ms  ${list}`)
     }
-    return figure
+    return [times.frames[mark] ?? 0, times.frames[mark + 1] ?? 0]
   } finally {
     await player.close()
   }
@@ -147,8 +147,8 @@ async function main(): Promise<void> {
   const url = buildModulePage()
   const baseUrl = base ? buildModulePage(base) : null
   const browser = await launchSoftwareChromium()
-  const figures: number[] = []
-  const baseFigures: number[] = []
+  const figures: [number, number][] = []
+  const baseFigures: [number, number][] = []
   try {
     for (let r = 0; r < runs; r++) {
       figures.push(await fillOnce(browser, url, `run ${r + 1}`))
@@ -157,9 +157,15 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
   }
-  const list = (v: number[]) => v.map((f) => f.toFixed(1)).join(', ')
-  console.log(`\nthe call and its redraw: median ${median(figures).toFixed(1)} ms (${list(figures)})`)
-  if (base) console.log(`${base}: median ${median(baseFigures).toFixed(1)} ms (${list(baseFigures)})`)
+  const summary = (title: string, runs: [number, number][]) => {
+    const sums = runs.map(([call, redraw]) => call + redraw)
+    console.log(
+      `${title}: median ${median(sums).toFixed(1)} ms (${sums.map((f) => f.toFixed(1)).join(', ')}); ` +
+        `the call's frame ${median(runs.map((r) => r[0])).toFixed(1)}, the redraw ${median(runs.map((r) => r[1])).toFixed(1)}`,
+    )
+  }
+  summary('\nthe call and its redraw', figures)
+  if (base) summary(base, baseFigures)
   console.log(
     `load average: ${loadavg()
       .map((l) => l.toFixed(1))

@@ -44,7 +44,8 @@ export function addPaths(board: Board, lines: readonly ConnectLine[], doneBefore
   let pending = board.pendingPairs.length
   for (const line of lines) {
     doneCount += 1
-    if (board.doneManager.add(line)) pending -= Math.min(pending, revealCount(board, pending, doneCount))
+    if (board.doneManager.add(line) && pending > 0)
+      pending -= Math.min(pending, revealCount(board, pending, doneCount))
   }
   revealFront(board, board.pendingPairs.length - pending)
   if (doneCount >= board.pairCount) board.game.onAllLinesFinished(board)

@@ -22,19 +22,46 @@ describe('DoneManager', () => {
     expect(m.add(line([3, 1], [2, 1], [1, 1]))).toBe(true)
   })
 
-  it('knows ends put straight into its record, as a restored game does', () => {
+  it('knows ends restored from a saved game, and lists every record as it was made', () => {
     const m = new DoneManager()
     m.add(line([5, 5], [5, 6]))
-    m.doneEnds.push([
-      { x: 7, y: 2 },
-      { x: 9, y: 2 },
+    m.restore([
+      [
+        { x: 9, y: 2 },
+        { x: 7, y: 2 },
+      ],
+      [
+        { x: 6, y: 5 },
+        { x: 5, y: 5 },
+      ],
     ])
-    expect(m.add(line([9, 2], [8, 2], [7, 2]))).toBe(false)
+    expect(m.add(line([7, 2], [8, 2], [9, 2]))).toBe(false)
     expect(m.add(line([5, 6], [5, 5]))).toBe(false)
+    expect(m.add(line([300, 2], [301, 2]))).toBe(true)
+    expect(m.doneEnds).toEqual([
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 6 },
+      ],
+      [
+        { x: 9, y: 2 },
+        { x: 7, y: 2 },
+      ],
+      [
+        { x: 6, y: 5 },
+        { x: 5, y: 5 },
+      ],
+      [
+        { x: 300, y: 2 },
+        { x: 301, y: 2 },
+      ],
+    ])
     m.clear()
-    m.doneEnds.push([
-      { x: 1, y: 1 },
-      { x: 2, y: 1 },
+    m.restore([
+      [
+        { x: 1, y: 1 },
+        { x: 2, y: 1 },
+      ],
     ])
     expect(m.add(line([7, 2], [8, 2], [9, 2]))).toBe(true)
     expect(m.add(line([2, 1], [1, 1]))).toBe(false)

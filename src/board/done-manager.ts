@@ -2,46 +2,55 @@ import { GridCell } from '../generator/cell'
 import type { Point } from '../matrix'
 import type { ConnectLine } from './connect-line'
 
-const cellKey = (p: Point) => p.x * 65536 + p.y
+/** Cells as one number each, x · 2¹⁶ + y. */
+const CELL_SHIFT = 65536
 
-/** One number for a pair of end cells, the same in either order. */
-function endsKey(a: Point, b: Point): number {
-  const ka = cellKey(a)
-  const kb = cellKey(b)
-  return Math.min(ka, kb) * 2 ** 24 + Math.max(ka, kb)
-}
-
-/** Remembers which pairs of end cells have been joined, so a pair reveals new pairs only once. */
+/**
+ * Remembers which pairs of end cells have been joined, so a pair reveals new pairs only once. A fill
+ * records thousands of lines at once, so each is kept as two numbers rather than as cell objects.
+ */
 export class DoneManager {
-  readonly doneEnds: [Point, Point][] = []
-  /** The entries of `doneEnds` looked up so far, so a check costs the same however many there are. */
+  /** The end cells of each recorded line as they were recorded, two cell numbers an entry. */
+  private readonly ends: number[] = []
+  /** Each entry as one number, the same in either order. */
   private readonly known = new Set<number>()
-  private indexed = 0
+
+  /** The recorded pairs of end cells, in the order and direction they were recorded. */
+  get doneEnds(): [Point, Point][] {
+    const pairs: [Point, Point][] = []
+    for (let i = 0; i < this.ends.length; i += 2)
+      pairs.push([cellOf(this.ends[i]!), cellOf(this.ends[i + 1]!)])
+    return pairs
+  }
 
   /** Records the line's end cells; false when they were recorded before, in either order. */
   add(line: ConnectLine): boolean {
-    const first = line.positions[0]!
-    const last = line.positions[line.positions.length - 1]!
-    this.index()
-    const key = endsKey(first, last)
-    if (this.known.has(key)) return false
-    this.doneEnds.push([new GridCell(first.x, first.y), new GridCell(last.x, last.y)])
-    this.known.add(key)
-    this.indexed += 1
-    return true
+    const positions = line.positions
+    const first = positions[0]!
+    const last = positions[positions.length - 1]!
+    return this.record(first.x * CELL_SHIFT + first.y, last.x * CELL_SHIFT + last.y)
+  }
+
+  /** Records pairs of end cells, as a saved game lists them; pairs recorded before are left out. */
+  restore(ends: readonly (readonly [Point, Point])[]): void {
+    for (const [a, b] of ends) this.record(a.x * CELL_SHIFT + a.y, b.x * CELL_SHIFT + b.y)
   }
 
   clear(): void {
-    this.doneEnds.length = 0
+    this.ends.length = 0
     this.known.clear()
-    this.indexed = 0
   }
 
-  /** Brings the lookup up to `doneEnds`, which a restored game fills directly. */
-  private index(): void {
-    for (; this.indexed < this.doneEnds.length; this.indexed++) {
-      const ends = this.doneEnds[this.indexed]!
-      this.known.add(endsKey(ends[0], ends[1]))
-    }
+  private record(a: number, b: number): boolean {
+    const key = a < b ? a * 2 ** 24 + b : b * 2 ** 24 + a
+    const size = this.known.size
+    this.known.add(key)
+    if (this.known.size === size) return false
+    this.ends.push(a, b)
+    return true
   }
+}
+
+function cellOf(n: number): GridCell {
+  return new GridCell(Math.floor(n / CELL_SHIFT), n % CELL_SHIFT)
 }

@@ -42,7 +42,8 @@ interface PaintedOverlay extends PaintedView {
   /** The finished lines shown, in order, and the offset each was shown at (x and y by turns). */
   lines: ConnectLine[]
   offsets: number[]
-  ends: Uint8Array
+  /** The most cells of any of them. */
+  longest: number
 }
 
 /**
@@ -134,8 +135,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   }
 
   /**
-   * Reports the cells of finished lines that came, went or moved, and of end cells whose state or number
-   * changed; everything when the view moved or has just stopped, or the lines were shown or hidden.
+   * Reports the cells of finished lines that came, went or moved; everything when the view moved or has
+   * just stopped, or the lines were shown or hidden. The end cells and numbers this draws into the
+   * board's layer are reported by the board, with the rest of its layer.
    */
   override collectDamage(damage: Damage): void {
     const board = this.board
@@ -161,11 +163,13 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const lines: ConnectLine[] = []
     const offsets: number[] = []
     let k = 0
+    let longest = 0
     for (const line of this.connectLines) {
       if (!line.done || line.length < 2) continue
       const o = board.lineOffsets[k++] ?? NO_OFFSET
       lines.push(line)
       offsets.push(o.x, o.y)
+      if (line.length > longest) longest = line.length
     }
     // Past a few lines that came or went (a fill), the board's box, without comparing the lines.
     if (last && !whole && Math.abs(lines.length - last.lines.length) > SEPARATE_LINES) {
@@ -187,18 +191,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
         for (const line of last.lines) if (!now.has(line)) addLine(line)
       }
     }
-    const endList = this.endList()
-    const ends = new Uint8Array(endList.length)
-    const doneCells = board.doneCells
-    // Every frame, for every end cell: a plain loop.
-    for (let i = 0; i < endList.length; i++) {
-      const end = endList[i]!
-      const state = (doneCells[end.x]![end.y] ? 2 : 0) + (end.pair.showNumber ? 1 : 0)
-      ends[i] = state
-      if (last && last.ends[i] !== state && !whole) changed.add(end.x, end.y)
-    }
     changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-    this.painted = { view, moved, held, linesShown, lines, offsets, ends }
+    this.painted = { view, moved, held, linesShown, lines, offsets, longest }
   }
 
   override paint(ctx: CanvasRenderingContext2D, frame: PaintFrame): void {
@@ -206,16 +200,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const board = this.board
     board.applyCanvas(ctx)
     const region = sharpBoardPart(board, ctx, repaintedRegion(ctx, frame))
-    if (!region) return
-    const lines: ConnectLine[] = []
-    const offsets: number[] = []
-    let k = 0
-    for (const line of this.connectLines) {
-      if (!line.done || line.length < 2) continue
-      const offset = board.lineOffsets[k++] ?? NO_OFFSET
-      lines.push(line)
-      offsets.push(offset.x, offset.y)
-    }
+    if (!region || !this.painted) return
+    // The lines and offsets of this frame, as gathered for its damage.
+    const { lines, offsets, longest } = this.painted
     if (this.drawn.size > 2 * lines.length + SEPARATE_LINES) {
       const now = new Set(lines)
       for (const line of this.drawn.keys()) if (!now.has(line)) this.drawn.delete(line)
@@ -236,9 +223,23 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       byColor = last.rects
     else {
       byColor = new Map()
-      const half = board.cellSize / 12
+      const cs = board.cellSize
+      const half = cs / 12
+      // A line's cells lie within `longest` cells of its first: a line that starts farther from the
+      // region is passed over without its box (most of a fill's thousands, seen zoomed in).
+      const span = (longest + CELL_REACH) * cs
+      const left = region.x - span
+      const top = region.y - span
+      const right = region.x + region.width + span
+      const bottom = region.y + region.height + span
       for (let i = 0; i < lines.length; i++) {
         const line = lines[i]!
+        if (!every) {
+          const first = line.positions[0]!
+          const x = first.x * cs
+          const y = first.y * cs
+          if (x < left || x > right || y < top || y > bottom) continue
+        }
         const drawn = this.drawnLine(line)
         if (!every && !overlaps(drawn.box, region)) continue
         drawn.rects ??= strokeRects(trimmed(line.buildPath()?.[0] ?? { points: [], closed: false }), half)

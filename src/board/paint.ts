@@ -16,6 +16,7 @@ import {
   LayerCache,
   type LayerDraw,
   type LayerWork,
+  repaintedRegion,
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures, Texture } from './textures'
@@ -151,7 +152,8 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * the squares and dots are one texture (`baseImage`); the ovals, the settled tiles and the overlay's
  * finished ends and numbers one layer kept at the canvas's resolution (`LayerCache`), the tiles filled
  * in there colour by colour (`TileLayer`). Only
- * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
+ * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles,
+ * and the layer's content too while the tiles of many cells grow.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
 export function paintBoard(
@@ -197,6 +199,25 @@ export function paintBoard(
     drawBase(layer)
     drawCells(layer, region)
   }
+  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
+  // While the tiles of many cells grow (a fill), the layer's content changes in the frame they start
+  // and again when they settle: drawn directly meanwhile, the layer is drawn afresh once, when they
+  // have settled, rather than in every frame that changes it.
+  if (still && tiles.ungrownCells > SEPARATE_BOXES && !cells.drawing) {
+    cells.follow(ctx)
+    ctx.save()
+    ctx.imageSmoothingEnabled = true
+    drawBase(ctx)
+    ctx.restore()
+    board.tutorialPainter?.paint(ctx)
+    drawOpenLines(ctx, board)
+    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
+    tiles.drawGrowing(ctx, board.cellSize, range)
+    ctx.save()
+    drawCells(ctx, repaintedRegion(ctx, frame))
+    ctx.restore()
+    return
+  }
   cells.update(ctx, frame, bounds, drawCells, withBase, {
     held,
     work,
@@ -218,7 +239,6 @@ export function paintBoard(
   drawOpenLines(ctx, board)
   if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
-  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
   tiles.drawGrowing(ctx, board.cellSize, range)
   if (!cells.showsOneImage) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
@@ -371,8 +391,8 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   // What the layer holds that changed: the layer patches its overview only where the frame repaints.
   const layerChanged = new ChangedCells()
   const layerCell = (x: number, y: number) => {
-    layerChanged.add(x, y)
-    if (!whole) changed.add(x, y)
+    layerChanged.add(x, y, x, y)
+    if (!whole) changed.add(x, y, x, y)
   }
 
   for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
@@ -429,12 +449,13 @@ export class ChangedCells {
 
   /** The cells from (x0, y0) to (x1, y1). */
   add(x0: number, y0: number, x1 = x0, y1 = y0): void {
+    // Called for each of the thousands of cells a fill changes: plain comparisons.
     if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
     this.count += 1
-    this.x0 = Math.min(this.x0, x0)
-    this.y0 = Math.min(this.y0, y0)
-    this.x1 = Math.max(this.x1, x1)
-    this.y1 = Math.max(this.y1, y1)
+    if (x0 < this.x0) this.x0 = x0
+    if (y0 < this.y0) this.y0 = y0
+    if (x1 > this.x1) this.x1 = x1
+    if (y1 > this.y1) this.y1 = y1
   }
 
   /** The box of `cells`, when there are any. */

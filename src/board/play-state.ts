@@ -52,7 +52,7 @@ export function capturePlay(board: Board): PlayState {
     })),
     pending: [...board.pendingPairs],
     shown: new Set(pairsOf(board).filter((pair) => pair.showNumber)),
-    doneEnds: board.doneManager.doneEnds.map(([a, b]) => [{ ...a }, { ...b }]),
+    doneEnds: board.doneManager.doneEnds,
     activeEnds: board.activeEnds.map((column) => [...column]),
     complete: board.completionReported,
     tool: board.fillType,
@@ -68,7 +68,7 @@ export function applyPlay(board: Board, state: PlayState): void {
   for (const pair of pairsOf(board)) pair.showNumber = state.shown.has(pair)
   board.pendingPairs = [...state.pending]
   board.doneManager.clear()
-  for (const [a, b] of state.doneEnds) board.doneManager.doneEnds.push([{ ...a }, { ...b }])
+  board.doneManager.restore(state.doneEnds)
   board.activeEnds = state.activeEnds.map((column) => [...column])
   board.connectLines = state.lines.map(
     (line) =>

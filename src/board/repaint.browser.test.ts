@@ -201,6 +201,55 @@ describe('repainting only what changed', () => {
     }
   })
 
+  it('a finished line that reveals pairs far from it shows their numbers in the next frame', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    // The pairs of the bottom row wait to be revealed; a line in the top row reveals the first two.
+    const waiting = [...b.pairsByColor.values()]
+      .flatMap((pairs) => [...pairs.values()])
+      .filter((pair) => pair.y1 === NUMBERED_SIDE)
+    for (const pair of waiting) pair.showNumber = false
+    b.pendingPairs = [...waiting]
+    tick()
+    scribble(2, 2, 6)
+    const pair = b.pairsByColor.get(b.picture.pixel(1, 1))!.get(b.endGrid[1]![1]!)!
+    addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(1, 1))))
+    expect(waiting.filter((p) => p.showNumber).length).toBe(b.settings.newIncrease)
+    tick()
+    // Only what changed was repainted, and that is what a fresh draw shows.
+    expect(magentaAt(4, 4)).toBe(true)
+    expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
+
+  it('finished lines that start out of view show where they cross it, among many out of view', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const game = mounted.game
+    // Zoomed in, the view's left edge through the first cells of the pairs of columns 17 and 18.
+    const cs = b.cellSize
+    const m = new Matrix(game.matrix.maxScale)
+    m.set(game.matrix)
+    m.postScale(2)
+    const edge = m.mapPoint({ x: 17.7 * cs, y: 0 })
+    m.postTranslate(-edge.x, 0)
+    game.updateMatrix(m, false)
+    tick()
+    tick()
+    for (const pairs of b.pairsByColor.values()) {
+      for (const pair of pairs.values())
+        addPath(b, placeLine(b, pair, pixelToColor(b.picture.pixel(pair.x1, pair.y1))))
+    }
+    tick()
+    // Each line's stroke shows between its ovals, where its second cell begins.
+    const misses: number[] = []
+    for (let y = 1; y <= NUMBERED_SIDE; y++) {
+      if (m.mapPoint({ x: 0, y: (y + 0.5) * cs }).y >= 500) break
+      const line = toLineColor(pixelToColor(b.picture.pixel(18, y)))
+      if (!near(cellPixel(mounted.view, b, 18, y, 0.02, 0.5), line, 3)) misses.push(y)
+    }
+    expect(misses).toEqual([])
+  })
+
   it('the frame after the view stops moving is drawn sharp, as a fresh draw at that view', async () => {
     const b = await board()
     const zoom = zoomer(1 / 60)
@@ -330,6 +379,39 @@ describe('repainting only what changed', () => {
       expect(differing(frames[0]!, fresh)).toBeGreaterThan(0)
     },
   )
+})
+
+describe('a fill of hundreds of pairs', () => {
+  it('shows its finished ends over the growing tiles in every frame, each as a fresh draw shows, and settles', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await numberedPairs()
+    const zoom = zoomer(1 / 60)
+    for (const scale of [1.3, 1.6]) zoom(scale)
+    for (let i = 0; i < 40; i++) tick(1 / 60)
+    const game = mounted.game
+    // Every cell is an end: a quarter cell in from its left edge, its oval, which covers the tile.
+    const endsUnder = () => {
+      const misses: string[] = []
+      for (let x = 1; x <= NUMBERED_SIDE; x++) {
+        for (let y = 1; y <= NUMBERED_SIDE; y++) {
+          const p = game.matrix.mapPoint({ x: (x + 0.25) * b.cellSize, y: (y + 0.5) * b.cellSize })
+          if (!b.doneCells[x]![y] || p.x < 0 || p.y < 0 || p.x >= 300 || p.y >= 500) continue
+          const line = toLineColor(pixelToColor(b.picture.pixel(x, y)))
+          if (!near(cellPixel(mounted!.view, b, x, y, 0.25, 0.5), line, 6)) misses.push(`${x},${y}`)
+        }
+      }
+      return misses
+    }
+    b.fillAll(1)
+    // The tiles grow over 0.2 s: past half-way they reach under the ovals' sample points.
+    for (let i = 0; i < 8; i++) {
+      tick(0.03)
+      expect(endsUnder()).toEqual([])
+      expect(differing(pixels(), freshDraw(b))).toBe(0)
+    }
+    for (let i = 0; i < 5; i++) tick(0.05)
+    expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
 })
 
 describe('finished lines by the thousand', () => {
