@@ -88,6 +88,69 @@ describe('Propagator.undo', () => {
 })
 
 describe('the blocking rule', () => {
+  it('keeps a solution whatever it looked at before, on lists of one word of bits and of several', () => {
+    // The rule marks the cells of the paths it looks at and clears them after each look, for the
+    // next: a mark left behind makes a later look take away paths that cross no path of its list.
+    // Generated boards have lists of over 32 paths (several words of marks). Their paths are placed
+    // one by one, with a wrong choice tried and taken back before each: the generator's paths left
+    // must all survive every look, and the board must be as the rules make it from scratch.
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const random = new SeededRandom(3)
+    const sortedKey = (cells: Iterable<number>) => [...cells].sort((a, b) => a - b).join(',')
+    let longLists = 0
+    for (let seed = 1; seed <= 4; seed++) {
+      const picture = solid(24, 24)
+      const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
+      const puzzle = puzzleFromBoard(picture, generated)
+      const board = startBoard(puzzle)
+      const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
+      const propagator = rulesFor(board, candidates)
+      const known = new Set(
+        [...generated[2].values()].flatMap((pairs) =>
+          [...pairs.values()].map((pair) => sortedKey(pair.points.map((c) => c.y * puzzle.width + c.x))),
+        ),
+      )
+      const listed = new Map<string, number>()
+      for (let p = 0; p < candidates.count; p++) {
+        listed.set(sortedKey(candidates.cells.subarray(candidates.start[p]!, candidates.start[p + 1]!)), p)
+      }
+      const keepsSolution = () => {
+        const placed = new Set(pathKeys(board))
+        for (const key of known) {
+          const p = listed.get(key)
+          expect(placed.has(key) || (p !== undefined && propagator.isAlive(p)), `seed ${seed}`).toBe(true)
+        }
+      }
+      expect(propagator.propagate()).toBe(true)
+      keepsSolution()
+      const chosen: number[] = []
+      for (;;) {
+        const live = [...candidates.clueA.keys()].filter(
+          (p) => propagator.isAlive(p) && board.clueDone[candidates.clueA[p]!] === 0,
+        )
+        const next = live.filter((p) =>
+          known.has(sortedKey(candidates.cells.subarray(candidates.start[p]!, candidates.start[p + 1]!))),
+        )
+        if (next.length === 0) break
+        const widest = Math.max(...[...board.owner.keys()].map((c) => propagator.pathsOfCell(c).length))
+        if (widest > 32) longLists++
+        const mark = propagator.mark()
+        propagator.commit(live[random.nextInt(live.length)]!, Rule.Search)
+        propagator.propagate()
+        propagator.undo(mark)
+        const p = next[random.nextInt(next.length)]!
+        propagator.commit(p, Rule.Search)
+        chosen.push(p)
+        expect(propagator.propagate(), `seed ${seed}`).toBe(true)
+        keepsSolution()
+        expect(pathKeys(board), `seed ${seed}`).toEqual(replay(puzzle, candidates, chosen).paths)
+      }
+      expect(board.open, `seed ${seed}`).toBe(0)
+    }
+    expect(longLists).toBeGreaterThanOrEqual(3)
+    vi.restoreAllMocks()
+  })
+
   it("keeps the generator's paths, and takes away paths the other rules keep, more near the top", () => {
     // A path that crosses every path left to some clue or cell cannot be part of a solution, so
     // the generator's paths (a solution) must all survive it. Generated boards have long paths

@@ -170,6 +170,13 @@ export class Propagator {
   private readonly isBlockingCell: Uint8Array
   /** Per cell, which of the paths the blocking rule looks at cross it, a bit each. */
   private readonly crossedBy: Uint32Array
+  /**
+   * Per cell, the latest look of the blocking rule that set bits of it in `crossedBy`; `crossed`
+   * lists the cells of the look under way, so that only those are cleared after it (paths of one
+   * clue or cell share many cells: clearing them path by path cost as much as setting the bits).
+   */
+  private readonly crossedAt: Int32Array
+  private readonly crossed: Int32Array
   /** Per path, the latest look of the blocking rule that tested it. */
   private readonly lookedAt: Int32Array
   private looks = 0
@@ -224,6 +231,8 @@ export class Propagator {
     this.isBlockingClue = new Uint8Array(board.clueCount)
     this.isBlockingCell = new Uint8Array(board.size)
     this.crossedBy = new Uint32Array(board.size * MASK_WORDS)
+    this.crossedAt = new Int32Array(board.size)
+    this.crossed = new Int32Array(board.size)
     this.lookedAt = new Int32Array(count)
     this.clueStamp = new Int32Array(board.clueCount)
     this.cellStamp = new Int32Array(board.size)
@@ -529,20 +538,27 @@ export class Propagator {
    * stays as it is.
    */
   private removeBlocking(paths: Int32Array): void {
-    const { crossedBy, lookedAt, candidates, cellAlive, cellList } = this
+    const { crossedBy, crossedAt, crossed, lookedAt, candidates, cellAlive, cellList } = this
     const { start, cells, cellStart } = candidates
+    const { size } = this.board
     const look = ++this.looks
+    let crossedCount = 0
     let first = paths[0]!
     let firstCost = Number.POSITIVE_INFINITY
     for (let bit = 0; bit < paths.length; bit++) {
       const q = paths[bit]!
       lookedAt[q] = look
-      const word = bit >>> 5
+      const plane = (bit >>> 5) * size
       const flag = 1 << (bit & 31)
       let cost = 0
       for (let i = start[q]!; i < start[q + 1]!; i++) {
-        crossedBy[cells[i]! * MASK_WORDS + word]! |= flag
-        cost += cellAlive[cells[i]!]!
+        const cell = cells[i]!
+        if (crossedAt[cell] !== look) {
+          crossedAt[cell] = look
+          crossed[crossedCount++] = cell
+        }
+        crossedBy[plane + cell]! |= flag
+        cost += cellAlive[cell]!
       }
       if (cost < firstCost) {
         first = q
@@ -562,7 +578,8 @@ export class Propagator {
         let meetsAll = true
         for (let word = 0; word < words && meetsAll; word++) {
           let met = 0
-          for (let m = start[p]!; m < start[p + 1]!; m++) met |= crossedBy[cells[m]! * MASK_WORDS + word]!
+          const plane = word * size
+          for (let m = start[p]!; m < start[p + 1]!; m++) met |= crossedBy[plane + cells[m]!]!
           meetsAll = met >>> 0 === (word === words - 1 ? lastWord : 0xffffffff) >>> 0
         }
         if (!meetsAll) continue
@@ -570,11 +587,9 @@ export class Propagator {
         removed = true
       }
     }
-    for (const q of paths) {
-      for (let i = start[q]!; i < start[q + 1]!; i++) {
-        const at = cells[i]! * MASK_WORDS
-        for (let word = 0; word < words; word++) crossedBy[at + word] = 0
-      }
+    for (let i = 0; i < crossedCount; i++) {
+      const cell = crossed[i]!
+      for (let word = 0; word < words; word++) crossedBy[word * size + cell] = 0
     }
     if (removed && this.counts !== null) this.counts[Rule.Blocking]!++
   }
