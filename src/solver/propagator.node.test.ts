@@ -18,6 +18,8 @@ function startBoard(puzzle: Puzzle): BoardState {
   return board
 }
 
+const pathKey = (cells: Iterable<number>) => [...cells].sort((a, b) => a - b).join(',')
+
 const pathKeys = (board: BoardState) =>
   board.paths.map((path) => [...path].sort((a, b) => a - b).join(',')).sort()
 
@@ -202,6 +204,74 @@ describe('the blocking rule', () => {
     }
     expect(tookMore).toBeGreaterThanOrEqual(10)
     expect(tookMoreNearTop).toBeGreaterThanOrEqual(3)
+    vi.restoreAllMocks()
+  })
+})
+
+describe('the common-cells rule', () => {
+  it('leaves no cell that every path of a clue crosses to paths of other clues', () => {
+    // It narrows a clue's first path down path by path and stops once no cell is left; stopping
+    // too soon, or a count left over from an earlier clue, shows up as a common cell still open
+    // to other clues, or as a path of the generator's solution taken away.
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const random = new SeededRandom(7)
+    let commonCells = 0
+    for (let seed = 1; seed <= 6; seed++) {
+      const picture = solid(20, 20)
+      const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
+      const puzzle = puzzleFromBoard(picture, generated)
+      const board = startBoard(puzzle)
+      const candidates = listCandidates(board, 1024, Number.POSITIVE_INFINITY)!
+      const { start, cells, clueA, clueB } = candidates
+      const rules = new Propagator(
+        board,
+        candidates,
+        true,
+        false,
+        null,
+        Number.POSITIVE_INFINITY,
+        new Conflicts(board),
+      )
+      const cellsOf = (p: number) => cells.subarray(start[p]!, start[p + 1]!)
+      const known = new Set(
+        [...generated[2].values()].flatMap((pairs) =>
+          [...pairs.values()].map((pair) => pathKey(pair.points.map((c) => c.y * puzzle.width + c.x))),
+        ),
+      )
+      const check = () => {
+        for (let k = 0; k < board.clueCount; k++) {
+          const paths = rules.pathsOfClue(k)
+          // The rule looks at lists of up to 200 paths.
+          if (board.clueDone[k] === 1 || candidates.wide[k] === 1 || paths.length < 2 || paths.length > 200)
+            continue
+          const inAll = new Map<number, number>()
+          for (const p of paths) for (const cell of cellsOf(p)) inAll.set(cell, (inAll.get(cell) ?? 0) + 1)
+          for (const [cell, count] of inAll) {
+            if (count !== paths.length || cell === board.clueCell[k]) continue
+            commonCells++
+            const others = rules.pathsOfCell(cell).filter((q) => clueA[q] !== k && clueB[q] !== k)
+            expect(others, `seed ${seed}, clue ${k}, cell ${cell}`).toEqual([])
+          }
+        }
+        const placed = new Set(board.paths.map((path) => pathKey(path)))
+        const live = new Set(
+          [...clueA.keys()].filter((p) => rules.isAlive(p)).map((p) => pathKey(cellsOf(p))),
+        )
+        for (const key of known) expect(placed.has(key) || live.has(key), `seed ${seed}`).toBe(true)
+      }
+      expect(rules.propagate()).toBe(true)
+      check()
+      for (;;) {
+        const next = [...clueA.keys()].filter(
+          (p) => rules.isAlive(p) && board.clueDone[clueA[p]!] === 0 && known.has(pathKey(cellsOf(p))),
+        )
+        if (next.length === 0) break
+        rules.commit(next[random.nextInt(next.length)]!, Rule.Search)
+        expect(rules.propagate(), `seed ${seed}`).toBe(true)
+        check()
+      }
+    }
+    expect(commonCells).toBeGreaterThan(50)
     vi.restoreAllMocks()
   })
 })

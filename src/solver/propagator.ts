@@ -499,24 +499,38 @@ export class Propagator {
     if (removed && this.counts !== null) this.counts[Rule.OneClue]!++
   }
 
-  /** Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. */
+  /**
+   * Cells that every remaining path of clue k crosses (its partner's cell among them) are k's. The
+   * cells of its first path are narrowed down path by path, and most clues have none left after a
+   * few: it stops there instead of reading every path.
+   */
   private closeCommonCells(k: number): void {
     const { tally, touched, candidates } = this
     const { start, cells, clueA, clueB, cellStart } = candidates
     const { cellList } = this
     // Only paths of other clues go, so k's list stays as it is.
     const paths = this.liveOfClue(k)
-    for (const p of paths) {
-      for (let i = start[p]!; i < start[p + 1]!; i++) {
-        const cell = cells[i]!
-        if (tally[cell] === 0) touched.push(cell)
-        tally[cell]!++
-      }
-    }
     const own = this.board.clueCell[k]!
+    const head = paths[0]!
+    for (let i = start[head]!; i < start[head + 1]!; i++) {
+      if (cells[i] === own) continue
+      tally[cells[i]!] = 1
+      touched.push(cells[i]!)
+    }
+    // A cell in each of the first r paths has a tally of r.
+    for (let r = 1; r < paths.length; r++) {
+      const p = paths[r]!
+      let kept = 0
+      for (let i = start[p]!; i < start[p + 1]!; i++) {
+        if (tally[cells[i]!] !== r) continue
+        tally[cells[i]!] = r + 1
+        kept++
+      }
+      if (kept === 0) break
+    }
     let removed = false
     for (const cell of touched) {
-      if (tally[cell] !== paths.length || cell === own) continue
+      if (tally[cell] !== paths.length) continue
       for (let i = cellStart[cell]! + this.cellAlive[cell]! - 1; i >= cellStart[cell]!; i--) {
         const q = cellList[i]!
         if (clueA[q] !== k && clueB[q] !== k) {
