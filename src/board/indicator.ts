@@ -187,18 +187,20 @@ export class Indicator extends SceneNode {
     const y = Math.floor(scale * top) - margin
     const width = Math.ceil(scale * label.width) + 2 * margin + 2
     const height = Math.ceil(scale * label.height) + 2 * margin + 2
-    const lctx = blankBitmap(kept?.canvas, width, height)
+    // Past the limit, the number shown longest ago gives up its bitmap: a line longer than the limit
+    // takes no new memory for each number.
+    let canvas = kept?.canvas
+    const oldest = images.entries().next().value
+    if (!canvas && oldest && images.size >= LABEL_IMAGES) {
+      images.delete(oldest[0])
+      canvas = oldest[1].canvas
+    }
+    const lctx = blankBitmap(canvas, width, height)
     // The same fraction of a pixel as in place, so the glyphs raster as they would there.
     lctx.setTransform(scale, 0, 0, scale, -x, -y)
     label.paint(lctx, left, top, halo)
     const image = { canvas: lctx.canvas, width, height, scale, halo, x, y }
     images.set(label, image)
-    for (const [old, oldImage] of images) {
-      if (images.size <= LABEL_IMAGES) break
-      images.delete(old)
-      // Gives the memory back now rather than at the next garbage collection.
-      oldImage.canvas.width = 0
-    }
     return image
   }
 
