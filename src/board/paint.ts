@@ -17,7 +17,6 @@ import {
   LayerCache,
   type LayerDraw,
   type LayerWork,
-  repaintedRegion,
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures, Texture } from './textures'
@@ -153,8 +152,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * the squares and dots are one texture (`baseImage`); the ovals, the settled tiles and the overlay's
  * finished ends and numbers one layer kept at the canvas's resolution (`LayerCache`), the tiles filled
  * in there colour by colour (`TileLayer`). Only
- * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles,
- * and the layer's content too while the tiles of many cells grow.
+ * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
 export function paintBoard(
@@ -200,25 +198,6 @@ export function paintBoard(
     drawBase(layer)
     drawCells(layer, region)
   }
-  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
-  // While the tiles of many cells grow (a fill), the layer's content changes in the frame they start
-  // and again when they settle: drawn directly meanwhile, the layer is drawn afresh once, when they
-  // have settled, rather than in every frame that changes it.
-  if (still && tiles.ungrownCells > SEPARATE_BOXES && !cells.drawing) {
-    cells.follow(ctx)
-    ctx.save()
-    ctx.imageSmoothingEnabled = true
-    drawBase(ctx)
-    ctx.restore()
-    board.tutorialPainter?.paint(ctx)
-    drawOpenLines(ctx, board)
-    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
-    tiles.drawGrowing(ctx, board.cellSize, range)
-    ctx.save()
-    drawCells(ctx, repaintedRegion(ctx, frame))
-    ctx.restore()
-    return
-  }
   cells.update(ctx, frame, bounds, drawCells, withBase, {
     held,
     work,
@@ -240,6 +219,7 @@ export function paintBoard(
   drawOpenLines(ctx, board)
   if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
+  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
   tiles.drawGrowing(ctx, board.cellSize, range)
   if (!cells.showsOneImage) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.

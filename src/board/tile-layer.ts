@@ -56,8 +56,6 @@ export class TileLayer {
   version = 0
   /** How many tiles are growing. */
   growingCount = 0
-  /** How many cells the lines whose tiles have not all grown hold: tiles that will change. */
-  ungrownCells = 0
 
   /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
   private readonly shown: Uint32Array
@@ -144,8 +142,6 @@ export class TileLayer {
     this.grewChange = false
     this.lines = done
     this.ungrown = ungrown
-    this.ungrownCells = 0
-    for (const line of ungrown) this.ungrownCells += line.positions.length
     if (changed) this.version++
   }
 
