@@ -21,6 +21,17 @@ export const Rule = {
 } as const
 export type Rule = (typeof Rule)[keyof typeof Rule]
 
+/** How the search orders the options of a choice (see `Propagator.sortOptions`). */
+export const OptionOrder = {
+  /** As listed. */
+  Listed: 0,
+  /** Those that take the least from other clues first. */
+  Sparing: 1,
+  /** Those over the roomiest cells first. */
+  Roomy: 2,
+} as const
+export type OptionOrder = (typeof OptionOrder)[keyof typeof OptionOrder]
+
 /** How often each rule acted; `Rule` indexes it. */
 export type RuleCounts = Int32Array
 
@@ -325,6 +336,35 @@ export class Propagator {
       }
     }
     return best
+  }
+
+  /**
+   * Orders `paths`, the live paths of one clue or cell, as `order` says. Sparing: by the sum, over
+   * the other live paths that share a cell with one, of one over the number of paths their clue
+   * has left less one (the paths it would take away, the more the fewer their clue would keep).
+   * Roomy: by the sum, over its cells, of one over the number of live paths over the cell less one.
+   */
+  sortOptions(paths: number[], order: OptionOrder): number[] {
+    if (order === OptionOrder.Listed) return paths
+    const { start, cells, cellStart, clueA, clueB } = this.candidates
+    const { cellList, cellAlive, clueAlive } = this
+    const cost = new Map<number, number>()
+    for (const p of paths) {
+      let sum = 0
+      for (let i = start[p]!; i < start[p + 1]!; i++) {
+        const cell = cells[i]!
+        if (order === OptionOrder.Roomy) {
+          sum += 1 / Math.max(1, cellAlive[cell]! - 1)
+          continue
+        }
+        for (let j = cellStart[cell]!; j < cellStart[cell]! + cellAlive[cell]!; j++) {
+          const q = cellList[j]!
+          if (q !== p) sum += 1 / Math.max(1, Math.min(clueAlive[clueA[q]!]!, clueAlive[clueB[q]!]!) - 1)
+        }
+      }
+      cost.set(p, sum)
+    }
+    return paths.sort((a, b) => cost.get(a)! - cost.get(b)!)
   }
 
   /** Puts path p on the board and removes every path that now collides with it. */

@@ -1,7 +1,7 @@
 import type { BoardState } from './board-state'
 import { listCandidates } from './candidates'
 import { CellSetFilter, DistanceMap, PathWalker } from './path-walker'
-import { Conflicts, Propagator, Rule, type RuleCounts } from './propagator'
+import { Conflicts, OptionOrder, Propagator, Rule, type RuleCounts } from './propagator'
 import { DeadRegions, Regions } from './regions'
 
 /** Paths listed per pair at first; a pair with more stays unlisted until the board fills in. */
@@ -19,6 +19,31 @@ const LAST_CAP = 16384
  */
 const CHECK_BEFORE_RULES = 1024
 
+/** One go of the search from a region's first choice: its order of options and the choices it may make. */
+export interface Attempt {
+  readonly order: OptionOrder
+  readonly nodes: number
+}
+
+/**
+ * Without a known solution, the search from the first choice of each region is made in attempts,
+ * each with its own order of options and number of choices: past them, it starts over with the
+ * next. How long the search takes to find a solution depends much on the order, and differently
+ * for each puzzle (on generated one-colour 64² puzzles from their numbers alone, from under 200
+ * choices to thousands, and another order took a few hundred), so a wrong early choice whose
+ * refutation runs long costs one attempt only. What the search learns (the failures that weight the
+ * branching, the dead regions) holds in the next attempt, and the last one has no limit, so the
+ * search stays complete. On 48 one-colour and 48 eight-colour generated 64² puzzles, the most
+ * choices any took fell from over 9,000 (undecided at 5 s) to under 700; puzzles decided in fewer
+ * than 250 choices, as the designed-style ones are, never start over.
+ */
+export const ATTEMPTS: readonly Attempt[] = [
+  { order: OptionOrder.Listed, nodes: 250 },
+  { order: OptionOrder.Sparing, nodes: 250 },
+  { order: OptionOrder.Roomy, nodes: 500 },
+  { order: OptionOrder.Listed, nodes: Number.POSITIVE_INFINITY },
+]
+
 export interface SearchOptions {
   readonly limit: number
   /** performance.now() value at which the search gives up. */
@@ -26,9 +51,14 @@ export interface SearchOptions {
   readonly cover: boolean
   /** Per cell, the index of the path a known solution puts there (or −1); null when none is known. */
   readonly known: Int32Array | null
+  /** Used without a known solution; the last must have no limit. */
+  readonly attempts: readonly Attempt[]
 }
 
-/** Solutions of a part of the board, each as the paths placed for it; null when time ran out. */
+/**
+ * Solutions of a part of the board, each as the paths placed for it; null when time ran out or the
+ * attempt under way used up its choices.
+ */
 type Found = Int32Array[][] | null
 
 /**
@@ -62,6 +92,10 @@ export class Search {
   private readonly knownLength: Int32Array
   private readonly regionOf: Int32Array
   private stamp = 0
+  private order: OptionOrder = OptionOrder.Listed
+  /** The node count past which the attempt under way stops. */
+  private nodeLimit = Number.POSITIVE_INFINITY
+  private inAttempt = false
 
   constructor(
     private readonly board: BoardState,
@@ -168,6 +202,24 @@ export class Search {
     }
     if (depth === 0 && this.openAtFirstChoice === 0) this.openAtFirstChoice = this.board.open
     propagator.stopCounting()
+    if (this.options.known !== null || this.inAttempt) return this.branch(propagator, depth, region, limit)
+    // An attempt cut short returns null, as when time runs out, with every choice taken back.
+    this.inAttempt = true
+    let found: Found = null
+    for (const { order, nodes } of this.options.attempts) {
+      this.order = order
+      this.nodeLimit = this.nodes + nodes
+      found = this.branch(propagator, depth, region, limit)
+      if (found !== null || performance.now() > this.options.deadline) break
+    }
+    this.inAttempt = false
+    this.order = OptionOrder.Listed
+    this.nodeLimit = Number.POSITIVE_INFINITY
+    return found
+  }
+
+  /** Branches on the narrowest clue or cell of a region, where the rules have done all they can. */
+  private branch(propagator: Propagator, depth: number, region: Int32Array, limit: number): Found {
     const choice = propagator.narrowest(region)
     if (choice === null) {
       // Its choices are not matched with the known paths: no alternatives are taken from below.
@@ -178,10 +230,10 @@ export class Search {
     }
     const options = choice.clue ? propagator.pathsOfClue(choice.index) : propagator.pathsOfCell(choice.index)
     const found: Int32Array[][] = []
-    const ordered = this.knownFirst(propagator, options)
+    const ordered = this.knownFirst(propagator, propagator.sortOptions(options, this.order))
     const checkFirst = region.length <= CHECK_BEFORE_RULES
     for (const [i, p] of ordered.entries()) {
-      if (this.pastDeadline()) return null
+      if (this.pastLimit()) return null
       this.countNode(depth)
       if (checkFirst && !this.leavesFillable(propagator, p, region)) continue
       const mark = propagator.mark()
@@ -261,7 +313,7 @@ export class Search {
       return true
     }
     for (const p of propagator.pathsOfClue(clue)) {
-      if (this.pastDeadline() || !tryPath(() => propagator.commit(p, Rule.Search))) return null
+      if (this.pastLimit() || !tryPath(() => propagator.commit(p, Rule.Search))) return null
       if (found.length >= limit) return found.slice(0, limit)
     }
     for (const [a, b] of openPairs) {
@@ -274,7 +326,7 @@ export class Search {
       const seen = new CellSetFilter(board.size)
       while (walker.next()) {
         if (!seen.isNew(walker.path)) continue
-        if (this.pastDeadline() || !tryPath(() => board.place(walker.path.slice()))) return null
+        if (this.pastLimit() || !tryPath(() => board.place(walker.path.slice()))) return null
         if (found.length >= limit) return found.slice(0, limit)
       }
     }
@@ -307,7 +359,8 @@ export class Search {
     this.depth = Math.max(this.depth, depth + 1)
   }
 
-  private pastDeadline(): boolean {
-    return performance.now() > this.options.deadline
+  /** Whether time ran out, or the attempt under way used up its choices. */
+  private pastLimit(): boolean {
+    return this.nodes > this.nodeLimit || performance.now() > this.options.deadline
   }
 }

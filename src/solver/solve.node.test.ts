@@ -3,8 +3,9 @@ import { generateBoard } from '../generator'
 import { blocks, fromArt, holes, solid } from '../generator/test-support/pictures'
 import { SeededRandom } from '../platform/random'
 import { puzzleFromBoard } from './from-board'
+import { OptionOrder } from './propagator'
 import type { Puzzle } from './puzzle'
-import { type Point, solvePuzzle } from './solve'
+import { type Point, solveInAttempts, solvePuzzle } from './solve'
 import { solutionFault } from './test-support/check-solution'
 import { enumerateSolutions, solutionKey } from './test-support/enumerate'
 import { randomCover } from './test-support/random-puzzle'
@@ -338,6 +339,34 @@ describe('solvePuzzle against exhaustive enumeration', { timeout: 20_000 }, () =
       expect([result.solutions, result.complete]).toEqual([all.size, true])
       if (all.size < 20) for (const key of keysOf(p, result.paths)) expect(all.has(key)).toBe(true)
     }
+  })
+
+  it('agrees when the search starts over in attempts of a few choices, in each order of options', () => {
+    // Attempts of one to three choices: most searches are cut short and started over, some several
+    // times, and the last attempt, with no limit, must still find every solution and no other.
+    const attempts = [
+      { order: OptionOrder.Sparing, nodes: 1 },
+      { order: OptionOrder.Roomy, nodes: 2 },
+      { order: OptionOrder.Listed, nodes: 3 },
+      { order: OptionOrder.Sparing, nodes: Number.POSITIVE_INFINITY },
+    ]
+    const random = new SeededRandom(77)
+    let startedOver = 0
+    for (let run = 0; run < 300; run++) {
+      const { puzzle: p } = randomCover(5 + random.nextInt(3), 5 + random.nextInt(3), random, {
+        maxLength: 3 + random.nextInt(6),
+        colours: 1 + random.nextInt(2),
+        holes: random.nextDouble() < 0.3 ? 0.15 : 0,
+      })
+      const all = enumerateSolutions(p, 20)
+      const result = solveInAttempts(p, { limit: 20 }, attempts)
+      expect([result.solutions, result.complete]).toEqual([all.size, true])
+      const found = keysOf(p, result.paths)
+      expect(new Set(found).size).toBe(found.length)
+      if (all.size < 20) for (const key of found) expect(all.has(key)).toBe(true)
+      if (result.difficulty.searchNodes > 6) startedOver++
+    }
+    expect(startedOver).toBeGreaterThan(30)
   })
 
   it('agrees where a region left by one choice comes back under others', () => {

@@ -1,7 +1,7 @@
 import { BoardState } from './board-state'
 import { type Difficulty, rateDifficulty } from './difficulty'
 import type { Puzzle } from './puzzle'
-import { Search } from './search'
+import { ATTEMPTS, type Attempt, Search } from './search'
 
 export interface SolveOptions {
   /** Stop after this many solutions (default 2: enough to tell one from several). */
@@ -42,6 +42,15 @@ export interface SolveResult {
  * than the clues need, and the balance of the two square colours that odd paths must make up.
  */
 export function solvePuzzle(puzzle: Puzzle, options: SolveOptions = {}): SolveResult {
+  return solveInAttempts(puzzle, options, ATTEMPTS)
+}
+
+/** `solvePuzzle` with the search's attempts given (see `ATTEMPTS`). */
+export function solveInAttempts(
+  puzzle: Puzzle,
+  options: SolveOptions,
+  attempts: readonly Attempt[],
+): SolveResult {
   const limit = options.limit ?? 2
   const budgetMs = options.budgetMs ?? 10_000
   if (!Number.isInteger(limit) || limit < 1)
@@ -63,7 +72,7 @@ export function solvePuzzle(puzzle: Puzzle, options: SolveOptions = {}): SolveRe
       for (const [x, y] of path) known![y * puzzle.width + x] = id
     })
   }
-  const search = new Search(board, { limit, deadline, cover: !puzzle.emptyCellsAllowed, known })
+  const search = new Search(board, { limit, deadline, cover: !puzzle.emptyCellsAllowed, known, attempts })
   if (!impossibleAtOnce(puzzle, board)) search.run()
   const toPoints = (path: Int32Array): Point[] =>
     Array.from(path, (cell) => [cell % puzzle.width, Math.floor(cell / puzzle.width)] as const)

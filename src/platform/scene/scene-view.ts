@@ -1,5 +1,5 @@
 import { Damage } from './damage'
-import type { Point, Rect, Size } from './geometry'
+import { mergeExactly, type Point, type Rect, type Size } from './geometry'
 import type { SceneNode, SizedNode } from './node'
 import type { PointerKind, PointerListener, ScenePointerEvent } from './pointer'
 
@@ -282,7 +282,11 @@ export class SceneView {
     ctx.restore()
   }
 
-  /** Scene rectangles as whole canvas pixels, grown by one for anti-aliased edges, within the canvas. */
+  /**
+   * Scene rectangles as whole canvas pixels, grown by one for anti-aliased edges, within the canvas;
+   * those that together make one rectangle as one (a moved bubble's old and new places, a line's
+   * cells before and after a step), so fewer are cleared and the clip is one rectangle more often.
+   */
   private deviceRects(rects: readonly Rect[], scale: number, dx: number, dy: number): Rect[] {
     const out: Rect[] = []
     const { width, height } = this.canvas
@@ -294,7 +298,7 @@ export class SceneView {
       if (right > left && bottom > top)
         out.push({ x: left, y: top, width: right - left, height: bottom - top })
     }
-    return out
+    return mergeExactly(out)
   }
 
   private readonly onPointerEvent = (event: PointerEvent): void => {
