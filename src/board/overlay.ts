@@ -2,6 +2,7 @@ import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
 import type { Board, BoardHost } from './board'
+import { ChangedCells, cellsBox } from './changed-cells'
 import { paintSymbol } from './color-symbols'
 import { ByColumn } from './columns'
 import type { ConnectLine, Outline } from './connect-line'
@@ -9,8 +10,6 @@ import { cellsIn, type LayerDraw, type Rect, repaintedRegion } from './layer-cac
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
-  ChangedCells,
-  cellsBox,
   type EndCell,
   endCells,
   type PaintedView,
