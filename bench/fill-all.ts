@@ -1,7 +1,7 @@
 // What the frames of "fillAll" 30 on a 160 × 160 level cost the main thread, and what that cost is
-// made of: the module page at 390 × 844, ratio 3, software raster, set up as the play benchmark leaves
-// it (zoomed in by the hint's focus, pinched out and back in). For the frame of the call and the
-// frames after it, prints the main-thread time and its largest parts (trace events by self time).
+// made of: the module page at 390 × 844, ratio 3, software raster, played as the play benchmark plays
+// it up to its fill. For the frame of the call and the frames after it, prints the main-thread time
+// and its largest parts (trace events by self time).
 //
 //   npx tsx bench/fill-all.ts              three runs
 //   npx tsx bench/fill-all.ts --runs 1
@@ -12,8 +12,9 @@ import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright'
 import { type FrameTimes, frameTimes, pageThread, type TraceEvent } from './frame-trace'
-import { buildModulePage, launchSoftwareChromium, openModulePage, VIEW } from './module-page'
+import { buildModulePage, launchSoftwareChromium, openModulePage, type Player, VIEW } from './module-page'
 import { rings160 } from './pictures'
+import { panStart, visibleRun } from './play-steps'
 import { median } from './stats'
 
 const CATEGORIES = [
@@ -86,27 +87,58 @@ function printTree(events: readonly TraceEvent[], from: number, to: number): voi
   }
 }
 
-/** One fill on a fresh page; prints its frames and returns the call's frame plus the next. */
+/**
+ * The play benchmark's phases before its fill, untimed: the level loaded, the hint's focus, a line
+ * dragged back and forth, a pinch out and in, a pan across and back. The fill then meets the same view
+ * and the same code already run.
+ */
+async function playUpToTheFill(player: Player): Promise<void> {
+  const base64 = Buffer.from(rings160()).toString('base64')
+  await player.call('init', `{"image":{"$bytes":"${base64}"},"maxScaleBase":8.0,"initCount":200}`)
+  await player.waitForEvents('didInit', 1)
+  await player.frames(40)
+  let run: { x: number; y: number }[] = []
+  for (const fraction of [0.5, 0.4, 0.3, 0.25, 0.2]) {
+    await player.call('focusNext', String(fraction))
+    await player.frames(90)
+    run = visibleRun(await player.openPaths())
+    if (run.length > 0) break
+  }
+  if (run.length === 0) throw new Error('No open path had two cells in view')
+  await player.frames(120)
+  const backAndForth = [...run, ...[...run].reverse().slice(1)]
+  await player.mouse('mousePressed', run[0]!)
+  for (let moves = 0; moves < 60; moves += backAndForth.length - 1)
+    for (const p of backAndForth.slice(1)) await player.mouse('mouseMoved', p)
+  await player.mouse('mouseReleased', run[0]!)
+  await player.handled()
+  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
+  const fingers = (d: number) => [
+    { x: centre.x - d, y: centre.y - d },
+    { x: centre.x + d, y: centre.y + d },
+  ]
+  await player.touch('touchStart', fingers(150))
+  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
+  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
+  await player.touch('touchEnd', [])
+  await player.handled()
+  await player.frames(30)
+  const start = panStart(await player.openPaths(), centre)
+  const at = (dx: number) => [{ x: start.x + dx, y: start.y }]
+  await player.touch('touchStart', at(0))
+  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
+  for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
+  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(240 - 6 * i))
+  await player.touch('touchEnd', [])
+  await player.handled()
+  await player.frames(30)
+}
+
+/** One fill on a fresh page; prints its frames and returns the call's frame and the next. */
 async function fillOnce(browser: Browser, url: string, title: string): Promise<[number, number]> {
   const player = await openModulePage(browser, url)
   try {
-    const base64 = Buffer.from(rings160()).toString('base64')
-    await player.call('init', `{"image":{"$bytes":"${base64}"},"maxScaleBase":8.0,"initCount":200}`)
-    await player.waitForEvents('didInit', 1)
-    await player.frames(40)
-    await player.call('focusNext', '0.5')
-    await player.frames(90)
-    const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
-    const fingers = (d: number) => [
-      { x: centre.x - d, y: centre.y - d },
-      { x: centre.x + d, y: centre.y + d },
-    ]
-    await player.touch('touchStart', fingers(150))
-    for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
-    for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
-    await player.touch('touchEnd', [])
-    await player.handled()
-    await player.frames(60)
+    await playUpToTheFill(player)
     const completes = await player.events('processChange')
     await player.browser.startTracing(player.page, { categories: CATEGORIES })
     await player.call('fillAll', '30', 'fillAll')

@@ -255,8 +255,9 @@ describe('length bubble drawn from kept bitmaps', () => {
       before: [DARK, PALE].flatMap((color) =>
         Array.from({ length: 11 }, (_, i) => ({ ...final, color, num: i + 2 })),
       ),
-      now: { color: DARK },
+      now: { color: DARK, num: 2 },
     },
+    { since: 'the line grew a cell and went back', before: [final, { ...final, num: 4 }] },
     { since: 'the bubble began to shrink', before: [final], now: { bubbleScale: 0.6 } },
   ])('looks as drawn afresh after $since', async ({ before, now }) => {
     // The outline is what tells the two colours' numbers apart.

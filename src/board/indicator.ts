@@ -145,7 +145,7 @@ export class Indicator extends SceneNode {
     const y = Math.round(t.f)
     const pin = this.pinImage(s, device)
     ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.drawImage(pin.canvas, x - pin.x, y - pin.y)
+    ctx.drawImage(pin.canvas, 0, 0, pin.width, pin.height, x - pin.x, y - pin.y, pin.width, pin.height)
     ctx.setTransform(s, 0, 0, s, x, y)
     const r = this.radius
     const cy = -2.6 * r
@@ -157,7 +157,8 @@ export class Indicator extends SceneNode {
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     const number = this.labelImage(label, this.color === null ? null : this.halo, s)
-    ctx.drawImage(number.canvas, x + number.x, y + number.y)
+    const { width, height } = number
+    ctx.drawImage(number.canvas, 0, 0, width, height, x + number.x, y + number.y, width, height)
     ctx.setTransform(s, 0, 0, s, x, y)
     // Below the number, inside the disc.
     if (this.symbol !== null)
@@ -184,22 +185,22 @@ export class Indicator extends SceneNode {
     const margin = Math.ceil(scale * (label.haloWidth + 0.25 * label.fontSize)) + 2
     const x = Math.floor(scale * left) - margin
     const y = Math.floor(scale * top) - margin
-    const canvas = kept?.canvas ?? new OffscreenCanvas(1, 1)
-    canvas.width = Math.ceil(scale * label.width) + 2 * margin + 2
-    canvas.height = Math.ceil(scale * label.height) + 2 * margin + 2
-    const lctx = canvas.getContext('2d')
-    if (!lctx) throw new Error('No 2-D canvas is available for the length bubble')
+    const width = Math.ceil(scale * label.width) + 2 * margin + 2
+    const height = Math.ceil(scale * label.height) + 2 * margin + 2
+    // Past the limit, the number shown longest ago gives up its bitmap: a line longer than the limit
+    // takes no new memory for each number.
+    let canvas = kept?.canvas
+    const oldest = images.entries().next().value
+    if (!canvas && oldest && images.size >= LABEL_IMAGES) {
+      images.delete(oldest[0])
+      canvas = oldest[1].canvas
+    }
+    const lctx = blankBitmap(canvas, width, height)
     // The same fraction of a pixel as in place, so the glyphs raster as they would there.
     lctx.setTransform(scale, 0, 0, scale, -x, -y)
     label.paint(lctx, left, top, halo)
-    const image = { canvas, scale, halo, x, y }
+    const image = { canvas: lctx.canvas, width, height, scale, halo, x, y }
     images.set(label, image)
-    for (const [old, oldImage] of images) {
-      if (images.size <= LABEL_IMAGES) break
-      images.delete(old)
-      // Gives the memory back now rather than at the next garbage collection.
-      oldImage.canvas.width = 0
-    }
     return image
   }
 
@@ -224,11 +225,9 @@ export class Indicator extends SceneNode {
     const margin = Math.ceil(1.5 * blur + drop) + 2
     const x = Math.ceil(R * scale) + margin
     const y = Math.ceil((R - cy) * scale) + margin
-    const canvas = kept?.canvas ?? new OffscreenCanvas(1, 1)
-    canvas.width = x + Math.ceil(R * scale) + margin
-    canvas.height = y + Math.ceil((cy + D) * scale) + margin
-    const pctx = canvas.getContext('2d')
-    if (!pctx) throw new Error('No 2-D canvas is available for the length bubble')
+    const width = x + Math.ceil(R * scale) + margin
+    const height = y + Math.ceil((cy + D) * scale) + margin
+    const pctx = blankBitmap(kept?.canvas, width, height)
     pctx.setTransform(scale, 0, 0, scale, x, y)
     const pin = new Path2D()
     pin.arc(0, cy, R, 0, Math.PI * 2)
@@ -241,14 +240,38 @@ export class Indicator extends SceneNode {
     pctx.shadowOffsetY = drop
     pctx.fillStyle = cssColor(WHITE)
     pctx.fill(pin)
-    this.pin = { canvas, scale, device, x, y }
+    this.pin = { canvas: pctx.canvas, width, height, scale, device, x, y }
     return this.pin
   }
+}
+
+/**
+ * The context of a bitmap of at least `width` × `height`, cleared there: `kept` when it is large
+ * enough, so a shrinking bubble draws into the bitmap it has instead of taking new memory each frame.
+ */
+function blankBitmap(
+  kept: OffscreenCanvas | undefined,
+  width: number,
+  height: number,
+): OffscreenCanvasRenderingContext2D {
+  const canvas = kept ?? new OffscreenCanvas(width, height)
+  if (canvas.width < width || canvas.height < height) {
+    canvas.width = width
+    canvas.height = height
+  }
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('No 2-D canvas is available for the length bubble')
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  ctx.clearRect(0, 0, width, height)
+  return ctx
 }
 
 /** A number of the length bubble with its outline, drawn for one size on the canvas. */
 interface LabelImage {
   canvas: OffscreenCanvas
+  /** The part of the bitmap it takes. */
+  width: number
+  height: number
   /** Device pixels per bubble unit. */
   scale: number
   halo: number | null
@@ -260,6 +283,9 @@ interface LabelImage {
 /** The pin of the length bubble with its shadow, drawn for one size on the canvas. */
 interface PinImage {
   canvas: OffscreenCanvas
+  /** The part of the bitmap it takes. */
+  width: number
+  height: number
   /** Device pixels per bubble unit. */
   scale: number
   /** Device pixels per scene unit of the view it was drawn for. */

@@ -15,6 +15,7 @@ const RED = 0xffd83a3a
 const BLUE = 0xff2040c0
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
+const GREEN = 0xff2ecc71
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -66,6 +67,19 @@ describe('numbers over a background of little contrast', () => {
     // A white number on red reads well enough, and stays without an outline.
     expect(countNear(view, board, 1, 2, LABEL_BOX, WHITE, 8)).toBeGreaterThan(5)
     expect(countNear(view, board, 1, 2, LABEL_BOX, BLACK, 60)).toBe(0)
+  })
+
+  it('outlines the same number in one cell and not in another, each as its background needs', async () => {
+    // Open ends of two rows of four: the same white 4, on green (under 3:1) and on red.
+    const board = await rowsBoard(['gggg', 'rrrr', 'gggg', 'rrrr'], { g: GREEN, r: RED })
+    frame()
+    const view = mounted!.view
+    for (const y of [1, 2, 3, 4]) {
+      const outline = countNear(view, board, 1, y, LABEL_BOX, BLACK, 60)
+      expect(countNear(view, board, 1, y, LABEL_BOX, WHITE, 8)).toBeGreaterThan(5)
+      if (y % 2) expect(outline).toBeGreaterThan(10)
+      else expect(outline).toBe(0)
+    }
   })
 })
 

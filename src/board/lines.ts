@@ -73,12 +73,12 @@ export function placeFinishedLine(board: Board, pair: Pair, color: number, doneC
 /**
  * Takes every line off and puts finished lines along the paths of the first `limit` pairs in colour
  * order, recorded together (see `addPaths`); every other pair is open again, its ends startable.
- * Each cell of a pair is set once, in one pass over the pairs: a fill of the whole board is one of
- * the first things a host may ask of a fresh page, so this runs as plain loops. Returns the placed
- * lines and the number of finished lines.
+ * The placed lines' tiles are hidden (`cellInset` 1), to grow in. Each cell of a pair is set once, in
+ * one pass over the pairs: a fill of the whole board is one of the first things a host may ask of a
+ * fresh page, so this runs as plain loops. Returns the placed lines and the number of finished lines.
  */
 export function fillPairs(board: Board, limit: number): { lines: ConnectLine[]; done: number } {
-  const { doneCells, occupied, activeEnds, cellSize } = board
+  const { doneCells, occupied, activeEnds, cellInset, cellSize } = board
   const lines: ConnectLine[] = []
   for (const [pixel, pairs] of board.pairsByColor) {
     const color = pixelToColor(pixel)
@@ -91,6 +91,7 @@ export function fillPairs(board: Board, limit: number): { lines: ConnectLine[]; 
         doneCells[p.x]![p.y] = fill
         // A line takes its inner cells; end cells are never marked.
         if (i > 0 && i < last) occupied[p.x]![p.y] = fill
+        if (fill) cellInset[p.x]![p.y] = 1.0
       }
       const first = points[0]!
       const end = points[last]!

@@ -1,7 +1,9 @@
 import { colorToHsv, cssColor, hsvToColor } from '../platform/color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import { SceneNode } from '../platform/scene/node'
+import type { PreparedText } from '../platform/text'
 import type { Board, BoardHost } from './board'
+import { ChangedCells, cellsBox } from './changed-cells'
 import { paintSymbol } from './color-symbols'
 import { ByColumn } from './columns'
 import type { ConnectLine, Outline } from './connect-line'
@@ -9,8 +11,6 @@ import { cellsIn, type LayerDraw, type Rect, repaintedRegion } from './layer-cac
 import { haloFor, outlineFor } from './legibility'
 import {
   addCellOval,
-  ChangedCells,
-  cellsBox,
   type EndCell,
   endCells,
   type PaintedView,
@@ -296,6 +296,9 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       layer.fill(path)
     }
     const symbols = board.symbols
+    // Each label with each outline colour is drawn in one go, at all its cells.
+    const labels = new Map<PreparedText, Map<number | null, number[]>>()
+    const labelled: [EndCell, PreparedText][] = []
     for (const end of shown) {
       const len = end.pair.len
       const done = doneCells[end.x]![end.y]!
@@ -305,7 +308,22 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       if (!label) continue
       // A finished end shows its number over the line colour, an open one over the cell's colour.
       const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
-      label.paint(layer, end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2, halo)
+      let byHalo = labels.get(label)
+      if (!byHalo) {
+        byHalo = new Map()
+        labels.set(label, byHalo)
+      }
+      let corners = byHalo.get(halo)
+      if (!corners) {
+        corners = []
+        byHalo.set(halo, corners)
+      }
+      corners.push(end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
+      if (symbols) labelled.push([end, label])
+    }
+    for (const [label, byHalo] of labels)
+      for (const [halo, corners] of byHalo) label.paintAll(layer, corners, halo)
+    for (const [end, label] of labelled) {
       const symbol = symbols?.get(end.pixel)
       if (symbol === undefined) continue
       // In the cell's top-right corner, clear of the number's digits.

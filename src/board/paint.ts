@@ -5,6 +5,7 @@ import { pixelToColor } from '../platform/pixel-color'
 import type { Damage, PaintFrame } from '../platform/scene/damage'
 import type { Point, Rect } from '../platform/scene/geometry'
 import type { Board } from './board'
+import { ChangedCells, SEPARATE_BOXES, sceneRect } from './changed-cells'
 import { ByColumn } from './columns'
 import type { Outline } from './connect-line'
 import { FillType } from './fill-type'
@@ -16,7 +17,6 @@ import {
   LayerCache,
   type LayerDraw,
   type LayerWork,
-  repaintedRegion,
   visibleCells,
 } from './layer-cache'
 import type { BoardTextures, Texture } from './textures'
@@ -152,8 +152,7 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
  * the squares and dots are one texture (`baseImage`); the ovals, the settled tiles and the overlay's
  * finished ends and numbers one layer kept at the canvas's resolution (`LayerCache`), the tiles filled
  * in there colour by colour (`TileLayer`). Only
- * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles,
- * and the layer's content too while the tiles of many cells grow.
+ * what moves is drawn directly: the tutorial, the lines being drawn, the halos and the growing tiles.
  * A frame that paints part of the canvas is clipped to it, and the layer draws only that part again.
  */
 export function paintBoard(
@@ -199,25 +198,6 @@ export function paintBoard(
     drawBase(layer)
     drawCells(layer, region)
   }
-  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
-  // While the tiles of many cells grow (a fill), the layer's content changes in the frame they start
-  // and again when they settle: drawn directly meanwhile, the layer is drawn afresh once, when they
-  // have settled, rather than in every frame that changes it.
-  if (still && tiles.ungrownCells > SEPARATE_BOXES && !cells.drawing) {
-    cells.follow(ctx)
-    ctx.save()
-    ctx.imageSmoothingEnabled = true
-    drawBase(ctx)
-    ctx.restore()
-    board.tutorialPainter?.paint(ctx)
-    drawOpenLines(ctx, board)
-    if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
-    tiles.drawGrowing(ctx, board.cellSize, range)
-    ctx.save()
-    drawCells(ctx, repaintedRegion(ctx, frame))
-    ctx.restore()
-    return
-  }
   cells.update(ctx, frame, bounds, drawCells, withBase, {
     held,
     work,
@@ -239,6 +219,7 @@ export function paintBoard(
   drawOpenLines(ctx, board)
   if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
+  const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
   tiles.drawGrowing(ctx, board.cellSize, range)
   if (!cells.showsOneImage) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
@@ -349,7 +330,7 @@ export function* prepareFirstFrame(
   if (!textures || board.complete) return
   const painter = painterFor(board, textures)
   // The tiles as the first frame will hold them, so the content key is the one it builds.
-  painter.tiles.sync(board, () => {})
+  painter.tiles.sync(board, new ChangedCells())
   const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
   const image = textures.baseImage
   const width = board.size.width
@@ -390,15 +371,11 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   }
   // What the layer holds that changed: the layer patches its overview only where the frame repaints.
   const layerChanged = new ChangedCells()
-  const layerCell = (x: number, y: number) => {
-    layerChanged.add(x, y, x, y)
-    if (!whole) changed.add(x, y, x, y)
-  }
 
   for (const box of painter.cells.nextBands()) if (!whole) damage.add(sceneRect(m, offset, box))
   const growing = new ChangedCells()
   if (!complete) {
-    painter.tiles.sync(board, layerCell)
+    painter.tiles.sync(board, layerChanged)
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   // The finished picture shows no ends: a board that is completed or left repaints whole.
@@ -408,8 +385,9 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     const end = painter.ends[i]!
     const state = (doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0)
     ends[i] = state
-    if (last && last.ends[i] !== state) layerCell(end.x, end.y)
+    if (last && last.ends[i] !== state) layerChanged.addCell(end.x, end.y)
   }
+  if (!whole) changed.addFrom(layerChanged)
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {
     for (let i = 0; i < Math.max(openLines.length, last.openLines.length); i++) {
@@ -428,75 +406,6 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
   changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
   painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
   painter.layerChange = layerChanged.around(board.cellSize)
-}
-
-/** More boxes than this go to the damage as the one box around them, which it would merge them into. */
-const SEPARATE_BOXES = 24
-
-/**
- * Cells whose pixels change in a frame, as boxes of cells: up to `SEPARATE_BOXES` kept apart, and the
- * box around all of them, so that the thousands of cells of a fill cost no object each and are mapped
- * through the view once.
- */
-export class ChangedCells {
-  /** x0, y0, x1, y1 of each box while there are few. */
-  private readonly boxes: number[] = []
-  private count = 0
-  private x0 = Infinity
-  private y0 = Infinity
-  private x1 = -Infinity
-  private y1 = -Infinity
-
-  /** The cells from (x0, y0) to (x1, y1). */
-  add(x0: number, y0: number, x1 = x0, y1 = y0): void {
-    // Called for each of the thousands of cells a fill changes: plain comparisons.
-    if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
-    this.count += 1
-    if (x0 < this.x0) this.x0 = x0
-    if (y0 < this.y0) this.y0 = y0
-    if (x1 > this.x1) this.x1 = x1
-    if (y1 > this.y1) this.y1 = y1
-  }
-
-  /** The box of `cells`, when there are any. */
-  addCells(cells: readonly Point[]): void {
-    if (cells.length === 0) return
-    const box = cellsBox(cells, 1, 0)
-    this.add(box.x, box.y, box.x + box.width - 1, box.y + box.height - 1)
-  }
-
-  /** The box of every cell added (board units, cells of side `cs`), or null when none was. */
-  around(cs: number): Rect | null {
-    if (this.count === 0) return null
-    const { x0, y0, x1, y1 } = this
-    return { x: x0 * cs, y: y0 * cs, width: (x1 - x0 + 1) * cs, height: (y1 - y0 + 1) * cs }
-  }
-
-  addFrom(other: ChangedCells): void {
-    if (other.count > SEPARATE_BOXES) this.add(other.x0, other.y0, other.x1, other.y1)
-    else for (let i = 0; i < other.boxes.length; i += 4) this.add(...other.box(i))
-  }
-
-  /**
-   * Adds the boxes to `damage` through the board's matrix and scene offset, each grown by `pad` board
-   * units; many go as the one box around them.
-   */
-  report(damage: Damage, m: Matrix, offset: Point, cs: number, pad: number): void {
-    const rect = (x0: number, y0: number, x1: number, y1: number) =>
-      sceneRect(m, offset, {
-        x: x0 * cs - pad,
-        y: y0 * cs - pad,
-        width: (x1 - x0 + 1) * cs + 2 * pad,
-        height: (y1 - y0 + 1) * cs + 2 * pad,
-      })
-    if (this.count > SEPARATE_BOXES) damage.add(rect(this.x0, this.y0, this.x1, this.y1))
-    else for (let i = 0; i < this.boxes.length; i += 4) damage.add(rect(...this.box(i)))
-  }
-
-  private box(i: number): [number, number, number, number] {
-    const b = this.boxes
-    return [b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!]
-  }
 }
 
 /** The view a layer last painted at: the board's matrix and the layer's scene offset. */
@@ -529,33 +438,6 @@ export function viewChange(
   if (moved && !held) wake()
   const settled = last?.moved === true && !held
   return { m, view, moved, held, whole: last === null || moved || settled || last.held !== held }
-}
-
-/** A box of board units in scene units, through the board's matrix and its scene offset. */
-export function sceneRect(m: Matrix, offset: Point, box: Rect): Rect {
-  const r = m.mapRect({ left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height })
-  return { x: r.left + offset.x, y: r.top + offset.y, width: r.right - r.left, height: r.bottom - r.top }
-}
-
-/** The box of `cells` in board units, grown by `pad` on every side. */
-export function cellsBox(cells: readonly Point[], cs: number, pad: number): Rect {
-  let x0 = Infinity
-  let y0 = Infinity
-  let x1 = -Infinity
-  let y1 = -Infinity
-  for (let i = 0; i < cells.length; i++) {
-    const c = cells[i]!
-    if (c.x < x0) x0 = c.x
-    if (c.x > x1) x1 = c.x
-    if (c.y < y0) y0 = c.y
-    if (c.y > y1) y1 = c.y
-  }
-  return {
-    x: x0 * cs - pad,
-    y: y0 * cs - pad,
-    width: (x1 - x0 + 1) * cs + 2 * pad,
-    height: (y1 - y0 + 1) * cs + 2 * pad,
-  }
 }
 
 export function sameNumbers(a: readonly number[], b: readonly number[]): boolean {

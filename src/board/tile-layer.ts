@@ -1,6 +1,7 @@
 import { cssColor } from '../platform/color'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
+import type { ChangedCells } from './changed-cells'
 import type { ConnectLine } from './connect-line'
 import { type CellRange, type Context2D, inRange } from './layer-cache'
 import type { Texture } from './textures'
@@ -55,8 +56,6 @@ export class TileLayer {
   version = 0
   /** How many tiles are growing. */
   growingCount = 0
-  /** How many cells the lines whose tiles have not all grown hold: tiles that will change. */
-  ungrownCells = 0
 
   /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
   private readonly shown: Uint32Array
@@ -98,8 +97,8 @@ export class TileLayer {
     }
   }
 
-  /** Brings the settled and growing tiles up to the board's state of this frame; `onCell` hears each change. */
-  sync(board: Board, onCell: (x: number, y: number) => void): void {
+  /** Brings the settled and growing tiles up to the board's state of this frame; `changes` gets each cell that changed. */
+  sync(board: Board, changes: ChangedCells): void {
     const done = board.connectLines.filter((l) => l.done)
     const same = sameLines(done, this.lines)
     if (same && this.ungrown.length === 0 && !this.fresh) return
@@ -114,12 +113,12 @@ export class TileLayer {
       for (let i = 0; i < singles.length; i++) {
         if (singles[i] === 0) continue
         shown[i] = singles[i]!
-        onCell(Math.floor(i / h), i % h)
+        changes.addCell(Math.floor(i / h), i % h)
         changed = true
       }
     }
     let ungrown: ConnectLine[]
-    if (same) ungrown = this.ungrown.filter((line) => this.grow(board, line, onCell))
+    if (same) ungrown = this.ungrown.filter((line) => this.grow(board, line, changes))
     else {
       const now = new Set(done)
       // Cells of lines that went show their single tile or none, unless a line that came takes them.
@@ -129,22 +128,20 @@ export class TileLayer {
           const i = p.x * h + p.y
           if (shown[i] === singles[i]) continue
           shown[i] = singles[i]!
-          onCell(p.x, p.y)
+          changes.addCell(p.x, p.y)
           changed = true
         }
       }
       const before = new Set(this.lines)
       const ungrownBefore = new Set(this.ungrown)
       ungrown = done.filter(
-        (line) => (!before.has(line) || ungrownBefore.has(line)) && this.grow(board, line, onCell),
+        (line) => (!before.has(line) || ungrownBefore.has(line)) && this.grow(board, line, changes),
       )
     }
     if (this.grewChange) changed = true
     this.grewChange = false
     this.lines = done
     this.ungrown = ungrown
-    this.ungrownCells = 0
-    for (const line of ungrown) this.ungrownCells += line.positions.length
     if (changed) this.version++
   }
 
@@ -153,7 +150,7 @@ export class TileLayer {
    * are listed, the rest show the single tile or none; true while some have not grown. Every frame of
    * a fill, for every cell it filled: a plain loop.
    */
-  private grow(board: Board, line: ConnectLine, onCell: (x: number, y: number) => void): boolean {
+  private grow(board: Board, line: ConnectLine, changes: ChangedCells): boolean {
     const h = this.height
     const cs = board.cellSize
     const color = line.color >>> 0
@@ -185,7 +182,7 @@ export class TileLayer {
       }
       if (shown[i] === c) continue
       shown[i] = c
-      onCell(p.x, p.y)
+      changes.addCell(p.x, p.y)
       this.grewChange = true
     }
     return !grown

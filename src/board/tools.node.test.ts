@@ -196,6 +196,29 @@ describe('fill all', () => {
     expect(play.board.connectLines.filter((l) => l.done)).toHaveLength(filled)
     expect(play.host.finished).toHaveLength(count === 0 ? 1 : 0)
   })
+
+  it('grows every placed tile from hidden to a full cell, those of lines grown before too', () => {
+    const play = tools()
+    play.drag(R1_DETOUR)
+    play.tick(1)
+    const insets = () => [
+      ...new Set(
+        play.board.connectLines.flatMap((l) => l.positions.map((p) => play.board.cellInset[p.x]![p.y])),
+      ),
+    ]
+    expect(insets()).toEqual([0])
+    play.step(() => fillAll(play.board, 0))
+    expect(insets()).toEqual([1])
+    // The first frame after an idle stretch counts no time.
+    play.tick(0)
+    expect(insets()).toEqual([1])
+    play.tick(0.1)
+    expect(insets()).toHaveLength(1)
+    expect(insets()[0]).toBeGreaterThan(0)
+    expect(insets()[0]).toBeLessThan(1)
+    play.tick(0.2)
+    expect(insets()).toEqual([0])
+  })
 })
 
 /** Ten rows of three paths of four cells, the rows red and blue by turns: 30 pairs, most waiting. */

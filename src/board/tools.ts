@@ -110,7 +110,7 @@ export function fillSameColor(board: Board, position: Point): boolean {
 export function fillAll(board: Board, count: number): void {
   const { lines, done } = fillPairs(board, board.pairCount - count)
   const paths = lines.map((line) => line.positions)
-  growIn(board, paths)
+  growIn(board, paths, true)
   back2NormalMode(board)
   const last = paths[paths.length - 1]
   if (last) {
@@ -163,11 +163,17 @@ function sameCell(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y
 }
 
-/** The placed lines' tiles grow from the cell centres to full cells. */
-function growIn(board: Board, paths: readonly (readonly Point[])[]): void {
+/**
+ * The placed lines' tiles grow from the cell centres to full cells; `hidden`: they are hidden already
+ * (`cellInset` 1), so the first frame, which starts the growth at 1, has no cell to set.
+ */
+function growIn(board: Board, paths: readonly (readonly Point[])[], hidden = false): void {
   const inset = board.cellInset
+  let set = hidden ? 1.0 : Number.NaN
   board.run(
     tween(1.0, 0.0, 0.2, (value) => {
+      if (value === set) return
+      set = value
       for (const path of paths) for (let i = 0; i < path.length; i++) inset[path[i]!.x]![path[i]!.y] = value
     }),
   )

@@ -71,16 +71,27 @@ export class PreparedText {
    * of it, which keeps the label legible on a background of little contrast.
    */
   paint(ctx: Context2D, x: number, y: number, halo: number | null = null): void {
+    this.paintAll(ctx, [x, y], halo)
+  }
+
+  /**
+   * Draws the label at each top-left corner of `corners` (x and y by turns), as `paint` does, setting
+   * the context up once: a board's numbers are a few labels drawn in hundreds of cells. The labels
+   * must not overlap, as every outline is drawn before the first fill.
+   */
+  paintAll(ctx: Context2D, corners: readonly number[], halo: number | null = null): void {
     ctx.font = this.font
     ctx.textAlign = 'left'
     ctx.textBaseline = 'alphabetic'
+    const text = this.text
+    const ascent = this.ascent
     if (halo !== null) {
       ctx.strokeStyle = cssColor(halo)
       ctx.lineWidth = this.haloWidth
       ctx.lineJoin = 'round'
-      ctx.strokeText(this.text, x, y + this.ascent)
+      for (let i = 0; i < corners.length; i += 2) ctx.strokeText(text, corners[i]!, corners[i + 1]! + ascent)
     }
     ctx.fillStyle = this.fill
-    ctx.fillText(this.text, x, y + this.ascent)
+    for (let i = 0; i < corners.length; i += 2) ctx.fillText(text, corners[i]!, corners[i + 1]! + ascent)
   }
 }
