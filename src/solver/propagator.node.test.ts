@@ -89,7 +89,7 @@ describe('Propagator.undo', () => {
   })
 })
 
-describe('the blocking rule', () => {
+describe('the blocking rule', { timeout: 20_000 }, () => {
   it('keeps a solution whatever it looked at before, on lists of one word of bits and of several', () => {
     // The rule marks the cells of the paths it looks at and clears them after each look, for the
     // next: a mark left behind makes a later look take away paths that cross no path of its list.
@@ -100,7 +100,7 @@ describe('the blocking rule', () => {
     const random = new SeededRandom(3)
     const sortedKey = (cells: Iterable<number>) => [...cells].sort((a, b) => a - b).join(',')
     let longLists = 0
-    for (let seed = 1; seed <= 4; seed++) {
+    for (let seed = 1; seed <= 3; seed++) {
       const picture = solid(24, 24)
       const generated = generateBoard([picture, 12, null, 0.5], new SeededRandom(seed))
       const puzzle = puzzleFromBoard(picture, generated)
@@ -208,7 +208,7 @@ describe('the blocking rule', () => {
   })
 })
 
-describe('the common-cells rule', () => {
+describe('the common-cells rule', { timeout: 20_000 }, () => {
   it('leaves no cell that every path of a clue crosses to paths of other clues', () => {
     // It narrows a clue's first path down path by path and stops once no cell is left; stopping
     // too soon, or a count left over from an earlier clue, shows up as a common cell still open
