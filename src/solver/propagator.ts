@@ -168,14 +168,16 @@ export class Propagator {
   private readonly isBlockingClue: Uint8Array
   private readonly blockingCells: number[] = []
   private readonly isBlockingCell: Uint8Array
-  /** Per cell, which of the paths the blocking rule looks at cross it, a bit each. */
+  /**
+   * Which of the paths the blocking rule looks at cross each cell, a bit each: a plane of one word
+   * per cell for each 32 paths, so that a look at up to 32 paths reads one small array.
+   */
   private readonly crossedBy: Uint32Array
   /**
-   * Per cell, the latest look of the blocking rule that set bits of it in `crossedBy`; `crossed`
-   * lists the cells of the look under way, so that only those are cleared after it (paths of one
-   * clue or cell share many cells: clearing them path by path cost as much as setting the bits).
+   * The words of `crossedBy` that the look under way has set, each once, so that only those are
+   * cleared after it (paths of one clue or cell share many cells: clearing them path by path cost
+   * as much as setting the bits).
    */
-  private readonly crossedAt: Int32Array
   private readonly crossed: Int32Array
   /** Per path, the latest look of the blocking rule that tested it. */
   private readonly lookedAt: Int32Array
@@ -231,8 +233,7 @@ export class Propagator {
     this.isBlockingClue = new Uint8Array(board.clueCount)
     this.isBlockingCell = new Uint8Array(board.size)
     this.crossedBy = new Uint32Array(board.size * MASK_WORDS)
-    this.crossedAt = new Int32Array(board.size)
-    this.crossed = new Int32Array(board.size)
+    this.crossed = new Int32Array(board.size * MASK_WORDS)
     this.lookedAt = new Int32Array(count)
     this.clueStamp = new Int32Array(board.clueCount)
     this.cellStamp = new Int32Array(board.size)
@@ -552,7 +553,7 @@ export class Propagator {
    * stays as it is.
    */
   private removeBlocking(paths: Int32Array): void {
-    const { crossedBy, crossedAt, crossed, lookedAt, candidates, cellAlive, cellList } = this
+    const { crossedBy, crossed, lookedAt, candidates, cellAlive, cellList } = this
     const { start, cells, cellStart } = candidates
     const { size } = this.board
     const look = ++this.looks
@@ -567,11 +568,10 @@ export class Propagator {
       let cost = 0
       for (let i = start[q]!; i < start[q + 1]!; i++) {
         const cell = cells[i]!
-        if (crossedAt[cell] !== look) {
-          crossedAt[cell] = look
-          crossed[crossedCount++] = cell
-        }
-        crossedBy[plane + cell]! |= flag
+        const at = plane + cell
+        const marks = crossedBy[at]!
+        if (marks === 0) crossed[crossedCount++] = at
+        crossedBy[at] = marks | flag
         cost += cellAlive[cell]!
       }
       if (cost < firstCost) {
@@ -601,10 +601,7 @@ export class Propagator {
         removed = true
       }
     }
-    for (let i = 0; i < crossedCount; i++) {
-      const cell = crossed[i]!
-      for (let word = 0; word < words; word++) crossedBy[word * size + cell] = 0
-    }
+    for (let i = 0; i < crossedCount; i++) crossedBy[crossed[i]!] = 0
     if (removed && this.counts !== null) this.counts[Rule.Blocking]!++
   }
 
