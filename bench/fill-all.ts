@@ -14,7 +14,7 @@ import type { Browser } from 'playwright'
 import { type FrameTimes, frameTimes, pageThread, type TraceEvent } from './frame-trace'
 import { buildModulePage, launchSoftwareChromium, openModulePage, type Player, VIEW } from './module-page'
 import { rings160 } from './pictures'
-import { panStart, visibleRun } from './play-steps'
+import { focusOnALine, panStart } from './play-steps'
 import { median } from './stats'
 
 const CATEGORIES = [
@@ -97,14 +97,7 @@ async function playUpToTheFill(player: Player): Promise<void> {
   await player.call('init', `{"image":{"$bytes":"${base64}"},"maxScaleBase":8.0,"initCount":200}`)
   await player.waitForEvents('didInit', 1)
   await player.frames(40)
-  let run: { x: number; y: number }[] = []
-  for (const fraction of [0.5, 0.4, 0.3, 0.25, 0.2]) {
-    await player.call('focusNext', String(fraction))
-    await player.frames(90)
-    run = visibleRun(await player.openPaths())
-    if (run.length > 0) break
-  }
-  if (run.length === 0) throw new Error('No open path had two cells in view')
+  const run = await focusOnALine(player)
   await player.frames(120)
   const backAndForth = [...run, ...[...run].reverse().slice(1)]
   await player.mouse('mousePressed', run[0]!)

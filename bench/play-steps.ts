@@ -1,7 +1,7 @@
 // Where the play benchmarks touch the board: cells in view, a line to drag back and forth, a cell to
 // start a pan on. Points are where the view shows the cells, in CSS pixels.
 import type { SolutionPath } from '../src/test-support/page-hooks'
-import { VIEW } from './module-page'
+import { type Player, VIEW } from './module-page'
 
 export const inView = (p: { x: number; y: number }) =>
   p.x > 8 && p.x < VIEW.width - 8 && p.y > 8 && p.y < VIEW.height - 8
@@ -20,6 +20,20 @@ export function visibleRun(paths: readonly SolutionPath[]): { x: number; y: numb
     }
   }
   return best.length < 2 ? [] : best
+}
+
+/**
+ * Focuses the hint's cell and zooms out by steps until an open path in view has a line to drag (the
+ * board is new each run and the hint focuses the same end cell each time); returns that line's run.
+ */
+export async function focusOnALine(player: Player): Promise<{ x: number; y: number }[]> {
+  for (const fraction of [0.5, 0.4, 0.3, 0.25, 0.2]) {
+    await player.call('focusNext', String(fraction))
+    await player.frames(90)
+    const run = visibleRun(await player.openPaths())
+    if (run.length > 0) return run
+  }
+  throw new Error('No open path had two cells in view, down to a fifth of the zoom limit')
 }
 
 /**

@@ -23,7 +23,7 @@ import {
   VIEW,
 } from './module-page'
 import { rings160 } from './pictures'
-import { inView, panStart, visibleRun } from './play-steps'
+import { focusOnALine, inView, panStart } from './play-steps'
 import { median, type Spread, spread } from './stats'
 
 const SIDE = 160
@@ -110,17 +110,7 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     await after('level load')
 
     // Two hundred pairs on show, so one of those in view is long enough to drag back and forth.
-    // The board is new each run, and the hint focuses the same end cell each time: zoom out by steps
-    // until an open path in view has a line to drag.
-    let run: { x: number; y: number }[] = []
-    for (const fraction of [0.5, 0.4, 0.3, 0.25, 0.2]) {
-      await player.call('focusNext', String(fraction))
-      await player.frames(90)
-      run = visibleRun(await player.openPaths())
-      if (run.length > 0) break
-    }
-    if (run.length === 0)
-      throw new Error('No open path had two cells in view, down to a fifth of the zoom limit')
+    const run = await focusOnALine(player)
     phases.set('idle, zoomed in', await player.trace(() => player.frames(120)))
     await after('idle, zoomed in')
 
