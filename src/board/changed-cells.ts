@@ -19,17 +19,15 @@ export class ChangedCells {
   private x1 = -Infinity
   private y1 = -Infinity
 
-  /** The cell (x, y): called for each of the thousands of cells a fill changes, so plain comparisons. */
+  /** The cell (x, y). */
   addCell(x: number, y: number): void {
-    if (this.count < SEPARATE_BOXES) this.boxes.push(x, y, x, y)
-    this.count += 1
-    if (x < this.x0) this.x0 = x
-    if (y < this.y0) this.y0 = y
-    if (x > this.x1) this.x1 = x
-    if (y > this.y1) this.y1 = y
+    this.add(x, y, x, y)
   }
 
-  /** The cells from (x0, y0) to (x1, y1). */
+  /**
+   * The cells from (x0, y0) to (x1, y1); called for each of the thousands of cells a fill changes, so
+   * plain comparisons.
+   */
   add(x0: number, y0: number, x1: number, y1: number): void {
     if (this.count < SEPARATE_BOXES) this.boxes.push(x0, y0, x1, y1)
     this.count += 1
@@ -49,8 +47,7 @@ export class ChangedCells {
   /** The box of every cell added (board units, cells of side `cs`), or null when none was. */
   around(cs: number): Rect | null {
     if (this.count === 0) return null
-    const { x0, y0, x1, y1 } = this
-    return { x: x0 * cs, y: y0 * cs, width: (x1 - x0 + 1) * cs, height: (y1 - y0 + 1) * cs }
+    return cellRange(this.x0, this.y0, this.x1, this.y1, cs, 0)
   }
 
   addFrom(other: ChangedCells): void {
@@ -64,12 +61,7 @@ export class ChangedCells {
    */
   report(damage: Damage, m: Matrix, offset: Point, cs: number, pad: number): void {
     const rect = (x0: number, y0: number, x1: number, y1: number) =>
-      sceneRect(m, offset, {
-        x: x0 * cs - pad,
-        y: y0 * cs - pad,
-        width: (x1 - x0 + 1) * cs + 2 * pad,
-        height: (y1 - y0 + 1) * cs + 2 * pad,
-      })
+      sceneRect(m, offset, cellRange(x0, y0, x1, y1, cs, pad))
     if (this.count > SEPARATE_BOXES) damage.add(rect(this.x0, this.y0, this.x1, this.y1))
     else for (let i = 0; i < this.boxes.length; i += 4) damage.add(rect(...this.box(i)))
   }
@@ -99,6 +91,11 @@ export function cellsBox(cells: readonly Point[], cs: number, pad: number): Rect
     if (c.y < y0) y0 = c.y
     if (c.y > y1) y1 = c.y
   }
+  return cellRange(x0, y0, x1, y1, cs, pad)
+}
+
+/** The cells from (x0, y0) to (x1, y1) in board units, grown by `pad` on every side. */
+function cellRange(x0: number, y0: number, x1: number, y1: number, cs: number, pad: number): Rect {
   return {
     x: x0 * cs - pad,
     y: y0 * cs - pad,
