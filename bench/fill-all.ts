@@ -7,6 +7,8 @@
 //   npx tsx bench/fill-all.ts --runs 1
 //   npx tsx bench/fill-all.ts --base ../other   another checkout run by turns with this one
 //   --tree: the trace events of the two counted frames as a tree; --skia: with Skia's draw calls
+//   --cpu: the script functions of the two counted frames by self time (a sampled profile of an
+//          unminified build)
 
 import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
@@ -29,6 +31,37 @@ const CATEGORIES = [
 ]
 /** Frames shown from the call on. */
 const FRAMES_SHOWN = 14
+
+/** A sampled CPU profile as the DevTools protocol gives it. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** Self time of the profile's functions between two trace times (µs), the largest first. */
+function printProfile(profile: CpuProfile, from: number, to: number): void {
+  const names = new Map<number, string>()
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame
+    const file = url.slice(url.lastIndexOf('/') + 1)
+    names.set(node.id, `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`)
+  }
+  const self = new Map<string, number>()
+  let at = profile.startTime
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i]!
+    // A sample stands for the time up to the next one.
+    const next = profile.timeDeltas[i + 1] ?? 0
+    if (at < from || at >= to) continue
+    const name = names.get(profile.samples[i]!) ?? '?'
+    self.set(name, (self.get(name) ?? 0) + next / 1000)
+  }
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    if (ms >= 0.2) console.log(`    ${ms.toFixed(1).padStart(5)} ${name}`)
+  }
+}
 
 interface Part {
   name: string
@@ -133,6 +166,12 @@ async function fillOnce(browser: Browser, url: string, title: string): Promise<[
   try {
     await playUpToTheFill(player)
     const completes = await player.events('processChange')
+    const cpu = process.argv.includes('--cpu') ? await player.page.context().newCDPSession(player.page) : null
+    if (cpu) {
+      await cpu.send('Profiler.enable')
+      await cpu.send('Profiler.setSamplingInterval', { interval: 50 })
+      await cpu.send('Profiler.start')
+    }
     await player.browser.startTracing(player.page, { categories: CATEGORIES })
     await player.call('fillAll', '30', 'fillAll')
     await player.waitForEvents('processChange', completes + 1)
@@ -140,6 +179,7 @@ async function fillOnce(browser: Browser, url: string, title: string): Promise<[
     const trace = JSON.parse((await player.browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[]
     }
+    const profile = cpu ? ((await cpu.send('Profiler.stop')) as { profile: CpuProfile }).profile : null
     const times = frameTimes(trace)
     const mark = times.marks.get('fillAll')
     if (mark === undefined) throw new Error('The trace holds no mark "fillAll"')
@@ -147,6 +187,12 @@ async function fillOnce(browser: Browser, url: string, title: string): Promise<[
     const parts = partsByFrame(trace.traceEvents, times)
     if (process.argv.includes('--tree')) {
       for (const f of [mark, mark + 1]) printTree(trace.traceEvents, starts[f]!, starts[f + 1] ?? Infinity)
+    }
+    if (profile) {
+      for (const f of [mark, mark + 1]) {
+        console.log(`  script of frame +${f - mark}:`)
+        printProfile(profile, starts[f]!, starts[f + 1] ?? Infinity)
+      }
     }
     const figure = (times.frames[mark] ?? 0) + (times.frames[mark + 1] ?? 0)
     console.log(`\n${title}: the frame of the call and the next: ${figure.toFixed(1)} ms`)
@@ -169,8 +215,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of runs, 1 or more')
   const baseAt = process.argv.indexOf('--base')
   const base = baseAt >= 0 ? resolve(process.argv[baseAt + 1] ?? '') : null
-  const url = buildModulePage()
-  const baseUrl = base ? buildModulePage(base) : null
+  const minify = !process.argv.includes('--cpu')
+  const url = buildModulePage(undefined, minify)
+  const baseUrl = base ? buildModulePage(base, minify) : null
   const browser = await launchSoftwareChromium()
   const figures: [number, number][] = []
   const baseFigures: [number, number][] = []

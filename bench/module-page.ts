@@ -16,13 +16,24 @@ export const FRAME_MS = 1000 / 60
 /**
  * Builds the module page as it ships, plus the hooks that hand out solution paths to drag, and returns
  * its file URL: native apps load it from a file too. `root` is the checkout to build, this one unless
- * told (another version of the module, to compare with side by side).
+ * told (another version of the module, to compare with side by side); unminified, a CPU profile names
+ * its functions.
  */
-export function buildModulePage(root = resolve(import.meta.dirname, '..')): string {
-  const out = resolve(root, 'dist-bench', 'module')
+export function buildModulePage(root = resolve(import.meta.dirname, '..'), minify = true): string {
+  const out = resolve(root, 'dist-bench', minify ? 'module' : 'module-unminified')
   execFileSync(
     'npx',
-    ['vite', 'build', '-c', 'vite.module.config.ts', '--mode', 'test-hooks', '--outDir', out],
+    [
+      'vite',
+      'build',
+      '-c',
+      'vite.module.config.ts',
+      '--mode',
+      'test-hooks',
+      '--outDir',
+      out,
+      ...(minify ? [] : ['--minify', 'false']),
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   return `file://${out}/index.html`
