@@ -22,6 +22,14 @@ import {
 import type { BoardTextures, Texture } from './textures'
 import { TileLayer, TintedTiles } from './tile-layer'
 
+/**
+ * Tiles to grow from which the squares beneath are drawn unfiltered, as while the view moves: a fill of
+ * many lines repaints the view in every frame its tiles grow, and filtering the squares over the whole
+ * canvas is the largest part of such a frame (13 ms of software raster at 1170 × 2532, against 3 ms
+ * unfiltered). They are drawn filtered again once the tiles have settled.
+ */
+const MANY_TO_GROW = 1000
+
 /** How far past its cell (a share of the cell) what a cell shows may reach: the shadows of the ovals. */
 const CELL_REACH = 0.12
 
@@ -121,6 +129,8 @@ interface PaintedBoard extends PaintedView {
   openLines: Point[][]
   /** The tiles that were growing. */
   growing: ChangedCells
+  /** The squares were drawn unfiltered under the tiles of a large fill (see `MANY_TO_GROW`). */
+  unfiltered: boolean
 }
 
 const painters = new WeakMap<BoardTextures, BoardPainter>()
@@ -213,7 +223,8 @@ export function paintBoard(
 
   if (!cells.showsOneImage) {
     ctx.save()
-    ctx.imageSmoothingEnabled = still
+    // And while the tiles of a large fill grow (see `MANY_TO_GROW`).
+    ctx.imageSmoothingEnabled = still && painter.painted?.unfiltered !== true
     // Where bands of the layer are still missing the overview stands in, squares and all.
     cells.clipToWhole(ctx)
     drawBase(ctx)
@@ -382,6 +393,9 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     painter.tiles.sync(board, layerChanged)
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
+  const unfiltered = !complete && painter.tiles.toGrow >= MANY_TO_GROW
+  // The squares drawn unfiltered under a fill's tiles are drawn filtered again once they have settled.
+  if (last?.unfiltered === true && !unfiltered) damage.addAll()
   // The finished picture shows no ends: a board that is completed or left repaints whole.
   if (!complete) syncEndStates(board, painter, layerChanged)
   if (!whole) changed.addFrom(layerChanged)
@@ -401,7 +415,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     }
   }
   changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-  painter.painted = { view, moved, held, complete, animated, openLines, growing }
+  painter.painted = { view, moved, held, complete, animated, openLines, growing, unfiltered }
   painter.layerChange = layerChanged.around(board.cellSize)
 }
 

@@ -201,6 +201,55 @@ describe('repainting only what changed', () => {
     }
   })
 
+  it('draws the squares unfiltered while the tiles of a large fill grow, and filtered once they settle', async () => {
+    mounted = mountGame(300, 500, 2)
+    const b = await threeCellPairs()
+    const game = mounted.game
+    // The last pair in colour order, which fills leave open; its middle cell shows the squares' dot.
+    const kept = [...[...b.pairsByColor.values()].at(-1)!.values()].at(-1)!
+    const dot = kept.points[1]!
+    // Zoomed in on it, the squares are scaled up enough for filtering to show.
+    const m = new Matrix(game.matrix.maxScale)
+    m.set(game.matrix)
+    m.postScale(
+      3,
+      ...(Object.values(m.mapPoint({ x: (dot.x + 0.5) * b.cellSize, y: (dot.y + 0.5) * b.cellSize })) as [
+        number,
+        number,
+      ]),
+    )
+    game.updateMatrix(m, false)
+    for (let i = 0; i < 40; i++) tick(1 / 60)
+    // Every canvas pixel of the cell but the outermost, where a neighbour's tile may reach.
+    const sample = () => {
+      const r = mounted!.view.devicePixelRatio
+      const from = game.matrix.mapPoint({ x: dot.x * b.cellSize, y: dot.y * b.cellSize })
+      const to = game.matrix.mapPoint({ x: (dot.x + 1) * b.cellSize, y: (dot.y + 1) * b.cellSize })
+      const [x0, y0] = [Math.ceil(from.x * r) + 1, Math.ceil(from.y * r) + 1]
+      return [
+        ...mounted!.view.pixels(x0, y0, Math.floor(to.x * r) - 1 - x0, Math.floor(to.y * r) - 1 - y0).data,
+      ]
+    }
+    // Filtered twice, the squares round apart by a level here and there; filtered and not, by more.
+    const alike = (a: number[], c: number[]) =>
+      a.length > 0 && a.length === c.length && a.every((v, i) => Math.abs(v - c[i]!) <= 2)
+    const filtered = sample()
+    const growth = (count: number) => {
+      b.fillAll(count)
+      tick(0.04)
+      tick(0.04)
+      const growing = sample()
+      for (let i = 0; i < 10; i++) tick(0.05)
+      return growing
+    }
+    // 846 tiles grow: filtered.
+    expect(alike(growth(150), filtered)).toBe(true)
+    // 1,293: unfiltered, then filtered again once they settle, as a fresh draw shows them.
+    expect(alike(growth(1), filtered)).toBe(false)
+    expect(alike(sample(), filtered)).toBe(true)
+    expect(differing(pixels(), freshDraw(b))).toBe(0)
+  })
+
   it('a finished line that reveals pairs far from it shows their numbers in the next frame', async () => {
     mounted = mountGame(300, 500, 2)
     const b = await numberedPairs()
@@ -453,6 +502,21 @@ describe('the frame loop', () => {
 })
 
 const NUMBERED_SIDE = 36
+
+/** A board of 432 three-cell pairs in three colours (the middle cells plain), every number shown, painted once. */
+async function threeCellPairs(): Promise<BoardNode> {
+  const side = NUMBERED_SIDE
+  const rows = Array.from({ length: side }, (_, y) =>
+    Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 3) + y) % 3]).join(''),
+  )
+  const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
+  const paths: Path[] = []
+  for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 3) paths.push(row(y, x, x + 2))
+  const b = await loadBoard(mounted!.game, picture, describeBoard(picture, paths))
+  for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
+  tick()
+  return b
+}
 
 /** A board of 648 two-cell pairs in three colours, every number shown, painted once. */
 async function numberedPairs(): Promise<BoardNode> {

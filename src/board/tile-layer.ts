@@ -56,6 +56,8 @@ export class TileLayer {
   version = 0
   /** How many tiles are growing. */
   growingCount = 0
+  /** How many tiles of finished lines have not grown: growing, or hidden still. */
+  toGrow = 0
 
   /** Colour shown per cell (x · height + y), 0 for none; line colours are opaque, so never 0. */
   private readonly shown: Uint32Array
@@ -117,6 +119,7 @@ export class TileLayer {
         changed = true
       }
     }
+    this.toGrow = 0
     let ungrown: ConnectLine[]
     if (same) ungrown = this.grow(board, this.ungrown, changes)
     else {
@@ -166,6 +169,7 @@ export class TileLayer {
     let x1 = box[2]!
     let y1 = box[3]!
     let grewChange = false
+    let toGrow = this.toGrow
     const ungrown: ConnectLine[] = []
     for (let l = 0; l < lines.length; l++) {
       const line = lines[l]!
@@ -181,6 +185,7 @@ export class TileLayer {
         let c = color
         if (f > 0) {
           grown = false
+          toGrow++
           c = singles[i]!
           if (f < 1) {
             if (count === 0) {
@@ -205,6 +210,7 @@ export class TileLayer {
       if (!grown) ungrown.push(line)
     }
     this.growingCount = count
+    this.toGrow = toGrow
     box[0] = x0
     box[1] = y0
     box[2] = x1
