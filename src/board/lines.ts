@@ -2,8 +2,9 @@ import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
-import { addPath, addPaths } from './completion'
+import { addPath, PlacedLines } from './completion'
 import { ConnectLine } from './connect-line'
+import type { Grid } from './grid'
 
 // The lines API: every change to the board's lines goes through these, which keep the grids in step
 // with the lines (no cell in two lines, `doneCells` exactly the cells of finished lines, inner cells of
@@ -53,8 +54,8 @@ export class LinesByCell {
   }
 }
 
-// A finished line's cells are never changed, so a placed line shares them with its pair (in a list of
-// its own).
+// A line's list of cells is never changed in place (see `ConnectLine.positions`), so a placed line
+// shares its pair's list.
 
 /**
  * Puts a finished line along the pair's own path (lines crossing it must be gone already): it counts as
@@ -63,48 +64,79 @@ export class LinesByCell {
  * `doneCount`, sparing a count of all lines for each.
  */
 export function placeFinishedLine(board: Board, pair: Pair, color: number, doneCount?: number): number {
-  const line = new ConnectLine(color, board.cellSize, pair.points.slice(), true)
+  const line = new ConnectLine(color, board.cellSize, pair.points, true)
   board.connectLines.push(line)
   const result = addPath(board, line, undefined, doneCount)
   markFinished(board, pair.points)
   return result
 }
 
+/** What a fill placed: each line's cells (its pair's own list), their number, the finished lines. */
+export interface Filled {
+  paths: (readonly Point[])[]
+  cells: number
+  done: number
+}
+
 /**
  * Takes every line off and puts finished lines along the paths of the first `limit` pairs in colour
- * order, recorded together (see `addPaths`); every other pair is open again, its ends startable.
- * The placed lines' tiles are hidden (`cellInset` 1), to grow in. Each cell of a pair is set once, in
- * one pass over the pairs: a fill of the whole board is one of the first things a host may ask of a
- * fresh page, so this runs as plain loops. Returns the placed lines and the number of finished lines.
+ * order, recorded together (see `PlacedLines`); every other pair is open again, its ends startable.
+ * The placed lines' tiles are hidden (`cellInset` 1), to grow in.
+ *
+ * A fill of the whole board is one of the first things a host may ask of a fresh page, when none of
+ * this code has run yet, so it does little per cell. After it every cell is taken but the open pairs'
+ * inner cells, no end is active but the open pairs' ends, and every tile is full but the open pairs',
+ * which keep their size (a finished line of another pair may have run there). Off the pairs' cells the
+ * grids hold these values already, as lines run on pair cells only: so `occupied`, `activeEnds` and
+ * `cellInset` are set a column at a time, then the open pairs' cells one by one. `doneCells` is set on
+ * every pair cell.
  */
-export function fillPairs(board: Board, limit: number): { lines: ConnectLine[]; done: number } {
+export function fillPairs(board: Board, limit: number): Filled {
   const { doneCells, occupied, activeEnds, cellInset, cellSize } = board
   const lines: ConnectLine[] = []
+  const paths: (readonly Point[])[] = []
+  const open: Pair[] = []
+  const placed = new PlacedLines(board, 0)
+  let cells = 0
   for (const [pixel, pairs] of board.pairsByColor) {
     const color = pixelToColor(pixel)
     for (const pair of pairs.values()) {
-      const fill = lines.length < limit
-      const points = pair.points
-      const last = points.length - 1
-      for (let i = 0; i <= last; i++) {
-        const p = points[i]!
-        doneCells[p.x]![p.y] = fill
-        // A line takes its inner cells; end cells are never marked.
-        if (i > 0 && i < last) occupied[p.x]![p.y] = fill
-        if (fill) cellInset[p.x]![p.y] = 1.0
-      }
-      const first = points[0]!
-      const end = points[last]!
-      activeEnds[first.x]![first.y] = !fill
-      activeEnds[end.x]![end.y] = !fill
-      if (fill) {
+      if (lines.length < limit) {
+        const points = pair.points
+        markDone(doneCells, points, true)
         pair.showNumber = true
-        lines.push(new ConnectLine(color, cellSize, points.slice(), true))
-      }
+        const line = new ConnectLine(color, cellSize, points, true)
+        lines.push(line)
+        placed.add(line)
+        paths.push(points)
+        cells += points.length
+      } else open.push(pair)
     }
   }
+  const insets: number[] = []
+  for (const pair of open) for (const { x, y } of pair.points) insets.push(cellInset[x]![y]!)
+  for (let x = 0; x < occupied.length; x++) {
+    occupied[x]!.fill(true)
+    activeEnds[x]!.fill(false)
+    cellInset[x]!.fill(1.0)
+  }
+  let i = 0
+  for (const pair of open) {
+    const points = pair.points
+    markDone(doneCells, points, false)
+    for (let k = 1; k < points.length - 1; k++) occupied[points[k]!.x]![points[k]!.y] = false
+    for (const { x, y } of points) cellInset[x]![y] = insets[i++]!
+    activeEnds[pair.x1]![pair.y1] = true
+    activeEnds[pair.x2]![pair.y2] = true
+    if (placed.emptiesQueue) pair.showNumber = true
+  }
   board.connectLines = lines
-  return { lines, done: addPaths(board, lines, 0) }
+  return { paths, cells, done: placed.finish() }
+}
+
+/** Sets `doneCells` on the cells of one path. */
+function markDone(doneCells: Grid<boolean>, points: readonly Point[], done: boolean): void {
+  for (let i = 0; i < points.length; i++) doneCells[points[i]!.x]![points[i]!.y] = done
 }
 
 /** Marks the cells of a finished line: done, inner cells taken, both ends closed. */

@@ -268,12 +268,20 @@ describe('fill all against one pair at a time', () => {
       const settings = { newIncrease, maxNumberPairs }
       const [bulk, single] = [manyPairs(settings), manyPairs(settings)]
       const shown = (play: typeof bulk) => {
-        const pairs = [...play.board.pairsByColor.values()].flatMap((m) => [...m.values()])
+        const board = play.board
+        const pairs = [...board.pairsByColor.values()].flatMap((m) => [...m.values()])
         return {
-          pending: play.board.pendingPairs.map((p) => pairs.indexOf(p)),
+          pending: board.pendingPairs.map((p) => pairs.indexOf(p)),
           shown: pairs.map((p) => p.showNumber),
-          active: play.board.activeEnds.map((column) => column.join('')),
-          lines: play.board.connectLines.map((l) => l.positions),
+          active: board.activeEnds.map((column) => column.join('')),
+          done: board.doneCells.map((column) => column.join('')),
+          occupied: board.occupied.map((column) => column.join('')),
+          // Placed tiles are hidden to grow in; every other tile keeps its size.
+          insets: board.cellInset.map((column, x) =>
+            column.map((v, y) => (board.doneCells[x]![y] ? '-' : v)),
+          ),
+          lines: board.connectLines.map((l) => l.positions),
+          doneEnds: board.doneManager.doneEnds,
           finished: play.host.finished.length,
         }
       }
@@ -293,6 +301,8 @@ describe('fill all against one pair at a time', () => {
           false,
         )
         play.pointer('up', [2, 3])
+        // The finished line's tiles grow in full.
+        play.tick(1)
         play.host.events.length = 0
       }
       bulk.step(() => fillAll(bulk.board, count))
