@@ -56,6 +56,20 @@ interface DrawnLine {
   rects: number[] | null
 }
 
+/** A number as the layer draws it: its label and the outline colour it takes, if any. */
+interface NumberLook {
+  label: PreparedText
+  halo: number | null
+}
+
+/**
+ * An end cell with how it looks in the layer, finished and open, worked out when first drawn: a
+ * frame after a fill draws thousands of them, and their colours and labels never change.
+ */
+interface LayerEnd extends EndCell {
+  look: { lineColor: number; done: NumberLook | null; open: NumberLook | null } | null
+}
+
 const WHITE = 0xffffffff
 const BLACK = 0xff000000
 const NO_OFFSET = { x: 0, y: 0 }
@@ -90,11 +104,12 @@ export function toLineColor(color: number): number {
  * as the canvas.
  */
 export class DoneLineAndNumberOverlay extends SceneNode {
-  private ends: EndCell[] | null = null
-  private byColumn: ByColumn<EndCell> | null = null
+  private byColumn: ByColumn<LayerEnd> | null = null
   private readonly lineColors = new Map<number, number>()
   /** The outline of a label by its colour, then its background's. */
   private readonly halos = new Map<number, Map<number, number | null>>()
+  /** One look per label and outline colour, shared by the ends that show it. */
+  private readonly numberLooks = new Map<PreparedText, Map<number | null, NumberLook>>()
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
@@ -280,49 +295,40 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
   readonly drawEnds: LayerDraw = (layer, region) => {
     const board = this.board
-    this.byColumn ??= new ByColumn(this.endList(), board.picture.width)
+    this.byColumn ??= new ByColumn(
+      endCells(board).map((end) => ({ ...end, look: null })),
+      board.picture.width,
+    )
     const cs = board.cellSize
     const range = cellsIn(region, cs, board.picture.width, board.picture.height)
     const doneCells = board.doneCells
-    const shown: EndCell[] = []
+    const symbols = board.symbols
     const ovals = new Map<number, Path2D>()
+    // Each label with each outline colour is drawn in one go, at all its cells.
+    const corners = new Map<NumberLook, number[]>()
+    const labelled: [EndCell, PreparedText][] = []
     this.byColumn.forEachIn(range, (end) => {
-      if (doneCells[end.x]![end.y])
-        addCellOval(pathFor(ovals, this.lineColor(end.color)), end.x, end.y, cs, 0.1)
-      if (end.pair.showNumber) shown.push(end)
+      end.look ??= this.lookOf(end)
+      const look = end.look
+      const done = doneCells[end.x]![end.y]!
+      if (done) addCellOval(pathFor(ovals, look.lineColor), end.x, end.y, cs, 0.1)
+      if (!end.pair.showNumber) return
+      const number = done ? look.done : look.open
+      if (!number) return
+      let at = corners.get(number)
+      if (!at) {
+        at = []
+        corners.set(number, at)
+      }
+      const { label } = number
+      at.push(end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
+      if (symbols) labelled.push([end, label])
     })
     for (const [color, path] of ovals) {
       layer.fillStyle = cssColor(color)
       layer.fill(path)
     }
-    const symbols = board.symbols
-    // Each label with each outline colour is drawn in one go, at all its cells.
-    const labels = new Map<PreparedText, Map<number | null, number[]>>()
-    const labelled: [EndCell, PreparedText][] = []
-    for (const end of shown) {
-      const len = end.pair.len
-      const done = doneCells[end.x]![end.y]!
-      const label = done
-        ? board.colorNumbers.get(end.pixel)?.get(len)
-        : (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
-      if (!label) continue
-      // A finished end shows its number over the line colour, an open one over the cell's colour.
-      const halo = this.halo(label.color, done ? this.lineColor(end.color) : end.color)
-      let byHalo = labels.get(label)
-      if (!byHalo) {
-        byHalo = new Map()
-        labels.set(label, byHalo)
-      }
-      let corners = byHalo.get(halo)
-      if (!corners) {
-        corners = []
-        byHalo.set(halo, corners)
-      }
-      corners.push(end.x * cs + (cs - label.width) / 2, end.y * cs + (cs - label.height) / 2)
-      if (symbols) labelled.push([end, label])
-    }
-    for (const [label, byHalo] of labels)
-      for (const [halo, corners] of byHalo) label.paintAll(layer, corners, halo)
+    for (const [{ label, halo }, at] of corners) label.paintAll(layer, at, halo)
     for (const [end, label] of labelled) {
       const symbol = symbols?.get(end.pixel)
       if (symbol === undefined) continue
@@ -340,9 +346,36 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     }
   }
 
-  private endList(): EndCell[] {
-    this.ends ??= endCells(this.board)
-    return this.ends
+  /**
+   * How an end looks: a finished end shows its number over the line colour, an open one over the
+   * cell's colour, each with an outline where it would be hard to read.
+   */
+  private lookOf(end: EndCell): NonNullable<LayerEnd['look']> {
+    const board = this.board
+    const len = end.pair.len
+    const lineColor = this.lineColor(end.color)
+    const doneLabel = board.colorNumbers.get(end.pixel)?.get(len)
+    const openLabel = (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
+    return {
+      lineColor,
+      done: doneLabel ? this.numberLook(doneLabel, lineColor) : null,
+      open: openLabel ? this.numberLook(openLabel, end.color) : null,
+    }
+  }
+
+  private numberLook(label: PreparedText, background: number): NumberLook {
+    const halo = this.halo(label.color, background)
+    let byHalo = this.numberLooks.get(label)
+    if (!byHalo) {
+      byHalo = new Map()
+      this.numberLooks.set(label, byHalo)
+    }
+    let look = byHalo.get(halo)
+    if (!look) {
+      look = { label, halo }
+      byHalo.set(halo, look)
+    }
+    return look
   }
 
   private outline(color: number): string {

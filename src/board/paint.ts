@@ -92,6 +92,12 @@ interface BoardPainter {
   cells: LayerCache
   tiles: TileLayer
   ends: EndCell[]
+  /**
+   * Whether each end cell (in `ends` order) is in a finished line (1) and shows its number (2), as the
+   * layer last drew them, and a count of their changes, which stands for them in the layer's key.
+   */
+  endStates: Uint8Array
+  endsVersion: number
   endsByColumn: ByColumn<EndCell>
   /** Darker shade of each colour for the end ovals' shadows. */
   shadows: Map<number, number>
@@ -111,8 +117,6 @@ interface PaintedBoard extends PaintedView {
   complete: boolean
   /** The fill mode's halos or the tutorial's demonstration: they move every frame. */
   animated: boolean
-  /** Whether each end cell (in `ends` order) is in a finished line (1) and shows its number (2). */
-  ends: Uint8Array
   /** The cells of every open line, in order. */
   openLines: Point[][]
   /** The tiles that were growing. */
@@ -129,6 +133,8 @@ function painterFor(board: Board, textures: BoardTextures): BoardPainter {
       cells: new LayerCache(),
       tiles: new TileLayer(board, new TintedTiles(textures.tileImage)),
       ends,
+      endStates: new Uint8Array(ends.length),
+      endsVersion: 0,
       endsByColumn: new ByColumn(ends, board.picture.width),
       shadows: new Map(),
       finishedPicture: null,
@@ -256,11 +262,8 @@ function openBoardLayer(
 ): { drawCells: LayerDraw; work: LayerWork } {
   const { cells, tiles } = painter
   const key = cells.key()
-  key.push(0, tiles.version)
   // The numbers count too: the layer holds the overlay's finished ends and numbers.
-  for (const end of painter.ends) {
-    key.push((board.doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0))
-  }
+  key.push(0, tiles.version, painter.endsVersion)
   const drawCells = (layer: Context2D, region: Rect) => {
     drawEndOvals(layer, board, painter, region)
     tiles.draw(
@@ -329,8 +332,9 @@ export function* prepareFirstFrame(
   const textures = board.textures
   if (!textures || board.complete) return
   const painter = painterFor(board, textures)
-  // The tiles as the first frame will hold them, so the content key is the one it builds.
+  // The tiles and ends as the first frame will hold them, so the content key is the one it builds.
   painter.tiles.sync(board, new ChangedCells())
+  syncEndStates(board, painter, new ChangedCells())
   const { drawCells, work } = openBoardLayer(board, painter, overlayEnds)
   const image = textures.baseImage
   const width = board.size.width
@@ -379,14 +383,7 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     painter.tiles.reportGrowing(SEPARATE_BOXES, (x0, y0, x1, y1) => growing.add(x0, y0, x1, y1))
   }
   // The finished picture shows no ends: a board that is completed or left repaints whole.
-  const ends = new Uint8Array(complete ? 0 : painter.ends.length)
-  const doneCells = board.doneCells
-  for (let i = 0; i < ends.length; i++) {
-    const end = painter.ends[i]!
-    const state = (doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0)
-    ends[i] = state
-    if (last && last.ends[i] !== state) layerChanged.addCell(end.x, end.y)
-  }
+  if (!complete) syncEndStates(board, painter, layerChanged)
   if (!whole) changed.addFrom(layerChanged)
   const openLines = board.connectLines.filter((l) => !l.done).map((l) => l.positions.map((p) => ({ ...p })))
   if (last) {
@@ -404,8 +401,24 @@ export function collectBoardDamage(board: Board, damage: Damage): void {
     }
   }
   changed.report(damage, m, offset, board.cellSize, board.cellSize * CELL_REACH)
-  painter.painted = { view, moved, held, complete, animated, ends, openLines, growing }
+  painter.painted = { view, moved, held, complete, animated, openLines, growing }
   painter.layerChange = layerChanged.around(board.cellSize)
+}
+
+/** Brings `painter.endStates` up to the board; `changed` gets each end cell whose state changed. */
+function syncEndStates(board: Board, painter: BoardPainter, changed: ChangedCells): void {
+  const { ends, endStates } = painter
+  const doneCells = board.doneCells
+  let changes = 0
+  for (let i = 0; i < ends.length; i++) {
+    const end = ends[i]!
+    const state = (doneCells[end.x]![end.y] ? 1 : 0) + (end.pair.showNumber ? 2 : 0)
+    if (endStates[i] === state) continue
+    endStates[i] = state
+    changed.addCell(end.x, end.y)
+    changes++
+  }
+  if (changes > 0) painter.endsVersion++
 }
 
 /** The view a layer last painted at: the board's matrix and the layer's scene offset. */

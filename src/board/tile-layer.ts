@@ -118,7 +118,7 @@ export class TileLayer {
       }
     }
     let ungrown: ConnectLine[]
-    if (same) ungrown = this.ungrown.filter((line) => this.grow(board, line, changes))
+    if (same) ungrown = this.grow(board, this.ungrown, changes)
     else {
       const now = new Set(done)
       // Cells of lines that went show their single tile or none, unless a line that came takes them.
@@ -134,8 +134,10 @@ export class TileLayer {
       }
       const before = new Set(this.lines)
       const ungrownBefore = new Set(this.ungrown)
-      ungrown = done.filter(
-        (line) => (!before.has(line) || ungrownBefore.has(line)) && this.grow(board, line, changes),
+      ungrown = this.grow(
+        board,
+        done.filter((line) => !before.has(line) || ungrownBefore.has(line)),
+        changes,
       )
     }
     if (this.grewChange) changed = true
@@ -146,46 +148,69 @@ export class TileLayer {
   }
 
   /**
-   * Brings the tiles of one finished line up to its cells' `cellInset`: grown tiles show, growing ones
-   * are listed, the rest show the single tile or none; true while some have not grown. Every frame of
-   * a fill, for every cell it filled: a plain loop.
+   * Brings the tiles of finished lines up to their cells' `cellInset`: grown tiles show, growing ones
+   * are listed, the rest show the single tile or none; returns the lines some of whose tiles have not
+   * grown. Every frame of a fill, for every cell it filled, so one plain loop over all their cells
+   * with the state in locals: code that a fill runs for the first time is interpreted until it is
+   * compiled, and a long loop is compiled sooner than a call per line.
    */
-  private grow(board: Board, line: ConnectLine, changes: ChangedCells): boolean {
+  private grow(board: Board, lines: readonly ConnectLine[], changes: ChangedCells): ConnectLine[] {
     const h = this.height
     const cs = board.cellSize
-    const color = line.color >>> 0
     const inset = board.cellInset
     const { shown, singles, growingCells, growingSide, growingColor } = this
     const box = this.growingBox
-    const positions = line.positions
-    let grown = true
-    for (let k = 0; k < positions.length; k++) {
-      const p = positions[k]!
-      const i = p.x * h + p.y
-      const f = inset[p.x]![p.y]!
-      let c = color
-      if (f > 0) {
-        grown = false
-        c = singles[i]!
-        if (f < 1) {
-          if (this.growingCount === 0) box.set([p.x, p.y, p.x, p.y])
-          else {
-            if (p.x < box[0]!) box[0] = p.x
-            if (p.y < box[1]!) box[1] = p.y
-            if (p.x > box[2]!) box[2] = p.x
-            if (p.y > box[3]!) box[3] = p.y
+    let count = this.growingCount
+    let x0 = box[0]!
+    let y0 = box[1]!
+    let x1 = box[2]!
+    let y1 = box[3]!
+    let grewChange = false
+    const ungrown: ConnectLine[] = []
+    for (let l = 0; l < lines.length; l++) {
+      const line = lines[l]!
+      const positions = line.positions
+      const color = line.color >>> 0
+      let grown = true
+      for (let k = 0; k < positions.length; k++) {
+        const p = positions[k]!
+        const x = p.x
+        const y = p.y
+        const i = x * h + y
+        const f = inset[x]![y]!
+        let c = color
+        if (f > 0) {
+          grown = false
+          c = singles[i]!
+          if (f < 1) {
+            if (count === 0) {
+              x0 = x1 = x
+              y0 = y1 = y
+            } else {
+              if (x < x0) x0 = x
+              if (y < y0) y0 = y
+              if (x > x1) x1 = x
+              if (y > y1) y1 = y
+            }
+            growingCells[count++] = i
+            growingSide[i] = cs - cs * f
+            growingColor[i] = color
           }
-          growingCells[this.growingCount++] = i
-          growingSide[i] = cs - cs * f
-          growingColor[i] = color
         }
+        if (shown[i] === c) continue
+        shown[i] = c
+        changes.addCell(x, y)
+        grewChange = true
       }
-      if (shown[i] === c) continue
-      shown[i] = c
-      changes.addCell(p.x, p.y)
-      this.grewChange = true
+      if (!grown) ungrown.push(line)
     }
-    return !grown
+    this.growingCount = count
+    box[0] = x0
+    box[1] = y0
+    box[2] = x1
+    box[3] = y1
+    if (grewChange) this.grewChange = true
+    return ungrown
   }
 
   /**
