@@ -43,6 +43,8 @@ export class PlacedLines {
   private doneCount: number
   private pending: number
   private readonly waiting: number
+  /** No line was recorded before, so none of the placed lines, each of its own pair, was either. */
+  private readonly first: boolean
 
   /** `doneBefore` lines were finished before the first placed one. */
   constructor(
@@ -52,11 +54,16 @@ export class PlacedLines {
     this.doneCount = doneBefore
     this.waiting = board.pendingPairs.length
     this.pending = this.waiting
+    this.first = board.doneManager.empty
   }
 
+  /** Records a placed line; each line placed must be of a pair of its own. */
   add(line: ConnectLine): void {
     this.doneCount += 1
-    if (this.board.doneManager.add(line) && this.pending > 0) {
+    let isNew = true
+    if (this.first) this.board.doneManager.addFirst(line)
+    else isNew = this.board.doneManager.add(line)
+    if (isNew && this.pending > 0) {
       const open = this.board.pairCount - this.pending - this.doneCount
       this.pending -= Math.min(this.pending, revealCount(open, this.board.settings))
     }

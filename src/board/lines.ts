@@ -4,7 +4,6 @@ import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
 import { addPath, PlacedLines } from './completion'
 import { ConnectLine } from './connect-line'
-import type { Grid } from './grid'
 
 // The lines API: every change to the board's lines goes through these, which keep the grids in step
 // with the lines (no cell in two lines, `doneCells` exactly the cells of finished lines, inner cells of
@@ -84,15 +83,15 @@ export interface Filled {
  * The placed lines' tiles are hidden (`cellInset` 1), to grow in.
  *
  * A fill of the whole board is one of the first things a host may ask of a fresh page, when none of
- * this code has run yet, so it does little per cell. After it every cell is taken but the open pairs'
- * inner cells, no end is active but the open pairs' ends, and every tile is full but the open pairs',
- * which keep their size (a finished line of another pair may have run there). Off the pairs' cells the
- * grids hold these values already, as lines run on pair cells only: so `occupied`, `activeEnds` and
- * `cellInset` are set a column at a time, then the open pairs' cells one by one. `doneCells` is set on
- * every pair cell.
+ * this code has run yet, so it does little per cell. Afterwards every path cell is done and taken, no
+ * end is active and every tile is full, except on the open pairs: their cells are not done, their
+ * inner cells free, their ends active, and their tiles keep their size (a finished line of another
+ * pair may have run there). Lines never run off the paths (where `pathGrid` and `endGrid` hold 0), so
+ * the grids hold the same values there already, but for `doneCells`, which is false. So each grid is
+ * set a column at a time, then the cells off the paths and those of the open pairs one by one.
  */
 export function fillPairs(board: Board, limit: number): Filled {
-  const { doneCells, occupied, activeEnds, cellInset, cellSize } = board
+  const { doneCells, occupied, activeEnds, cellInset, cellSize, pathGrid, endGrid } = board
   const lines: ConnectLine[] = []
   const paths: (readonly Point[])[] = []
   const open: Pair[] = []
@@ -103,7 +102,6 @@ export function fillPairs(board: Board, limit: number): Filled {
     for (const pair of pairs.values()) {
       if (lines.length < limit) {
         const points = pair.points
-        markDone(doneCells, points, true)
         pair.showNumber = true
         const line = new ConnectLine(color, cellSize, points, true)
         lines.push(line)
@@ -115,28 +113,32 @@ export function fillPairs(board: Board, limit: number): Filled {
   }
   const insets: number[] = []
   for (const pair of open) for (const { x, y } of pair.points) insets.push(cellInset[x]![y]!)
-  for (let x = 0; x < occupied.length; x++) {
+  for (let x = 0; x < doneCells.length; x++) {
+    const done = doneCells[x]!
+    done.fill(true)
     occupied[x]!.fill(true)
     activeEnds[x]!.fill(false)
     cellInset[x]!.fill(1.0)
+    const path = pathGrid[x]!
+    for (let y = path.indexOf(0); y >= 0; y = path.indexOf(0, y + 1))
+      if (endGrid[x]![y] === 0) done[y] = false
   }
   let i = 0
   for (const pair of open) {
     const points = pair.points
-    markDone(doneCells, points, false)
-    for (let k = 1; k < points.length - 1; k++) occupied[points[k]!.x]![points[k]!.y] = false
-    for (const { x, y } of points) cellInset[x]![y] = insets[i++]!
+    const last = points.length - 1
+    for (let k = 0; k <= last; k++) {
+      const { x, y } = points[k]!
+      doneCells[x]![y] = false
+      if (k > 0 && k < last) occupied[x]![y] = false
+      cellInset[x]![y] = insets[i++]!
+    }
     activeEnds[pair.x1]![pair.y1] = true
     activeEnds[pair.x2]![pair.y2] = true
     if (placed.emptiesQueue) pair.showNumber = true
   }
   board.connectLines = lines
   return { paths, cells, done: placed.finish() }
-}
-
-/** Sets `doneCells` on the cells of one path. */
-function markDone(doneCells: Grid<boolean>, points: readonly Point[], done: boolean): void {
-  for (let i = 0; i < points.length; i++) doneCells[points[i]!.x]![points[i]!.y] = done
 }
 
 /** Marks the cells of a finished line: done, inner cells taken, both ends closed. */

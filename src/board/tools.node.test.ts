@@ -255,16 +255,19 @@ function fillOneByOne(board: ReturnType<typeof manyPairs>['board'], count: numbe
 
 describe('fill all against one pair at a time', () => {
   it.each([
-    [0, 2, 99],
-    [1, 2, 99],
-    [12, 2, 99],
-    [12, 3, 5],
-    [12, 3, 8],
-    [25, 1, 4],
-    [30, 2, 99],
+    [0, 2, 99, true],
+    [1, 2, 99, true],
+    [12, 2, 99, true],
+    [12, 3, 5, true],
+    [12, 3, 8, true],
+    [25, 1, 4, true],
+    [30, 2, 99, true],
+    [0, 2, 99, false],
+    [12, 3, 5, false],
+    [30, 2, 99, false],
   ])(
-    'with %i left open, newIncrease %i and maxNumberPairs %i: the same lines, reveals and open ends',
-    (count, newIncrease, maxNumberPairs) => {
+    'with %i left open, newIncrease %i and maxNumberPairs %i (a line finished before: %s): the same lines, reveals and open ends',
+    (count, newIncrease, maxNumberPairs, finishedBefore) => {
       const settings = { newIncrease, maxNumberPairs }
       const [bulk, single] = [manyPairs(settings), manyPairs(settings)]
       const shown = (play: typeof bulk) => {
@@ -287,12 +290,13 @@ describe('fill all against one pair at a time', () => {
       }
       for (const play of [bulk, single]) {
         // A finished line and a kept one to be cleared first.
-        play.drag([
-          [1, 1],
-          [2, 1],
-          [3, 1],
-          [4, 1],
-        ])
+        if (finishedBefore)
+          play.drag([
+            [1, 1],
+            [2, 1],
+            [3, 1],
+            [4, 1],
+          ])
         play.drag(
           [
             [1, 3],
