@@ -2,6 +2,7 @@ import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import type { Board } from './board'
 import type { ConnectLine } from './connect-line'
+import type { Settings } from './settings'
 
 /**
  * Adds a newly started line. When all lines but one are on the board, the ends of the first waiting
@@ -33,41 +34,78 @@ export function addPath(
 }
 
 /**
- * Records finished lines that a tool has placed in one go, in order, each as `addPath` records a line
- * without a completion point; `doneBefore` lines were finished before the first. The pairs the new
- * lines reveal are counted line by line and taken off the front of the queue together at the end,
- * when every line is marked: the same pairs, shown and opened as one at a time would leave them.
- * Returns the number of finished lines.
+ * Records finished lines that a tool places in one go, in order, each as `addPath` records a line
+ * without a completion point. The pairs the lines reveal are counted line by line (`add`) and taken off
+ * the front of the queue together at the end (`finish`), when every line is marked: the same pairs,
+ * shown and opened as one at a time would leave them.
  */
-export function addPaths(board: Board, lines: readonly ConnectLine[], doneBefore: number): number {
-  let doneCount = doneBefore
-  let pending = board.pendingPairs.length
-  for (const line of lines) {
-    doneCount += 1
-    if (board.doneManager.add(line) && pending > 0)
-      pending -= Math.min(pending, revealCount(board, pending, doneCount))
+export class PlacedLines {
+  private doneCount: number
+  private pending: number
+  private readonly waiting: number
+  /** No line was recorded before, so none of the placed lines, each of its own pair, was either. */
+  private readonly first: boolean
+
+  /** `doneBefore` lines were finished before the first placed one. */
+  constructor(
+    private readonly board: Board,
+    doneBefore: number,
+  ) {
+    this.doneCount = doneBefore
+    this.waiting = board.pendingPairs.length
+    this.pending = this.waiting
+    this.first = board.doneManager.empty
   }
-  revealFront(board, board.pendingPairs.length - pending)
-  if (doneCount >= board.pairCount) board.game.onAllLinesFinished(board)
-  return doneCount
+
+  /** Records a placed line; each line placed must be of a pair of its own. */
+  add(line: ConnectLine): void {
+    this.doneCount += 1
+    let isNew = true
+    if (this.first) this.board.doneManager.addFirst(line)
+    else isNew = this.board.doneManager.add(line)
+    if (isNew && this.pending > 0) {
+      const open = this.board.pairCount - this.pending - this.doneCount
+      this.pending -= Math.min(this.pending, revealCount(open, this.board.settings))
+    }
+  }
+
+  /**
+   * The lines recorded empty the queue, so every pair is to show. `finish` then shows none: the caller
+   * shows the pairs it leaves open (placed ones show anyway), which spares a fill of the whole board a
+   * second walk over thousands of pairs.
+   */
+  get emptiesQueue(): boolean {
+    return this.waiting > 0 && this.pending === 0
+  }
+
+  /**
+   * Takes the revealed pairs off the queue (shown and opened, unless the queue empties: see
+   * `emptiesQueue`) and ends the level when every pair is finished. Returns the number of finished
+   * lines.
+   */
+  finish(): number {
+    const board = this.board
+    if (this.emptiesQueue) board.pendingPairs.length = 0
+    else for (const pair of board.pendingPairs.splice(0, this.waiting - this.pending)) reveal(board, pair)
+    if (this.doneCount >= board.pairCount) board.game.onAllLinesFinished(board)
+    return this.doneCount
+  }
 }
 
-/** How many pairs a newly recorded line reveals, with `pending` pairs waiting and `doneCount` finished. */
-function revealCount(board: Board, pending: number, doneCount: number): number {
-  const open = board.pairCount - pending - doneCount
-  const settings = board.settings
+/** How many pairs a newly recorded line reveals with `open` pairs shown and not finished. */
+function revealCount(open: number, settings: Settings): number {
   if (open + settings.newIncrease > settings.maxNumberPairs)
     return Math.max(settings.maxNumberPairs - open, 1)
   return settings.newIncrease
 }
 
 function revealPairs(board: Board, doneCount: number, point: Point | undefined): void {
-  const count = revealCount(board, board.pendingPairs.length, doneCount)
+  const pending = board.pendingPairs.length
+  const count = revealCount(board.pairCount - pending - doneCount, board.settings)
   if (point === undefined || !board.settings.newPairNearBy) {
     revealFront(board, count)
     return
   }
-  const pending = board.pendingPairs.length
   for (let revealed = 0; revealed < count && board.pendingPairs.length > 0; revealed++) {
     const [pair] = board.pendingPairs.splice(nearestPending(board.pendingPairs, point), 1)
     reveal(board, pair!)
@@ -79,8 +117,7 @@ function revealPairs(board: Board, doneCount: number, point: Point | undefined):
 function revealFront(board: Board, count: number): void {
   const pending = board.pendingPairs
   if (pending.length === 0) return
-  // Emptying the queue reveals every pair anyway: once each rather than the waiting ones twice (a fill
-  // of the whole board empties a queue of thousands).
+  // Emptying the queue reveals every pair anyway: once each rather than the waiting ones twice.
   if (count >= pending.length) {
     pending.length = 0
     revealAll(board)

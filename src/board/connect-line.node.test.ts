@@ -30,6 +30,16 @@ describe('ConnectLine.buildPath', () => {
     expect(arrow.points[2]!.y).toBeCloseTo(tip.y, 9)
   })
 
+  it('never changes a list it was given, so a finished line may share its pair’s path', () => {
+    const path = Object.freeze(cells([0, 0], [1, 0]))
+    const line = new ConnectLine(0xff000000, 10, path, false)
+    line.addPosition({ x: 2, y: 0 })
+    line.removeLastPosition()
+    line.removeLastPosition()
+    expect(line.positions).toEqual(cells([0, 0]))
+    expect(path).toEqual(cells([0, 0], [1, 0]))
+  })
+
   it('copies added cells so later changes to the caller’s point do not move the line', () => {
     const line = new ConnectLine(0xff000000, 10, cells([0, 0]), false)
     const cell = { x: 1, y: 0 }

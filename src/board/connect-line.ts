@@ -12,8 +12,12 @@ export class ConnectLine {
     /** ARGB colour of the line's cells. */
     public color: number,
     public readonly cellSize: number,
-    /** Cells in drawing order; consecutive cells are orthogonal neighbours. */
-    public positions: Point[],
+    /**
+     * Cells in drawing order; consecutive cells are orthogonal neighbours. Never changed in place: a
+     * finished line may share its pair's list (a fill places thousands), so a line being drawn gets a
+     * new list at each step.
+     */
+    public positions: readonly Point[],
     public done: boolean,
   ) {}
 
@@ -22,7 +26,11 @@ export class ConnectLine {
   }
 
   addPosition(cell: Point): void {
-    this.positions.push({ x: cell.x, y: cell.y })
+    this.positions = [...this.positions, { x: cell.x, y: cell.y }]
+  }
+
+  removeLastPosition(): void {
+    this.positions = this.positions.slice(0, -1)
   }
 
   /**

@@ -22,6 +22,39 @@ describe('DoneManager', () => {
     expect(m.add(line([3, 1], [2, 1], [1, 1]))).toBe(true)
   })
 
+  it('knows the lines a fill records first on an empty record, and lists them in order', () => {
+    const m = new DoneManager()
+    expect(m.empty).toBe(true)
+    m.addFirst(line([1, 1], [2, 1], [3, 1]))
+    m.addFirst(line([4, 4], [4, 5]))
+    expect(m.empty).toBe(false)
+    expect(m.add(line([3, 1], [2, 1], [1, 1]))).toBe(false)
+    expect(m.add(line([4, 4], [5, 4], [5, 5], [4, 5]))).toBe(false)
+    expect(m.add(line([6, 1], [7, 1]))).toBe(true)
+    expect(m.doneEnds).toEqual(
+      [
+        [
+          [1, 1],
+          [3, 1],
+        ],
+        [
+          [4, 4],
+          [4, 5],
+        ],
+        [
+          [6, 1],
+          [7, 1],
+        ],
+      ].map(([a, b]) => [
+        { x: a![0], y: a![1] },
+        { x: b![0], y: b![1] },
+      ]),
+    )
+    m.clear()
+    expect(m.empty).toBe(true)
+    expect(m.add(line([1, 1], [2, 1], [3, 1]))).toBe(true)
+  })
+
   it('knows ends restored from a saved game, and lists every record as it was made', () => {
     const m = new DoneManager()
     m.add(line([5, 5], [5, 6]))

@@ -2,7 +2,7 @@ import type { Pair } from '../generator/pair'
 import type { Point } from '../matrix'
 import { pixelToColor } from '../platform/pixel-color'
 import type { Board } from './board'
-import { addPath, addPaths } from './completion'
+import { addPath, PlacedLines } from './completion'
 import { ConnectLine } from './connect-line'
 
 // The lines API: every change to the board's lines goes through these, which keep the grids in step
@@ -53,8 +53,8 @@ export class LinesByCell {
   }
 }
 
-// A finished line's cells are never changed, so a placed line shares them with its pair (in a list of
-// its own).
+// A line's list of cells is never changed in place (see `ConnectLine.positions`), so a placed line
+// shares its pair's list.
 
 /**
  * Puts a finished line along the pair's own path (lines crossing it must be gone already): it counts as
@@ -63,48 +63,82 @@ export class LinesByCell {
  * `doneCount`, sparing a count of all lines for each.
  */
 export function placeFinishedLine(board: Board, pair: Pair, color: number, doneCount?: number): number {
-  const line = new ConnectLine(color, board.cellSize, pair.points.slice(), true)
+  const line = new ConnectLine(color, board.cellSize, pair.points, true)
   board.connectLines.push(line)
   const result = addPath(board, line, undefined, doneCount)
   markFinished(board, pair.points)
   return result
 }
 
+/** What a fill placed: each line's cells (its pair's own list), their number, the finished lines. */
+export interface Filled {
+  paths: (readonly Point[])[]
+  cells: number
+  done: number
+}
+
 /**
  * Takes every line off and puts finished lines along the paths of the first `limit` pairs in colour
- * order, recorded together (see `addPaths`); every other pair is open again, its ends startable.
- * The placed lines' tiles are hidden (`cellInset` 1), to grow in. Each cell of a pair is set once, in
- * one pass over the pairs: a fill of the whole board is one of the first things a host may ask of a
- * fresh page, so this runs as plain loops. Returns the placed lines and the number of finished lines.
+ * order, recorded together (see `PlacedLines`); every other pair is open again, its ends startable.
+ * The placed lines' tiles are hidden (`cellInset` 1), to grow in.
+ *
+ * A fill of the whole board is one of the first things a host may ask of a fresh page, when none of
+ * this code has run yet, so it does little per cell. Afterwards every path cell is done and taken, no
+ * end is active and every tile is full, except on the open pairs: their cells are not done, their
+ * inner cells free, their ends active, and their tiles keep their size (a finished line of another
+ * pair may have run there). Lines never run off the paths (where `pathGrid` and `endGrid` hold 0), so
+ * the grids hold the same values there already, but for `doneCells`, which is false. So each grid is
+ * set a column at a time, then the cells off the paths and those of the open pairs one by one.
  */
-export function fillPairs(board: Board, limit: number): { lines: ConnectLine[]; done: number } {
-  const { doneCells, occupied, activeEnds, cellInset, cellSize } = board
+export function fillPairs(board: Board, limit: number): Filled {
+  const { doneCells, occupied, activeEnds, cellInset, cellSize, pathGrid, endGrid } = board
   const lines: ConnectLine[] = []
+  const paths: (readonly Point[])[] = []
+  const open: Pair[] = []
+  const placed = new PlacedLines(board, 0)
+  let cells = 0
   for (const [pixel, pairs] of board.pairsByColor) {
     const color = pixelToColor(pixel)
     for (const pair of pairs.values()) {
-      const fill = lines.length < limit
-      const points = pair.points
-      const last = points.length - 1
-      for (let i = 0; i <= last; i++) {
-        const p = points[i]!
-        doneCells[p.x]![p.y] = fill
-        // A line takes its inner cells; end cells are never marked.
-        if (i > 0 && i < last) occupied[p.x]![p.y] = fill
-        if (fill) cellInset[p.x]![p.y] = 1.0
-      }
-      const first = points[0]!
-      const end = points[last]!
-      activeEnds[first.x]![first.y] = !fill
-      activeEnds[end.x]![end.y] = !fill
-      if (fill) {
+      if (lines.length < limit) {
+        const points = pair.points
         pair.showNumber = true
-        lines.push(new ConnectLine(color, cellSize, points.slice(), true))
-      }
+        const line = new ConnectLine(color, cellSize, points, true)
+        lines.push(line)
+        placed.add(line)
+        paths.push(points)
+        cells += points.length
+      } else open.push(pair)
     }
   }
+  const insets: number[] = []
+  for (const pair of open) for (const { x, y } of pair.points) insets.push(cellInset[x]![y]!)
+  for (let x = 0; x < doneCells.length; x++) {
+    const done = doneCells[x]!
+    done.fill(true)
+    occupied[x]!.fill(true)
+    activeEnds[x]!.fill(false)
+    cellInset[x]!.fill(1.0)
+    const path = pathGrid[x]!
+    for (let y = path.indexOf(0); y >= 0; y = path.indexOf(0, y + 1))
+      if (endGrid[x]![y] === 0) done[y] = false
+  }
+  let i = 0
+  for (const pair of open) {
+    const points = pair.points
+    const last = points.length - 1
+    for (let k = 0; k <= last; k++) {
+      const { x, y } = points[k]!
+      doneCells[x]![y] = false
+      if (k > 0 && k < last) occupied[x]![y] = false
+      cellInset[x]![y] = insets[i++]!
+    }
+    activeEnds[pair.x1]![pair.y1] = true
+    activeEnds[pair.x2]![pair.y2] = true
+    if (placed.emptiesQueue) pair.showNumber = true
+  }
   board.connectLines = lines
-  return { lines, done: addPaths(board, lines, 0) }
+  return { paths, cells, done: placed.finish() }
 }
 
 /** Marks the cells of a finished line: done, inner cells taken, both ends closed. */

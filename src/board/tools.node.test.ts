@@ -255,36 +255,48 @@ function fillOneByOne(board: ReturnType<typeof manyPairs>['board'], count: numbe
 
 describe('fill all against one pair at a time', () => {
   it.each([
-    [0, 2, 99],
-    [1, 2, 99],
-    [12, 2, 99],
-    [12, 3, 5],
-    [12, 3, 8],
-    [25, 1, 4],
-    [30, 2, 99],
+    [0, 2, 99, true],
+    [1, 2, 99, true],
+    [12, 2, 99, true],
+    [12, 3, 5, true],
+    [12, 3, 8, true],
+    [25, 1, 4, true],
+    [30, 2, 99, true],
+    [0, 2, 99, false],
+    [12, 3, 5, false],
+    [30, 2, 99, false],
   ])(
-    'with %i left open, newIncrease %i and maxNumberPairs %i: the same lines, reveals and open ends',
-    (count, newIncrease, maxNumberPairs) => {
+    'with %i left open, newIncrease %i and maxNumberPairs %i (a line finished before: %s): the same lines, reveals and open ends',
+    (count, newIncrease, maxNumberPairs, finishedBefore) => {
       const settings = { newIncrease, maxNumberPairs }
       const [bulk, single] = [manyPairs(settings), manyPairs(settings)]
       const shown = (play: typeof bulk) => {
-        const pairs = [...play.board.pairsByColor.values()].flatMap((m) => [...m.values()])
+        const board = play.board
+        const pairs = [...board.pairsByColor.values()].flatMap((m) => [...m.values()])
         return {
-          pending: play.board.pendingPairs.map((p) => pairs.indexOf(p)),
+          pending: board.pendingPairs.map((p) => pairs.indexOf(p)),
           shown: pairs.map((p) => p.showNumber),
-          active: play.board.activeEnds.map((column) => column.join('')),
-          lines: play.board.connectLines.map((l) => l.positions),
+          active: board.activeEnds.map((column) => column.join('')),
+          done: board.doneCells.map((column) => column.join('')),
+          occupied: board.occupied.map((column) => column.join('')),
+          // Placed tiles are hidden to grow in; every other tile keeps its size.
+          insets: board.cellInset.map((column, x) =>
+            column.map((v, y) => (board.doneCells[x]![y] ? '-' : v)),
+          ),
+          lines: board.connectLines.map((l) => l.positions),
+          doneEnds: board.doneManager.doneEnds,
           finished: play.host.finished.length,
         }
       }
       for (const play of [bulk, single]) {
         // A finished line and a kept one to be cleared first.
-        play.drag([
-          [1, 1],
-          [2, 1],
-          [3, 1],
-          [4, 1],
-        ])
+        if (finishedBefore)
+          play.drag([
+            [1, 1],
+            [2, 1],
+            [3, 1],
+            [4, 1],
+          ])
         play.drag(
           [
             [1, 3],
@@ -293,6 +305,8 @@ describe('fill all against one pair at a time', () => {
           false,
         )
         play.pointer('up', [2, 3])
+        // The finished line's tiles grow in full.
+        play.tick(1)
         play.host.events.length = 0
       }
       bulk.step(() => fillAll(bulk.board, count))

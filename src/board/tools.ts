@@ -108,16 +108,11 @@ export function fillSameColor(board: Board, position: Point): boolean {
 
 /** Clears every line, reopens the board, then fills all pairs but `count` in colour order (see `fillPairs`). */
 export function fillAll(board: Board, count: number): void {
-  const { lines, done } = fillPairs(board, board.pairCount - count)
-  const paths = lines.map((line) => line.positions)
+  const { paths, cells, done } = fillPairs(board, board.pairCount - count)
   growIn(board, paths, true)
   back2NormalMode(board)
   const last = paths[paths.length - 1]
-  if (last) {
-    let cells = 0
-    for (const path of paths) cells += path.length
-    sendProgress(board, done, cells, last[last.length - 1]!)
-  }
+  if (last) sendProgress(board, done, cells, last[last.length - 1]!)
 }
 
 /** Arms the eraser: every finished line trembles until the mode ends. */

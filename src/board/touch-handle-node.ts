@@ -184,7 +184,7 @@ export class TouchHandleNode extends SceneNode {
     if (cells.length >= 2 && sameCell(cell, cells[cells.length - 2]!)) {
       const removed = cells.pop()!
       if (!board.activeEnds[removed.x]![removed.y]) board.occupied[removed.x]![removed.y] = false
-      line.positions.pop()
+      line.removeLastPosition()
       if (indicator) {
         indicator.num -= 1
         indicator.updatePosition(cell.x, cell.y)
