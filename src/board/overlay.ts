@@ -271,13 +271,12 @@ export class DoneLineAndNumberOverlay extends SceneNode {
       }
       this.lastDrawn = { lines, offsets, region: every ? null : { ...region }, rects: byColor }
     }
-    // One fill per colour: a path of rectangles fills in one call.
+    // Rectangles filled one by one: in software raster a rectangle fills at two thirds of the cost of
+    // the same rectangle in a path of thousands.
     for (const [color, rects] of byColor) {
-      const path = new Path2D()
-      for (let r = 0; r < rects.length; r += 4)
-        path.rect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
       ctx.fillStyle = cssColor(this.lineColor(color))
-      ctx.fill(path)
+      for (let r = 0; r < rects.length; r += 4)
+        ctx.fillRect(rects[r]!, rects[r + 1]!, rects[r + 2]!, rects[r + 3]!)
     }
   }
 
