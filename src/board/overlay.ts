@@ -62,12 +62,19 @@ interface NumberLook {
   halo: number | null
 }
 
+/** How an end cell looks in the layer, finished and open: the same for every end of a colour and length. */
+interface EndLook {
+  lineColor: number
+  done: NumberLook | null
+  open: NumberLook | null
+}
+
 /**
- * An end cell with how it looks in the layer, finished and open, worked out when first drawn: a
- * frame after a fill draws thousands of them, and their colours and labels never change.
+ * An end cell with its look, found when first drawn: a frame after a fill draws thousands of them, and
+ * their colours and labels never change.
  */
 interface LayerEnd extends EndCell {
-  look: { lineColor: number; done: NumberLook | null; open: NumberLook | null } | null
+  look: EndLook | null
 }
 
 const WHITE = 0xffffffff
@@ -110,6 +117,8 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   private readonly halos = new Map<number, Map<number, number | null>>()
   /** One look per label and outline colour, shared by the ends that show it. */
   private readonly numberLooks = new Map<PreparedText, Map<number | null, NumberLook>>()
+  /** The looks of the ends by their raw pixel value, then their pair's length. */
+  private readonly looks = new Map<number, Map<number, EndLook>>()
   /** The outline of a colour symbol by its fill colour. */
   private readonly outlines = new Map<number, string>()
   private painted: PaintedOverlay | null = null
@@ -349,17 +358,27 @@ export class DoneLineAndNumberOverlay extends SceneNode {
    * How an end looks: a finished end shows its number over the line colour, an open one over the
    * cell's colour, each with an outline where it would be hard to read.
    */
-  private lookOf(end: EndCell): NonNullable<LayerEnd['look']> {
-    const board = this.board
-    const len = end.pair.len
-    const lineColor = this.lineColor(end.color)
-    const doneLabel = board.colorNumbers.get(end.pixel)?.get(len)
-    const openLabel = (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
-    return {
-      lineColor,
-      done: doneLabel ? this.numberLook(doneLabel, lineColor) : null,
-      open: openLabel ? this.numberLook(openLabel, end.color) : null,
+  private lookOf(end: EndCell): EndLook {
+    let byLength = this.looks.get(end.pixel)
+    if (!byLength) {
+      byLength = new Map()
+      this.looks.set(end.pixel, byLength)
     }
+    const len = end.pair.len
+    let look = byLength.get(len)
+    if (!look) {
+      const board = this.board
+      const lineColor = this.lineColor(end.color)
+      const doneLabel = board.colorNumbers.get(end.pixel)?.get(len)
+      const openLabel = (board.isTooLight(end.color) ? board.blackNumbers : board.whiteNumbers).get(len)
+      look = {
+        lineColor,
+        done: doneLabel ? this.numberLook(doneLabel, lineColor) : null,
+        open: openLabel ? this.numberLook(openLabel, end.color) : null,
+      }
+      byLength.set(len, look)
+    }
+    return look
   }
 
   private numberLook(label: PreparedText, background: number): NumberLook {
