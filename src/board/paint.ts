@@ -23,10 +23,11 @@ import type { BoardTextures, Texture } from './textures'
 import { TileLayer, TintedTiles } from './tile-layer'
 
 /**
- * Tiles to grow from which the squares beneath are drawn unfiltered, as while the view moves: a fill of
- * many lines repaints the view in every frame its tiles grow, and filtering the squares over the whole
- * canvas is the largest part of such a frame (13 ms of software raster at 1170 × 2532, against 3 ms
- * unfiltered). They are drawn filtered again once the tiles have settled.
+ * Tiles to grow from which the squares beneath and the growing tiles are drawn unfiltered, as the
+ * squares are while the view moves: a fill of many lines repaints the view in every frame its tiles
+ * grow, and filtering the squares over the whole canvas is the largest part of such a frame (13 ms of
+ * software raster at 1170 × 2532, against 3 ms unfiltered), the growing tiles' patterned fill the
+ * next (about half as much unfiltered). The squares are drawn filtered again once the tiles settle.
  */
 const MANY_TO_GROW = 1000
 
@@ -221,10 +222,11 @@ export function paintBoard(
     changed: painter.layerChange,
   })
 
+  // The squares and the growing tiles are drawn unfiltered too while the tiles of a large fill grow.
+  const largeFill = painter.painted?.unfiltered === true
   if (!cells.showsOneImage) {
     ctx.save()
-    // And while the tiles of a large fill grow (see `MANY_TO_GROW`).
-    ctx.imageSmoothingEnabled = still && painter.painted?.unfiltered !== true
+    ctx.imageSmoothingEnabled = still && !largeFill
     // Where bands of the layer are still missing the overview stands in, squares and all.
     cells.clipToWhole(ctx)
     drawBase(ctx)
@@ -237,7 +239,10 @@ export function paintBoard(
   if (board.fillType === FillType.COLOR) drawHalos(ctx, board, painter.ends)
   // Under the layer: the finished ends and numbers in it go over the tiles of their lines.
   const range = visibleCells(ctx, board.cellSize, board.picture.width, board.picture.height)
+  ctx.save()
+  ctx.imageSmoothingEnabled = !largeFill
   tiles.drawGrowing(ctx, board.cellSize, range)
+  ctx.restore()
   if (!cells.showsOneImage) cells.show(ctx)
   // The layer drawn afresh in bands, a frame's work at a time.
   if (cells.drawing) board.wake()

@@ -14,6 +14,7 @@ import type { BoardNode } from './board-node'
 import { addPath } from './completion'
 import { DoneLineAndNumberOverlay, toLineColor } from './overlay'
 import { cellPixel, near, placeLine } from './test-support/pixels'
+import { TintedTiles } from './tile-layer'
 
 let mounted: MountedGame | null = null
 afterEach(() => {
@@ -201,7 +202,7 @@ describe('repainting only what changed', () => {
     }
   })
 
-  it('draws the squares unfiltered while the tiles of a large fill grow, and filtered once they settle', async () => {
+  it('draws the squares and growing tiles unfiltered while the tiles of a large fill grow, and filtered once they settle', async () => {
     mounted = mountGame(300, 500, 2)
     const b = await threeCellPairs()
     const game = mounted.game
@@ -233,19 +234,51 @@ describe('repainting only what changed', () => {
     // Filtered twice, the squares round apart by a level here and there; filtered and not, by more.
     const alike = (a: number[], c: number[]) =>
       a.length > 0 && a.length === c.length && a.every((v, i) => Math.abs(v - c[i]!) <= 2)
+    // The pixels of the growing tile of a plain cell near it that the fill took, above its line and
+    // clear of the tile's edges, that are none of the tinted tile's own colours: blends of them, which
+    // only filtering makes.
+    const blended = () => {
+      const cell = [-4, -3, -2, 2, 3, 4]
+        .flatMap((dx) => [-1, 0, 1].map((dy) => ({ x: dot.x + dx, y: dot.y + dy })))
+        .find((c) => b.doneCells[c.x]![c.y] && b.endGrid[c.x]![c.y] === 0)!
+      const color = b.connectLines.find((l) =>
+        l.positions.some((p) => p.x === cell.x && p.y === cell.y),
+      )!.color
+      const tile = new TintedTiles(b.textures!.tileImage).get(color)
+      const texels = tile.getContext('2d')!.getImageData(0, 0, tile.width, tile.height).data
+      const own = new Set<number>()
+      for (let i = 0; i < texels.length; i += 4)
+        own.add(((texels[i]! << 16) | (texels[i + 1]! << 8) | texels[i + 2]!) >>> 0)
+      const r = mounted!.view.devicePixelRatio
+      // At 0.08 s the tile spans 0.3 to 0.7 of the cell; the line runs across its middle.
+      const from = game.matrix.mapPoint({ x: (cell.x + 0.36) * b.cellSize, y: (cell.y + 0.33) * b.cellSize })
+      const to = game.matrix.mapPoint({ x: (cell.x + 0.64) * b.cellSize, y: (cell.y + 0.39) * b.cellSize })
+      const [x0, y0] = [Math.ceil(from.x * r), Math.ceil(from.y * r)]
+      const data = mounted!.view.pixels(x0, y0, Math.floor(to.x * r) - x0, Math.floor(to.y * r) - y0).data
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) {
+        const rgb = ((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0
+        if (!own.has(rgb)) count++
+      }
+      return count
+    }
     const filtered = sample()
     const growth = (count: number) => {
       b.fillAll(count)
       tick(0.04)
       tick(0.04)
-      const growing = sample()
+      const growing = { squares: sample(), blends: blended() }
       for (let i = 0; i < 10; i++) tick(0.05)
       return growing
     }
     // 846 tiles grow: filtered.
-    expect(alike(growth(150), filtered)).toBe(true)
+    const small = growth(150)
+    expect(alike(small.squares, filtered)).toBe(true)
+    expect(small.blends).toBeGreaterThan(0)
     // 1,293: unfiltered, then filtered again once they settle, as a fresh draw shows them.
-    expect(alike(growth(1), filtered)).toBe(false)
+    const large = growth(1)
+    expect(alike(large.squares, filtered)).toBe(false)
+    expect(large.blends).toBe(0)
     expect(alike(sample(), filtered)).toBe(true)
     expect(differing(pixels(), freshDraw(b))).toBe(0)
   })
