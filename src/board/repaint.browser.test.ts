@@ -204,7 +204,7 @@ describe('repainting only what changed', () => {
 
   it('draws the squares and growing tiles unfiltered while the tiles of a large fill grow, and filtered once they settle', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await threeCellPairs()
+    const b = await rowPairs(3)
     const game = mounted.game
     // The last pair in colour order, which fills leave open; its middle cell shows the squares' dot.
     const kept = [...[...b.pairsByColor.values()].at(-1)!.values()].at(-1)!
@@ -285,7 +285,7 @@ describe('repainting only what changed', () => {
 
   it('a finished line that reveals pairs far from it shows their numbers in the next frame', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     // The pairs of the bottom row wait to be revealed; a line in the top row reveals the first two.
     const waiting = [...b.pairsByColor.values()]
       .flatMap((pairs) => [...pairs.values()])
@@ -305,7 +305,7 @@ describe('repainting only what changed', () => {
 
   it('finished lines that start out of view show where they cross it, among many out of view', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     const game = mounted.game
     // Zoomed in, the view's left edge through the first cells of the pairs of columns 17 and 18.
     const cs = b.cellSize
@@ -342,7 +342,7 @@ describe('repainting only what changed', () => {
 
   it('finished lines show with their bands of the layer, not over what stands in, and the view ends as a fresh draw', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     // Two-cell lines down the middle of the board, in view all along, in bands of their own.
     const x = 17
     const rows = [10, 18, 26]
@@ -374,7 +374,7 @@ describe('repainting only what changed', () => {
 
   it('changes far apart while bands are still missing show, the frame after, what a fresh draw shows', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     const zoom = zoomer()
     for (const scale of [1.2, 1.4]) zoom(scale)
     // The first still frame: bands to draw, what the layer held standing in.
@@ -399,7 +399,7 @@ describe('repainting only what changed', () => {
 
   it('a fill of every pair zoomed in shows, when the view next moves, what a fresh overview shows', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     const zoom = zoomer(1 / 60)
     // Zoomed in and still, then out past what the layer held (the overview is made) and in again.
     for (const scales of [
@@ -429,7 +429,7 @@ describe('repainting only what changed', () => {
     async ({ from, to }) => {
       mounted = mountGame(300, 500, 2)
       const side = NUMBERED_SIDE
-      const b = await numberedPairs()
+      const b = await rowPairs(2)
       const game = mounted.game
       const zoom = zoomer(1 / 60)
       // Still at the first scale (drawn in bands too when that is much), then moving to the second.
@@ -466,7 +466,7 @@ describe('repainting only what changed', () => {
 describe('a fill of hundreds of pairs', () => {
   it('shows its finished ends over the growing tiles in every frame, each as a fresh draw shows, and settles', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     const zoom = zoomer(1 / 60)
     for (const scale of [1.3, 1.6]) zoom(scale)
     for (let i = 0; i < 40; i++) tick(1 / 60)
@@ -499,7 +499,7 @@ describe('a fill of hundreds of pairs', () => {
 describe('finished lines by the thousand', () => {
   it('keep what the overlay holds of them bounded when a fill replaces them again and again', async () => {
     mounted = mountGame(300, 500, 2)
-    const b = await numberedPairs()
+    const b = await rowPairs(2)
     const held = () => (b.overlay as unknown as { drawn: Map<unknown, unknown> }).drawn.size
     for (let i = 0; i < 6; i++) {
       b.fillAll(1)
@@ -536,30 +536,19 @@ describe('the frame loop', () => {
 
 const NUMBERED_SIDE = 36
 
-/** A board of 432 three-cell pairs in three colours (the middle cells plain), every number shown, painted once. */
-async function threeCellPairs(): Promise<BoardNode> {
+/**
+ * A board of pairs of `length` cells along the rows of a 36 × 36 picture in three colours (their inner
+ * cells plain), every number shown, painted once: 648 pairs of two cells, 432 of three.
+ */
+async function rowPairs(length: 2 | 3): Promise<BoardNode> {
   const side = NUMBERED_SIDE
   const rows = Array.from({ length: side }, (_, y) =>
-    Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 3) + y) % 3]).join(''),
+    Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / length) + y) % 3]).join(''),
   )
   const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
   const paths: Path[] = []
-  for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 3) paths.push(row(y, x, x + 2))
-  const b = await loadBoard(mounted!.game, picture, describeBoard(picture, paths))
-  for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
-  tick()
-  return b
-}
-
-/** A board of 648 two-cell pairs in three colours, every number shown, painted once. */
-async function numberedPairs(): Promise<BoardNode> {
-  const side = NUMBERED_SIDE
-  const rows = Array.from({ length: side }, (_, y) =>
-    Array.from({ length: side }, (_, x) => 'rby'[(Math.floor(x / 2) + y) % 3]).join(''),
-  )
-  const picture = paddedPicture(rows, { r: RED, b: BLUE, y: PALE })
-  const paths: Path[] = []
-  for (let y = 1; y <= side; y++) for (let x = 1; x <= side; x += 2) paths.push(row(y, x, x + 1))
+  for (let y = 1; y <= side; y++)
+    for (let x = 1; x <= side; x += length) paths.push(row(y, x, x + length - 1))
   const b = await loadBoard(mounted!.game, picture, describeBoard(picture, paths))
   for (const pairs of b.pairsByColor.values()) for (const pair of pairs.values()) pair.showNumber = true
   tick()
