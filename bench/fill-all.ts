@@ -14,9 +14,9 @@ import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import type { Browser } from 'playwright'
 import { type FrameTimes, frameTimes, pageThread, type TraceEvent } from './frame-trace'
-import { buildModulePage, launchSoftwareChromium, openModulePage, type Player, VIEW } from './module-page'
+import { buildModulePage, launchSoftwareChromium, openModulePage, type Player } from './module-page'
 import { rings160 } from './pictures'
-import { focusOnALine, panStart } from './play-steps'
+import { CENTRE, focusOnALine, panAcross, panStart, pinchOutAndIn } from './play-steps'
 import { median } from './stats'
 
 const CATEGORIES = [
@@ -138,24 +138,10 @@ async function playUpToTheFill(player: Player): Promise<void> {
     for (const p of backAndForth.slice(1)) await player.mouse('mouseMoved', p)
   await player.mouse('mouseReleased', run[0]!)
   await player.handled()
-  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
-  const fingers = (d: number) => [
-    { x: centre.x - d, y: centre.y - d },
-    { x: centre.x + d, y: centre.y + d },
-  ]
-  await player.touch('touchStart', fingers(150))
-  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
-  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
-  await player.touch('touchEnd', [])
+  await pinchOutAndIn(player)
   await player.handled()
   await player.frames(30)
-  const start = panStart(await player.openPaths(), centre)
-  const at = (dx: number) => [{ x: start.x + dx, y: start.y }]
-  await player.touch('touchStart', at(0))
-  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
-  for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
-  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(240 - 6 * i))
-  await player.touch('touchEnd', [])
+  await panAcross(player, panStart(await player.openPaths(), CENTRE))
   await player.handled()
   await player.frames(30)
 }

@@ -1,5 +1,6 @@
-// Where the play benchmarks touch the board: cells in view, a line to drag back and forth, a cell to
-// start a pan on. Points are where the view shows the cells, in CSS pixels.
+// Where and how the play benchmarks touch the board: cells in view, a line to drag back and forth, a
+// cell to start a pan on, the pinch and the pan. Points are where the view shows the cells, in CSS
+// pixels.
 import type { SolutionPath } from '../src/test-support/page-hooks'
 import { type Player, VIEW } from './module-page'
 
@@ -54,4 +55,31 @@ export function panStart(
   }
   if (!best) throw new Error('No open path has an inner cell to start a pan on')
   return best
+}
+
+/** The view's centre, in CSS pixels. */
+export const CENTRE = { x: VIEW.width / 2, y: VIEW.height / 2 }
+
+/** Two fingers `d` CSS pixels either way from the view's centre, on its diagonal. */
+export const fingers = (d: number) => [
+  { x: CENTRE.x - d, y: CENTRE.y - d },
+  { x: CENTRE.x + d, y: CENTRE.y + d },
+]
+
+/** Zooms out from the view past the fitted one, then back in, with two fingers. */
+export async function pinchOutAndIn(player: Player): Promise<void> {
+  await player.touch('touchStart', fingers(150))
+  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
+  for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
+  await player.touch('touchEnd', [])
+}
+
+/** One finger from `start` sideways across the board and back, far past what the layers hold. */
+export async function panAcross(player: Player, start: { x: number; y: number }): Promise<void> {
+  const at = (dx: number) => [{ x: start.x + dx, y: start.y }]
+  await player.touch('touchStart', at(0))
+  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
+  for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
+  for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(240 - 6 * i))
+  await player.touch('touchEnd', [])
 }

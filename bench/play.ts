@@ -23,7 +23,7 @@ import {
   VIEW,
 } from './module-page'
 import { rings160 } from './pictures'
-import { focusOnALine, inView, panStart } from './play-steps'
+import { CENTRE, fingers, focusOnALine, inView, panAcross, panStart, pinchOutAndIn } from './play-steps'
 import { median, type Spread, spread } from './stats'
 
 const SIDE = 160
@@ -95,7 +95,6 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     const memory = new Map<string, number>()
     const after = async (name: string) => memory.set(name, await player.canvasMegabytes())
     await player.checkCanvasCount()
-    const centre = { x: VIEW.width / 2, y: VIEW.height / 2 }
 
     const base64 = Buffer.from(png).toString('base64')
     phases.set(
@@ -133,18 +132,11 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
     await after('drawing a line')
 
     // Zooms out from the focused view past the fitted one, then back in.
-    const fingers = (d: number) => [
-      { x: centre.x - d, y: centre.y - d },
-      { x: centre.x + d, y: centre.y + d },
-    ]
     const scaleEnds = await player.events('onScaleEnd')
     phases.set(
       'pinch',
       await player.trace(async () => {
-        await player.touch('touchStart', fingers(150))
-        for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(150 - (110 * i) / 60))
-        for (let i = 1; i <= 60; i++) await player.touch('touchMove', fingers(40 + (110 * i) / 60))
-        await player.touch('touchEnd', [])
+        await pinchOutAndIn(player)
         await player.frames(30)
       }),
     )
@@ -154,16 +146,11 @@ async function playOnce(browser: Browser, url: string, png: Uint8Array): Promise
 
     // Sideways across the zoomed board and back, far past what the layers hold around the view.
     const panSteps = await player.events('lineProcessChange')
-    const start = panStart(await player.openPaths(), centre)
+    const start = panStart(await player.openPaths(), CENTRE)
     phases.set(
       'one-finger pan',
       await player.trace(async () => {
-        const at = (dx: number) => [{ x: start.x + dx, y: start.y }]
-        await player.touch('touchStart', at(0))
-        for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(-6 * i))
-        for (let i = 1; i <= 80; i++) await player.touch('touchMove', at(-240 + 6 * i))
-        for (let i = 1; i <= 40; i++) await player.touch('touchMove', at(240 - 6 * i))
-        await player.touch('touchEnd', [])
+        await panAcross(player, start)
         await player.frames(30)
       }),
     )

@@ -62,19 +62,14 @@ interface NumberLook {
   halo: number | null
 }
 
-/** How an end cell looks in the layer, finished and open: the same for every end of a colour and length. */
+/**
+ * How an end cell looks in the layer, finished and open: the same for every end of a colour and
+ * length, worked out once for all of them (a frame after a fill draws thousands).
+ */
 interface EndLook {
   lineColor: number
   done: NumberLook | null
   open: NumberLook | null
-}
-
-/**
- * An end cell with its look, found when first drawn: a frame after a fill draws thousands of them, and
- * their colours and labels never change.
- */
-interface LayerEnd extends EndCell {
-  look: EndLook | null
 }
 
 const WHITE = 0xffffffff
@@ -111,7 +106,7 @@ export function toLineColor(color: number): number {
  * as the canvas.
  */
 export class DoneLineAndNumberOverlay extends SceneNode {
-  private byColumn: ByColumn<LayerEnd> | null = null
+  private byColumn: ByColumn<EndCell> | null = null
   private readonly lineColors = new Map<number, number>()
   /** The outline of a label by its colour, then its background's. */
   private readonly halos = new Map<number, Map<number, number | null>>()
@@ -303,10 +298,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
   /** The finished ends in their line colour and the numbers of revealed pairs that `region` touches. */
   readonly drawEnds: LayerDraw = (layer, region) => {
     const board = this.board
-    this.byColumn ??= new ByColumn(
-      endCells(board).map((end) => ({ ...end, look: null })),
-      board.picture.width,
-    )
+    this.byColumn ??= new ByColumn(endCells(board), board.picture.width)
     const cs = board.cellSize
     const range = cellsIn(region, cs, board.picture.width, board.picture.height)
     const doneCells = board.doneCells
@@ -316,8 +308,7 @@ export class DoneLineAndNumberOverlay extends SceneNode {
     const corners = new Map<NumberLook, number[]>()
     const labelled: [EndCell, PreparedText][] = []
     this.byColumn.forEachIn(range, (end) => {
-      end.look ??= this.lookOf(end)
-      const look = end.look
+      const look = this.lookOf(end)
       const done = doneCells[end.x]![end.y]!
       if (done) addCellOval(pathFor(ovals, look.lineColor), end.x, end.y, cs, 0.1)
       if (!end.pair.showNumber) return

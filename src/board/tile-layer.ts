@@ -119,7 +119,6 @@ export class TileLayer {
         changed = true
       }
     }
-    this.toGrow = 0
     let ungrown: ConnectLine[]
     if (same) ungrown = this.grow(board, this.ungrown, changes)
     else {
@@ -169,7 +168,7 @@ export class TileLayer {
     let x1 = box[2]!
     let y1 = box[3]!
     let grewChange = false
-    let toGrow = this.toGrow
+    let toGrow = 0
     const ungrown: ConnectLine[] = []
     for (let l = 0; l < lines.length; l++) {
       const line = lines[l]!
